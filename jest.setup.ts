@@ -1,0 +1,18 @@
+// Tests run against the platform layer's test doubles, never the device modules.
+jest.mock('@/platform/appLinks', () => require('@/platform/doubles/appLinks'));
+jest.mock('@/platform/orientation', () => require('@/platform/doubles/orientation'));
+jest.mock('@/platform/statusBar', () => require('@/platform/doubles/statusBar'));
+jest.mock('@/platform/network', () => require('@/platform/doubles/network'));
+jest.mock('@/platform/webDebugging', () => require('@/platform/doubles/webDebugging'));
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Real HTTP in tests: Node's fetch, kept aside by jest/environment.js.
+Object.assign(globalThis, (globalThis as { __nodeFetch?: object }).__nodeFetch ?? {});

@@ -1,0 +1,243 @@
+// A small HTTP client over `fetch` with an interceptor chain whose rules the app
+// depends on exactly:
+//  - request hooks run in order; one that throws ends the request: nothing is
+//    sent and no response or error hook runs;
+//  - a transport failure (time-outs, cancellation, a status outside 200..299,
+//    anything else) runs every error hook in order;
+//  - response hooks run in order; one that throws ends the request and no error
+//    hook runs.
+
+export type ErrorKind =
+  'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
+
+export type Json = unknown;
+
+export interface RequestOptions {
+  method: string;
+  baseUrl: string;
+  path: string;
+  /** Values that are absent are written as bare names. */
+  queryParameters: Record<string, unknown>;
+  /** Absent values are not sent. */
+  headers: Record<string, unknown>;
+  data?: Json;
+  /** Per-request values read by interceptors. */
+  extra: Record<string, unknown>;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  requestOptions: RequestOptions;
+  status: number;
+  headers: Record<string, string>;
+  /** Decoded JSON for a JSON reply that parses, otherwise the body text. */
+  data: Json;
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly kind: ErrorKind,
+    readonly requestOptions: RequestOptions,
+    /** What the failure is about; interceptors may replace it. */
+    public error: unknown,
+    readonly response?: HttpResponse,
+  ) {
+    super(
+      typeof error === 'string' ? error : error instanceof Error ? error.message : String(error),
+    );
+    this.name = 'HttpError';
+  }
+}
+
+export interface Interceptor {
+  onRequest?(options: RequestOptions): Promise<RequestOptions> | RequestOptions;
+  onResponse?(response: HttpResponse): Promise<HttpResponse> | HttpResponse;
+  onError?(error: HttpError): Promise<HttpError> | HttpError;
+}
+
+export interface ClientOptions {
+  baseUrl: string;
+  connectTimeout: number;
+  receiveTimeout: number;
+  fetch?: typeof fetch;
+}
+
+export interface RequestInit {
+  method?: string;
+  queryParameters?: Record<string, unknown>;
+  headers?: Record<string, unknown>;
+  data?: Json;
+  extra?: Record<string, unknown>;
+  signal?: AbortSignal;
+}
+
+const isAbsent = (v: unknown): v is null | undefined => v === null || v === undefined;
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+/** Base URL + path (an absolute path stands alone) + query, by the app's rules. */
+export function buildUrl(options: RequestOptions): string {
+  const path = options.path;
+  let url = /^https?:/i.test(path) ? path : options.baseUrl + path;
+  url = url.replace(
+    /^([a-z][a-z0-9+.-]*:\/\/)(.*)$/i,
+    (_m, scheme: string, rest: string) => scheme + rest.replace(/\/{2,}/g, '/'),
+  );
+  const parts: string[] = [];
+  for (const [name, value] of Object.entries(options.queryParameters)) {
+    const key = encodeURIComponent(name);
+    if (isAbsent(value)) parts.push(key);
+    else if (Array.isArray(value)) {
+      for (const item of value) parts.push(`${key}=${encodeURIComponent(textOf(item))}`);
+    } else parts.push(`${key}=${encodeURIComponent(textOf(value))}`);
+  }
+  if (parts.length === 0) return url;
+  return url + (url.includes('?') ? '&' : '?') + parts.join('&');
+}
+
+function headersOf(options: RequestOptions): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(options.headers)) {
+    if (!isAbsent(value)) out[name] = textOf(value);
+  }
+  return out;
+}
+
+function decode(text: string, contentType: string): Json {
+  if (/json/i.test(contentType) && text.length > 0) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+export class HttpClient {
+  readonly interceptors: Interceptor[] = [];
+
+  constructor(readonly options: ClientOptions) {}
+
+  async request(path: string, init: RequestInit = {}): Promise<HttpResponse> {
+    let options: RequestOptions = {
+      method: (init.method ?? 'GET').toUpperCase(),
+      baseUrl: this.options.baseUrl,
+      path,
+      queryParameters: { ...(init.queryParameters ?? {}) },
+      headers: { ...(init.headers ?? {}) },
+      data: init.data,
+      extra: { ...(init.extra ?? {}) },
+      signal: init.signal,
+    };
+
+    for (const interceptor of this.interceptors) {
+      if (!interceptor.onRequest) continue;
+      options = await this.guard(options, () => interceptor.onRequest!(options));
+    }
+
+    let response: HttpResponse;
+    try {
+      response = await this.transport(options);
+    } catch (e) {
+      let error =
+        e instanceof HttpError
+          ? e
+          : new HttpError('other', options, e instanceof Error ? e.message : e);
+      for (const interceptor of this.interceptors) {
+        if (interceptor.onError) error = await interceptor.onError(error);
+      }
+      throw error;
+    }
+
+    for (const interceptor of this.interceptors) {
+      if (!interceptor.onResponse) continue;
+      const current = response;
+      response = await this.guard(options, () => interceptor.onResponse!(current));
+    }
+    return response;
+  }
+
+  /** Runs a hook; anything it throws that is not an HttpError becomes one of kind "other". */
+  private async guard<T>(options: RequestOptions, hook: () => Promise<T> | T): Promise<T> {
+    try {
+      return await hook();
+    } catch (e) {
+      throw e instanceof HttpError ? e : new HttpError('other', options, e);
+    }
+  }
+
+  private async transport(options: RequestOptions): Promise<HttpResponse> {
+    const doFetch = this.options.fetch ?? fetch;
+    const controller = new AbortController();
+    let timedOut: ErrorKind | undefined;
+    const outer = options.signal;
+    const onOuterAbort = () => controller.abort();
+    if (outer?.aborted) throw new HttpError('cancel', options, '请求取消');
+    outer?.addEventListener('abort', onOuterAbort);
+
+    const arm = (kind: ErrorKind, ms: number) =>
+      setTimeout(() => {
+        timedOut = kind;
+        controller.abort();
+      }, ms);
+    const failure = (e: unknown): HttpError => {
+      if (timedOut) return new HttpError(timedOut, options, timedOut);
+      if (outer?.aborted) return new HttpError('cancel', options, 'cancel');
+      return new HttpError('other', options, e instanceof Error ? e.message : String(e));
+    };
+
+    const headers = headersOf(options);
+    let body: string | undefined;
+    if (options.method !== 'GET' && options.method !== 'HEAD' && options.data !== undefined) {
+      body = JSON.stringify(options.data);
+      if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
+        headers['content-type'] = 'application/json; charset=utf-8';
+      }
+    }
+
+    let timer = arm('connectionTimeout', this.options.connectTimeout);
+    try {
+      let res: Response;
+      try {
+        res = await doFetch(buildUrl(options), {
+          method: options.method,
+          headers,
+          body,
+          signal: controller.signal,
+        });
+      } catch (e) {
+        throw failure(e);
+      }
+      clearTimeout(timer);
+      timer = arm('receiveTimeout', this.options.receiveTimeout);
+      let text: string;
+      try {
+        text = await res.text();
+      } catch (e) {
+        throw failure(e);
+      }
+      const responseHeaders: Record<string, string> = {};
+      res.headers.forEach((value, name) => {
+        responseHeaders[name] = value;
+      });
+      const response: HttpResponse = {
+        requestOptions: options,
+        status: res.status,
+        headers: responseHeaders,
+        data: decode(text, res.headers.get('content-type') ?? ''),
+      };
+      if (res.status < 200 || res.status > 299) {
+        throw new HttpError('badResponse', options, `HTTP ${res.status}`, response);
+      }
+      return response;
+    } finally {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', onOuterAbort);
+    }
+  }
+}

@@ -1,0 +1,123 @@
+import { Env } from '@/config/config';
+import { URouter } from '@/shell/URouter';
+import { UserError } from '@/ui/UserError';
+
+import { HttpClient, HttpError, type ClientOptions, type Interceptor } from './HttpClient';
+import { Result } from './Result';
+
+export const CONNECT_TIMEOUT_MS = 20000;
+export const RECEIVE_TIMEOUT_MS = 20000;
+
+/** The pipeline every API request goes through, in order. */
+let defaultInterceptors: () => Interceptor[] = () => [];
+
+/** Set once by the API layer so that `getInstance` builds its client with them. */
+export function setDefaultInterceptors(factory: () => Interceptor[]): void {
+  defaultInterceptors = factory;
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export class HttpManager {
+  private static _instance?: HttpManager;
+  readonly _client: HttpClient;
+
+  private constructor(client: HttpClient) {
+    this._client = client;
+  }
+
+  static getInstance(): HttpManager {
+    if (!HttpManager._instance) HttpManager._instance = HttpManager._internal();
+    return HttpManager._instance;
+  }
+
+  private static _internal(): HttpManager {
+    return HttpManager.create(
+      {
+        baseUrl: Env._getEnvConfig().apiBaseUrl,
+        connectTimeout: CONNECT_TIMEOUT_MS,
+        receiveTimeout: RECEIVE_TIMEOUT_MS,
+      },
+      defaultInterceptors(),
+    );
+  }
+
+  /** A separate manager over its own client (tests use shorter time-outs). */
+  static create(options: ClientOptions, interceptors: Interceptor[]): HttpManager {
+    const client = new HttpClient(options);
+    client.interceptors.push(...interceptors);
+    return new HttpManager(client);
+  }
+
+  get(path: string, params: Record<string, unknown> = {}, signal?: AbortSignal): Promise<Result> {
+    return this._request(
+      path,
+      params,
+      {
+        refresh: false,
+        needCache: false,
+        cacheKey: undefined,
+        cacheDisk: false,
+        needSign: false,
+        needLog: false,
+      },
+      undefined,
+      'GET',
+      signal,
+    );
+  }
+
+  post(
+    path: string,
+    data: unknown,
+    {
+      headers,
+      needLog = false,
+      signal,
+    }: { headers?: Record<string, unknown>; needLog?: boolean; signal?: AbortSignal } = {},
+  ): Promise<Result> {
+    return this._request(path, data, { needSign: false, needLog }, headers, 'POST', signal);
+  }
+
+  async _request(
+    path: string,
+    params: unknown,
+    extra: Record<string, unknown>,
+    headers: Record<string, unknown> | undefined,
+    method = 'GET',
+    signal?: AbortSignal,
+  ): Promise<Result> {
+    const isGet = method.toUpperCase() === 'GET';
+    try {
+      const response = await this._client.request(path, {
+        method,
+        headers,
+        extra,
+        signal,
+        queryParameters: isGet && isMap(params) ? params : undefined,
+        data: isGet ? undefined : params,
+      });
+      return Result.success(response.data);
+    } catch (e) {
+      if (e instanceof HttpError) {
+        const body = e.response?.data;
+        if (isMap(body) && body.code === 401) void URouter.goLogin();
+        throw new UserError(e.error === undefined || e.error === null ? '' : errorText(e.error));
+      }
+      throw e;
+    }
+  }
+
+  /** Tests only: forget the single instance. */
+  static _reset(): void {
+    HttpManager._instance = undefined;
+  }
+}
+
+function errorText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error)
+    return value.toString === Error.prototype.toString ? value.message : String(value);
+  return String(value);
+}

@@ -1,0 +1,67 @@
+// The one environment, "production". Every value is a deployment setting with a
+// placeholder host; a build overrides them through EXPO_PUBLIC_* variables, which
+// the bundler inlines (they must be read by their literal names).
+
+export class Config {
+  constructor(
+    readonly apiBaseUrl: string,
+    readonly h5BaseUrl: string,
+    readonly helpSiteUrl: string,
+    readonly ownDomains: readonly string[],
+    readonly payCashierHost: string,
+    readonly alipayQrHost: string,
+    readonly walletHelpPageUrl: string,
+    readonly betaStoreLink: string,
+  ) {}
+}
+
+function setting(value: string | undefined, fallback: string): string {
+  const v = value?.trim();
+  return v ? v.replace(/\/+$/, '') : fallback;
+}
+
+function list(value: string | undefined, fallback: readonly string[]): readonly string[] {
+  const items = (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0);
+  return items.length > 0 ? items : fallback;
+}
+
+export class Env {
+  static readonly envName = 'production';
+  private static _productionConfig?: Config;
+
+  static _getEnvConfig(): Config {
+    if (!Env._productionConfig) {
+      Env._productionConfig = new Config(
+        setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'https://api.orvan.example'),
+        setting(process.env.EXPO_PUBLIC_H5_BASE_URL, 'http://h5.orvan.example'),
+        setting(process.env.EXPO_PUBLIC_HELP_SITE_URL, 'https://help.orvan.example'),
+        list(process.env.EXPO_PUBLIC_OWN_DOMAINS, [
+          'orvan.example',
+          'h5.orvan.example',
+          'm.orvan.example',
+        ]),
+        setting(process.env.EXPO_PUBLIC_PAY_CASHIER_HOST, 'cashier.pay.example'),
+        setting(process.env.EXPO_PUBLIC_ALIPAY_QR_HOST, 'qr.alipay.example'),
+        setting(
+          process.env.EXPO_PUBLIC_WALLET_HELP_PAGE_URL,
+          'https://wallet.unionpay.example/help',
+        ),
+        setting(
+          process.env.EXPO_PUBLIC_BETA_STORE_LINK,
+          'itms-beta://beta.itunes.example/v1/app/0000000000',
+        ),
+      );
+    }
+    return Env._productionConfig;
+  }
+
+  /** Test builds only: forget the cached configuration so env changes apply. */
+  static _reset(): void {
+    Env._productionConfig = undefined;
+  }
+}
+
+export const config = (): Config => Env._getEnvConfig();

@@ -1,0 +1,2 @@
+/** Every call the platform test doubles receive, in order. */
+export const platformCalls: string[] = [];

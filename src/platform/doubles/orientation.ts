@@ -1,0 +1,7 @@
+import { platformCalls } from './calls';
+
+export const Orientation = {
+  async lockPortrait(): Promise<void> {
+    platformCalls.push('orientation.lockPortrait');
+  },
+};

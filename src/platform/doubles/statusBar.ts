@@ -1,0 +1,7 @@
+import { platformCalls } from './calls';
+
+export const StatusBarControl = {
+  setTransparent(): void {
+    platformCalls.push('statusBar.setTransparent');
+  },
+};

@@ -1,0 +1,5 @@
+export const NetworkState = {
+  async hasConnection(): Promise<boolean> {
+    return typeof navigator === 'undefined' || navigator.onLine !== false;
+  },
+};

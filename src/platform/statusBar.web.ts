@@ -1,0 +1,3 @@
+export const StatusBarControl = {
+  setTransparent(): void {},
+};

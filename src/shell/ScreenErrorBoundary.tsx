@@ -1,0 +1,69 @@
+import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { reportErrorAndLog } from './exceptionCatch';
+import { Style } from './style';
+
+interface State {
+  failed: boolean;
+}
+
+/** Keeps a render error inside one screen; the rest of the app keeps working. */
+export class ScreenErrorBoundary extends Component<{ children: ReactNode }, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    reportErrorAndLog(`${String(error)}${info.componentStack ?? ''}`);
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.page} testID="screen-error">
+        <Text style={styles.text}>页面出错了</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="重新加载"
+          onPress={() => this.setState({ failed: false })}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>重新加载</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+export function withErrorBoundary<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function Guarded(props: P) {
+    return (
+      <ScreenErrorBoundary>
+        <Screen {...props} />
+      </ScreenErrorBoundary>
+    );
+  }
+  Guarded.displayName = `Guarded(${Screen.displayName ?? Screen.name})`;
+  return Guarded;
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Style.backgroundColor,
+  },
+  text: { color: '#ffffff', fontSize: 16, marginBottom: 16 },
+  button: {
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: Style.primaryColor,
+  },
+  buttonText: { color: Style.primaryColor, fontSize: 14 },
+});

@@ -1,0 +1,95 @@
+import { Platform } from 'react-native';
+
+import { AppLinks } from '@/platform/appLinks';
+import { platformCalls } from '@/platform/doubles/calls';
+import { RootNavigator } from '@/platform/navigator';
+import { ControllerRegistry } from '@/platform/registry';
+
+import { GlobalService } from './GlobalService';
+import { _androidInitialize, _handleUri, init } from './initialize';
+import { normalInit } from './main';
+
+const links = AppLinks as unknown as { _emit(url: string | null): void; _clear(): void };
+const emit = (url: string | null) => links._emit(url);
+
+beforeEach(() => {
+  platformCalls.length = 0;
+  ControllerRegistry._clear();
+  links._clear();
+});
+
+describe('start-up', () => {
+  it('runs its steps in the fixed order and the root view comes last', async () => {
+    const order: string[] = [];
+    await normalInit(
+      () => order.push('rootView'),
+      (step) => order.push(step),
+    );
+    expect(order).toEqual([
+      'binding',
+      'uiKit',
+      'portrait',
+      'linkListener',
+      'preferences',
+      'android',
+      'userService',
+      'globalService',
+      'rootView',
+    ]);
+    expect(ControllerRegistry.find(GlobalService)).toBeInstanceOf(GlobalService);
+    expect(platformCalls.indexOf('orientation.lockPortrait')).toBeLessThan(
+      platformCalls.indexOf('appLinks.subscribe'),
+    );
+  });
+
+  it('a failing awaited step stops start-up before the root view', async () => {
+    const started = jest.fn();
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { Orientation } = jest.requireMock('@/platform/orientation') as {
+      Orientation: { lockPortrait(): Promise<void> };
+    };
+    const lock = jest.spyOn(Orientation, 'lockPortrait').mockRejectedValueOnce(new Error('locked'));
+    await normalInit(started);
+    expect(started).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('Interceptor: Error: locked'));
+    lock.mockRestore();
+    error.mockRestore();
+  });
+
+  it.each([
+    ['android', ['webDebugging.setEnabled(true)', 'statusBar.setTransparent']],
+    ['ios', []],
+  ] as const)('on %s the platform settings step calls %j', async (os, calls) => {
+    const original = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      await expect(_androidInitialize()).resolves.toBe(true);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
+    }
+    expect(platformCalls).toEqual(calls);
+  });
+});
+
+describe('app links', () => {
+  it.each([
+    ['orvan://anything/here?x=1', 1],
+    ['ORVAN://main', 1],
+    ['https://elsewhere.example/', 0],
+  ])('%s navigates to /main %d time(s)', (link, times) => {
+    const toNamed = jest.spyOn(RootNavigator, 'toNamed').mockResolvedValue(undefined);
+    _handleUri(link);
+    expect(toNamed).toHaveBeenCalledTimes(times);
+    if (times) expect(toNamed).toHaveBeenCalledWith('/main');
+    toNamed.mockRestore();
+  });
+
+  it('links delivered by the listener are handled and absent ones ignored', async () => {
+    const toNamed = jest.spyOn(RootNavigator, 'toNamed').mockResolvedValue(undefined);
+    await init();
+    emit(null);
+    emit('orvan://x');
+    expect(toNamed).toHaveBeenCalledTimes(1);
+    toNamed.mockRestore();
+  });
+});

@@ -1,0 +1,74 @@
+import { Platform } from 'react-native';
+
+import { AppLinks } from '@/platform/appLinks';
+import { RootNavigator } from '@/platform/navigator';
+import { Orientation } from '@/platform/orientation';
+import { ControllerRegistry } from '@/platform/registry';
+import { StatusBarControl } from '@/platform/statusBar';
+import { WebDebugging } from '@/platform/webDebugging';
+
+import { GlobalService } from './GlobalService';
+import { UiKitUtil } from './style';
+
+/** Marks that start-up has finished. */
+export class InitialData {}
+
+/** Receives the name of each start-up step as it finishes (tests, diagnostics). */
+export type StartupTrace = (step: string) => void;
+
+/** The ordered start-up sequence; every awaited step ends before the next. */
+export async function init(trace: StartupTrace = () => {}): Promise<InitialData> {
+  // 1. The engine binding exists once this bundle runs.
+  trace('binding');
+  UiKitUtil.init();
+  trace('uiKit');
+  await Orientation.lockPortrait();
+  trace('portrait');
+  void initUriMonitor();
+  trace('linkListener');
+  await initPreferences();
+  trace('preferences');
+  await _androidInitialize();
+  trace('android');
+  await _initServices(trace);
+  return new InitialData();
+}
+
+async function initPreferences(): Promise<void> {
+  // The key-value store is opened here once it exists.
+}
+
+export async function initUriMonitor(): Promise<void> {
+  await _listenLink();
+}
+
+async function _listenLink(): Promise<void> {
+  AppLinks.subscribe((link) => {
+    if (link) _handleUri(link);
+  });
+}
+
+/** Any link of the app's own scheme opens the main page (nothing when it is on top). */
+export function _handleUri(link: string): void {
+  if (!/^orvan:\/\//i.test(link)) return;
+  void RootNavigator.toNamed('/main');
+}
+
+export async function _androidInitialize(): Promise<boolean> {
+  if (Platform.OS === 'android') {
+    // Remote inspection of web contents exposes pages that hold the user's
+    // token, so only development builds allow it.
+    await WebDebugging.setEnabled(__DEV__);
+    StatusBarControl.setTransparent();
+  }
+  return true;
+}
+
+export async function _initServices(trace: StartupTrace = () => {}): Promise<boolean> {
+  trace('userService');
+  await ControllerRegistry.putAsync(GlobalService, () => new GlobalService().init(), {
+    permanent: true,
+  });
+  trace('globalService');
+  return true;
+}

@@ -1,0 +1,54 @@
+import { registerRootComponent } from 'expo';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { App } from './App';
+import { errorListen, reportErrorAndLog } from './exceptionCatch';
+import { init, type StartupTrace } from './initialize';
+import { Style } from './style';
+
+type Phase = 'starting' | 'ready' | 'failed';
+const phase = observable.box<Phase>('starting');
+
+// The native side runs the registered component as soon as the bundle loads,
+// so the root is registered at once and shows `App` only when start-up is done.
+const Root = observer(function Root() {
+  const p = phase.get();
+  if (p === 'ready') return <App />;
+  return (
+    <View style={styles.splash} testID="startup">
+      {p === 'failed' ? <Text style={styles.text}>启动失败，请重新打开应用</Text> : null}
+    </View>
+  );
+});
+
+export function main(): void {
+  registerRootComponent(Root);
+  void normalInit();
+}
+
+/** Start-up, then the root view inside the error capture. */
+export async function normalInit(
+  startRoot: () => void = () => runInAction(() => phase.set('ready')),
+  trace?: StartupTrace,
+): Promise<void> {
+  try {
+    await init(trace);
+  } catch (e) {
+    reportErrorAndLog(e);
+    runInAction(() => phase.set('failed'));
+    return;
+  }
+  errorListen(startRoot);
+}
+
+const styles = StyleSheet.create({
+  splash: {
+    flex: 1,
+    backgroundColor: Style.backgroundColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: '#ffffff', fontSize: 14 },
+});

@@ -1,0 +1,35 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+
+import { darkTheme } from '@/shell/style';
+
+/** The app's text input: dense, filled, outlined; the outline turns green when focused. */
+export function UTextField({ style, onFocus, onBlur, ...props }: TextInputProps) {
+  const [focused, setFocused] = useState(false);
+  const input = darkTheme.input;
+  return (
+    <TextInput
+      placeholderTextColor={input.hintColor}
+      {...props}
+      onFocus={(e) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        onBlur?.(e);
+      }}
+      style={[styles.field, focused ? input.focusedBorder : input.border, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    backgroundColor: darkTheme.input.fillColor,
+    paddingHorizontal: darkTheme.input.paddingHorizontal,
+    paddingVertical: darkTheme.input.paddingVertical,
+    color: '#ffffff',
+    fontSize: darkTheme.input.hintFontSize,
+  },
+});
