@@ -22,6 +22,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Playwright fixtures call their `use` argument, which is not React's hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // Jest module factories must use require().
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -16,10 +16,14 @@ if (files.length === 0) {
 let failed = 0;
 for (const file of files) {
   console.log(`\n== ${file}`);
-  const r = spawnSync(join(root, 'node_modules/.bin/tsx'), ['--tsconfig', 'bench/tsconfig.json', join('bench', file)], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const r = spawnSync(
+    join(root, 'node_modules/.bin/tsx'),
+    ['--tsconfig', 'bench/tsconfig.json', join('bench', file)],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (r.status !== 0) failed++;
 }
 process.exit(failed ? 1 : 0);

@@ -1,0 +1,112 @@
+// `npm test`: installs what is missing, then runs the type check, the linter, the
+// Jest suites, the web build and the end-to-end tests in headless Chromium, and
+// ends with one line counting every test of every runner.
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  bin,
+  buildWeb,
+  ensureChromium,
+  ensureDeps,
+  freePort,
+  root,
+  spawnSync,
+  standinWebEnv,
+} from './lib.mjs';
+
+let passed = 0;
+let failed = 0;
+const results = join(root, 'test-results');
+
+function run(label, command, args, env = {}) {
+  console.log(`\n▶ ${label}`);
+  const r = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  return r.status === 0;
+}
+
+/** A step that is not a test runner counts as one failure when it fails. */
+function check(label, ok) {
+  if (!ok) {
+    failed++;
+    console.log(`✗ ${label} failed`);
+  }
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+try {
+  ensureDeps();
+} catch (e) {
+  console.error(String(e));
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+}
+
+let chromium;
+try {
+  chromium = ensureChromium();
+} catch (e) {
+  console.error(String(e.message ?? e));
+}
+
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+check('type check', run('type check', bin('tsc'), ['--noEmit']));
+check(
+  'lint',
+  run('lint', bin('eslint'), ['.', '--max-warnings', '0']) &&
+    run('format', bin('prettier'), ['--check', '.']),
+);
+
+const jestFile = join(results, 'jest.json');
+const jestOk = run('jest', bin('jest'), ['--ci', '--json', `--outputFile=${jestFile}`]);
+const jest = readJson(jestFile);
+if (jest) {
+  passed += jest.numPassedTests;
+  failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
+  if (!jestOk && jest.numFailedTests === 0 && !jest.numRuntimeErrorTestSuites) failed++;
+} else check('jest', false);
+
+const port = await freePort();
+const cashierPort = await freePort();
+const built = buildWeb('dist-e2e', standinWebEnv(port, cashierPort));
+check('web build', built);
+
+if (built && chromium) {
+  const pwFile = join(results, 'playwright.json');
+  const pwOk = run(
+    'end-to-end (Chromium)',
+    bin('playwright'),
+    ['test', '-c', 'e2e/playwright.config.ts'],
+    {
+      CHROMIUM_PATH: chromium,
+      E2E_PORT: String(port),
+      E2E_CASHIER_PORT: String(cashierPort),
+      E2E_DIST: 'dist-e2e',
+      PLAYWRIGHT_JSON_OUTPUT_NAME: pwFile,
+    },
+  );
+  const pw = existsSync(pwFile) ? readJson(pwFile) : undefined;
+  if (pw?.stats) {
+    passed += pw.stats.expected + (pw.stats.flaky ?? 0);
+    failed += pw.stats.unexpected;
+    if (!pwOk && pw.stats.unexpected === 0) failed++;
+  } else check('end-to-end', false);
+} else if (!chromium) {
+  check('end-to-end (no Chromium)', false);
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);
