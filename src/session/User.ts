@@ -1,0 +1,81 @@
+// The user record as the server sends it and as it is stored. Every member is
+// optional; a present member of the wrong type makes `fromJson` throw.
+
+type Kind = 'string' | 'boolean' | 'integer';
+
+const members = [
+  ['bankCode', 'string'],
+  ['bindPhone', 'string'],
+  ['bindingPhone', 'boolean'],
+  ['headImageUrl', 'string'],
+  ['isCoordinateBeta', 'boolean'],
+  ['isReseller', 'boolean'],
+  ['nickname', 'string'],
+  ['openId', 'string'],
+  ['passwordPrompt', 'string'],
+  ['privateKey', 'string'],
+  ['rank', 'integer'],
+  ['token', 'string'],
+  ['uid', 'string'],
+  ['unionId', 'string'],
+  ['userId', 'string'],
+] as const satisfies readonly (readonly [string, Kind])[];
+
+export type UserMember = (typeof members)[number][0];
+
+export class RecordError extends Error {}
+
+function check(name: string, kind: Kind, value: unknown): void {
+  const ok =
+    kind === 'integer'
+      ? typeof value === 'number' && Number.isInteger(value)
+      : typeof value === kind;
+  if (!ok) throw new RecordError(`User.${name}: expected ${kind}, got ${JSON.stringify(value)}`);
+}
+
+export class User {
+  bankCode?: string;
+  bindPhone?: string;
+  bindingPhone?: boolean;
+  headImageUrl?: string;
+  isCoordinateBeta?: boolean;
+  isReseller?: boolean;
+  nickname?: string;
+  openId?: string;
+  passwordPrompt?: string;
+  privateKey?: string;
+  rank?: number;
+  token?: string;
+  uid?: string;
+  unionId?: string;
+  userId?: string;
+
+  constructor(init: Partial<Record<UserMember, unknown>> = {}) {
+    Object.assign(this, User.fromJson(init));
+  }
+
+  static fromJson(json: unknown): User {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new RecordError('User: expected an object');
+    }
+    const source = json as Record<string, unknown>;
+    const user = Object.create(User.prototype) as User;
+    for (const [name, kind] of members) {
+      const value = source[name];
+      if (value === undefined || value === null) continue;
+      check(name, kind, value);
+      (user as unknown as Record<string, unknown>)[name] = value;
+    }
+    return user;
+  }
+
+  /** Every member in order, absent ones as null. */
+  toJson(): Record<UserMember, string | number | boolean | null> {
+    const out = {} as Record<UserMember, string | number | boolean | null>;
+    for (const [name] of members) {
+      out[name] =
+        (this as unknown as Record<string, string | number | boolean | undefined>)[name] ?? null;
+    }
+    return out;
+  }
+}
