@@ -7,6 +7,8 @@ import { ControllerRegistry } from '@/platform/registry';
 import { StatusBarControl } from '@/platform/statusBar';
 import { WebDebugging } from '@/platform/webDebugging';
 
+import { UserService } from '@/session/UserService';
+
 import { GlobalService } from './GlobalService';
 import { UiKitUtil } from './style';
 
@@ -65,6 +67,9 @@ export async function _androidInitialize(): Promise<boolean> {
 }
 
 export async function _initServices(trace: StartupTrace = () => {}): Promise<boolean> {
+  await ControllerRegistry.putAsync(UserService, async () => new UserService(), {
+    permanent: true,
+  });
   trace('userService');
   await ControllerRegistry.putAsync(GlobalService, () => new GlobalService().init(), {
     permanent: true,
