@@ -2,6 +2,7 @@
 import { parseArgs } from 'node:util';
 
 import { startStandin } from './server';
+import { testPhones } from './state';
 
 const { values } = parseArgs({
   options: {
@@ -11,11 +12,41 @@ const { values } = parseArgs({
   },
 });
 
-const port = Number(values.port ?? process.env.PORT ?? 8787);
+function portSetting(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    console.error(`not a port: ${value}`);
+    process.exit(2);
+  }
+  return n;
+}
 
-startStandin({ port, distDir: values.dist ?? 'dist' }).then(
+const port = portSetting(values.port ?? process.env.PORT, 8787);
+const cashierPort = portSetting(
+  values['cashier-port'] ?? process.env.CASHIER_PORT,
+  port === 0 ? 0 : port + 1,
+);
+
+startStandin({ port, cashierPort, distDir: values.dist ?? 'dist' }).then(
   (s) => {
-    console.log(`\nOrvan is running at ${s.origin}/  (Ctrl-C stops it)\n`);
+    const phones = testPhones
+      .map((p) => `  ${p.phone}  ${p.accounts} 个账户（登录结果 ${p.outcome}）`)
+      .join('\n');
+    console.log(`
+Orvan is running at ${s.origin}/  (Ctrl-C stops it)
+
+  API        ${s.origin}/api
+  H5 site    ${s.origin}/h5/   (bridge playground: ${s.origin}/h5/#/playground)
+  help site  ${s.origin}/help/
+  cashier    ${s.cashierOrigin}/cashier
+  control    ${s.origin}/api/__standin/…
+
+Test phone numbers:
+${phones}
+  any other  not registered（登录结果 register）
+SMS codes are printed here when they are sent.
+`);
     const stop = () => void s.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);

@@ -1,23 +1,49 @@
-// The stand-in platform: serves the web build on one local origin.
+// The stand-in platform on one local origin: the web build at "/", the API under
+// "/api", the H5 site under "/h5", the help site under "/help" and pictures
+// under "/media"; the cashier on a second port, so that its host differs.
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
+import http from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+
+import { apiPlugin } from './api/index';
+import { cashierRoutes, paymentReturnRoutes } from './cashier';
+import { h5Routes } from './h5/site';
+import { helpRoutes } from './help';
+import { mediaRoutes } from './media';
+import { State } from './state';
 
 export interface StandinOptions {
   /** 0 picks a free port. */
   port?: number;
+  /** The cashier's port; 0 picks a free port. */
+  cashierPort?: number;
   host?: string;
   /** The web build to serve at "/", if any. */
   distDir?: string;
   logger?: boolean;
+  /** Leaves the console alone (SMS codes are still readable through the control surface). */
+  quiet?: boolean;
+  /** Lifetime of a session token; 2 hours unless given. */
+  tokenTtlMs?: number;
+  /** Seed of the catalogue and the seeded accounts. */
+  seed?: string;
+  /** Password under which the seeded accounts' private keys are encrypted. */
+  accountPassword?: string;
 }
 
 export interface Standin {
   origin: string;
   port: number;
+  cashierOrigin: string;
+  cashierPort: number;
   app: FastifyInstance;
+  cashier: FastifyInstance;
+  state: State;
   close(): Promise<void>;
 }
+
+export const DEFAULT_ACCOUNT_PASSWORD = 'Orvan2024';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -33,10 +59,16 @@ const types: Record<string, string> = {
 };
 
 /** Files of the web build; any other path gets index.html, where the app routes it. */
-function serveWebBuild(app: FastifyInstance, distDir: string): void {
-  const base = resolve(distDir);
+function serveWebBuild(app: FastifyInstance, distDir: string | undefined): void {
+  const base = distDir ? resolve(distDir) : undefined;
   app.get('/*', (req, reply) => {
-    const path = decodeURIComponent(req.url.split('?')[0]);
+    if (!base) return reply.code(404).type('text/plain; charset=utf-8').send('no web build');
+    let path: string;
+    try {
+      path = decodeURIComponent(req.url.split('?')[0]);
+    } catch {
+      return reply.code(400).type('text/plain; charset=utf-8').send('bad path');
+    }
     const file = normalize(join(base, path));
     const inside = file.startsWith(base + '/') || file === base;
     const target =
@@ -48,12 +80,93 @@ function serveWebBuild(app: FastifyInstance, distDir: string): void {
   });
 }
 
+/** A Node server listening on the port, so that the origin is known before the routes are built. */
+async function listen(port: number, host: string): Promise<http.Server> {
+  const server = http.createServer();
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      ok();
+    });
+  });
+  return server;
+}
+
+function portOf(server: http.Server): number {
+  const address = server.address();
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
+function fastifyOn(server: http.Server, logger: boolean): FastifyInstance {
+  return Fastify({
+    logger,
+    // Long enough for any real request; a fault's delay is cleared on close.
+    requestTimeout: 0,
+    serverFactory: (handler) => {
+      server.on('request', handler);
+      return server;
+    },
+  }) as unknown as FastifyInstance;
+}
+
+async function closeServer(server: http.Server): Promise<void> {
+  server.closeAllConnections();
+  if (!server.listening) return;
+  await new Promise<void>((done) => server.close(() => done()));
+}
+
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
-  const app = Fastify({ logger: options.logger ?? false });
-  if (options.distDir) serveWebBuild(app, options.distDir);
   const host = options.host ?? '127.0.0.1';
-  await app.listen({ port: options.port ?? 0, host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
-  return { origin: `http://${host}:${port}`, port, app, close: () => app.close() };
+  const mainServer = await listen(options.port ?? 0, host);
+  let cashierServer: http.Server;
+  try {
+    cashierServer = await listen(options.cashierPort ?? 0, host);
+  } catch (e) {
+    await closeServer(mainServer);
+    throw e;
+  }
+  const port = portOf(mainServer);
+  const cashierPort = portOf(cashierServer);
+  const origin = `http://${host}:${port}`;
+  const cashierOrigin = `http://${host}:${cashierPort}`;
+  const hosts = { origin, cashierOrigin, qrOrigin: `http://localhost:${cashierPort}` };
+
+  const state = new State({
+    seed: options.seed ?? 'orvan',
+    startedAt: Date.now(),
+    origin,
+    cashierOrigin,
+    tokenTtlMs: options.tokenTtlMs ?? 2 * 60 * 60 * 1000,
+    accountPassword: options.accountPassword ?? DEFAULT_ACCOUNT_PASSWORD,
+  });
+  const say = (line: string) => {
+    if (!options.quiet) console.log(line);
+  };
+  const timers = new Set<NodeJS.Timeout>();
+
+  const app = fastifyOn(mainServer, options.logger ?? false);
+  await app.register(apiPlugin, { prefix: '/api', ctx: { state, say }, timers });
+  mediaRoutes(app, state);
+  h5Routes(app);
+  helpRoutes(app);
+  paymentReturnRoutes(app, state, hosts);
+  serveWebBuild(app, options.distDir);
+
+  const cashier = fastifyOn(cashierServer, options.logger ?? false);
+  cashierRoutes(cashier, state, hosts);
+
+  await Promise.all([app.ready(), cashier.ready()]);
+
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= (async () => {
+      timers.forEach((t) => clearTimeout(t));
+      timers.clear();
+      await Promise.all([app.close(), cashier.close()]);
+      await Promise.all([closeServer(mainServer), closeServer(cashierServer)]);
+    })();
+    return closing;
+  };
+  return { origin, port, cashierOrigin, cashierPort, app, cashier, state, close };
 }
