@@ -25,6 +25,7 @@ export function htmlPage(opts: {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${esc(opts.title)}</title>
+<link rel="icon" href="data:,">
 <style>${opts.css}</style>
 </head>
 <body>

@@ -62,7 +62,10 @@ const types: Record<string, string> = {
 function serveWebBuild(app: FastifyInstance, distDir: string | undefined): void {
   const base = distDir ? resolve(distDir) : undefined;
   app.get('/*', (req, reply) => {
-    if (!base) return reply.code(404).type('text/plain; charset=utf-8').send('no web build');
+    if (!base) {
+      if (req.url === '/favicon.ico') return reply.code(204).send();
+      return reply.code(404).type('text/plain; charset=utf-8').send('no web build');
+    }
     let path: string;
     try {
       path = decodeURIComponent(req.url.split('?')[0]);

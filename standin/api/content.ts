@@ -44,6 +44,15 @@ export function contentRoutes(app: FastifyInstance, ctx: ApiContext): void {
     return page(list, pageNo, size).content;
   });
 
+  // What the H5 pages need to know of the deployment.
+  app.get('/h5/config', async () =>
+    ok({
+      origin: state.options.origin,
+      cashierOrigin: state.options.cashierOrigin,
+      helpSiteUrl: `${state.options.origin}/help`,
+    }),
+  );
+
   app.get('/v2/circle/banner/home', async () => ok(catalog.banners));
 
   const notices = async (req: { query: unknown }) => {

@@ -228,6 +228,7 @@ export function generateCatalog(options: CatalogOptions): Catalog {
     methodCounts.flatMap(([method, count]) => Array.from({ length: count }, () => method)),
   );
   const seen: Partial<Record<SellMethod, number>> = {};
+  const inSeries: number[] = seriesNames.map(() => 0);
   let firstIndex = 0;
   let resaleIndex = 0;
 
@@ -239,7 +240,7 @@ export function generateCatalog(options: CatalogOptions): Catalog {
     const section = sections.find((s) => s.id === artist.sectionId) ?? sections[0];
     const seriesIndex = (artists.indexOf(artist) * 2 + random.int(0, 1)) % seriesNames.length;
     const seriesName = seriesNames[seriesIndex];
-    const name = `${seriesName}·${motifs[(i * 7 + seriesIndex) % motifs.length]}`;
+    const name = `${seriesName}·${motifs[(inSeries[seriesIndex]++ * 7 + seriesIndex * 3) % motifs.length]}`;
     const isVideo = i % 9 === 4;
     const market: Work['market'] = i % 5 >= 3 ? 'resale' : 'first';
     const price = sellMethod === 'AIRDROP' ? 0 : random.pick(prices);
