@@ -4,6 +4,7 @@ jest.mock('@/platform/orientation', () => require('@/platform/doubles/orientatio
 jest.mock('@/platform/statusBar', () => require('@/platform/doubles/statusBar'));
 jest.mock('@/platform/network', () => require('@/platform/doubles/network'));
 jest.mock('@/platform/webDebugging', () => require('@/platform/doubles/webDebugging'));
+jest.mock('@/platform/random', () => require('@/platform/doubles/random'));
 
 jest.mock(
   'react-native-safe-area-context',

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { AppLinks } from '@/platform/appLinks';
 import { RootNavigator } from '@/platform/navigator';
 import { Orientation } from '@/platform/orientation';
+import { installSecureRandom } from '@/platform/random';
 import { ControllerRegistry } from '@/platform/registry';
 import { StatusBarControl } from '@/platform/statusBar';
 import { WebDebugging } from '@/platform/webDebugging';
@@ -20,7 +21,8 @@ export type StartupTrace = (step: string) => void;
 
 /** The ordered start-up sequence; every awaited step ends before the next. */
 export async function init(trace: StartupTrace = () => {}): Promise<InitialData> {
-  // 1. The engine binding exists once this bundle runs.
+  // 1. The engine binding exists once this bundle runs; the secure random source with it.
+  installSecureRandom();
   trace('binding');
   UiKitUtil.init();
   trace('uiKit');
