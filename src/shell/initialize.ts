@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { installApiPipeline } from '@/api/pipeline';
 import { AppLinks } from '@/platform/appLinks';
 import { RootNavigator } from '@/platform/navigator';
 import { Orientation } from '@/platform/orientation';
@@ -34,6 +35,7 @@ export async function init(trace: StartupTrace = () => {}): Promise<InitialData>
   trace('preferences');
   await _androidInitialize();
   trace('android');
+  installApiPipeline();
   await _initServices(trace);
   return new InitialData();
 }
