@@ -17,3 +17,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Real HTTP in tests: Node's fetch, kept aside by jest/environment.js.
 Object.assign(globalThis, (globalThis as { __nodeFetch?: object }).__nodeFetch ?? {});
+
+jest.mock('@/platform/keyValueStore', () => require('@/platform/doubles/storage'));
+jest.mock('@/platform/secureStore', () => require('@/platform/doubles/storage'));
+jest.mock('@/platform/analytics', () => require('@/platform/doubles/analytics'));

@@ -53,12 +53,20 @@ export class Web3 {
   static sign(message: string, privateKey: string): string {
     const hash = keccak_256(Web3.toUint8List(message));
     const secretKey = secretKeyOf(privateKey);
-    const compact = secp256k1.sign(hash, secretKey, { prehash: false, lowS: true });
-    const signature = secp256k1.Signature.fromBytes(compact, 'compact');
+    const bytes = secp256k1.sign(hash, secretKey, {
+      prehash: false,
+      lowS: true,
+      format: 'recovered',
+    });
+    const signature = secp256k1.Signature.fromBytes(bytes, 'recovered');
     const s = signature.s > N >> 1n ? N - signature.s : signature.s;
     const publicKey = secp256k1.getPublicKey(secretKey, false);
+    // The recovery id is the one of 0 and 1 whose recovered key is ours (at most one can
+    // be: the two candidate points differ). The signer's own recovery bit is tried first,
+    // so that one recovery normally settles it.
+    const hint = signature.recovery === 1 ? 1 : 0;
     let recoveryId = -1;
-    for (const i of [0, 1]) {
+    for (const i of [hint, 1 - hint]) {
       try {
         const recovered = new secp256k1.Signature(signature.r, s, i).recoverPublicKey(hash);
         if (equalBytes(recovered.toBytes(false), publicKey)) {

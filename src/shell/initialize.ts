@@ -9,6 +9,7 @@ import { ControllerRegistry } from '@/platform/registry';
 import { StatusBarControl } from '@/platform/statusBar';
 import { WebDebugging } from '@/platform/webDebugging';
 
+import { Preferences } from '@/session/Preferences';
 import { UserService } from '@/session/UserService';
 
 import { GlobalService } from './GlobalService';
@@ -31,17 +32,13 @@ export async function init(trace: StartupTrace = () => {}): Promise<InitialData>
   trace('portrait');
   void initUriMonitor();
   trace('linkListener');
-  await initPreferences();
+  await Preferences.init();
   trace('preferences');
   await _androidInitialize();
   trace('android');
   installApiPipeline();
   await _initServices(trace);
   return new InitialData();
-}
-
-async function initPreferences(): Promise<void> {
-  // The key-value store is opened here once it exists.
 }
 
 export async function initUriMonitor(): Promise<void> {
