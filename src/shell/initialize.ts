@@ -68,7 +68,7 @@ export async function _androidInitialize(): Promise<boolean> {
 }
 
 export async function _initServices(trace: StartupTrace = () => {}): Promise<boolean> {
-  await ControllerRegistry.putAsync(UserService, async () => new UserService(), {
+  await ControllerRegistry.putAsync(UserService, () => new UserService().init(), {
     permanent: true,
   });
   trace('userService');
