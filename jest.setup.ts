@@ -4,6 +4,7 @@ jest.mock('@/platform/orientation', () => require('@/platform/doubles/orientatio
 jest.mock('@/platform/statusBar', () => require('@/platform/doubles/statusBar'));
 jest.mock('@/platform/network', () => require('@/platform/doubles/network'));
 jest.mock('@/platform/webDebugging', () => require('@/platform/doubles/webDebugging'));
+jest.mock('@/platform/random', () => require('@/platform/doubles/random'));
 
 jest.mock(
   'react-native-safe-area-context',
@@ -16,3 +17,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Real HTTP in tests: Node's fetch, kept aside by jest/environment.js.
 Object.assign(globalThis, (globalThis as { __nodeFetch?: object }).__nodeFetch ?? {});
+
+jest.mock('@/platform/keyValueStore', () => require('@/platform/doubles/storage'));
+jest.mock('@/platform/secureStore', () => require('@/platform/doubles/storage'));
+jest.mock('@/platform/analytics', () => require('@/platform/doubles/analytics'));
