@@ -66,8 +66,8 @@ export function intParam(
 export function optBool(source: Source, name: string): boolean | undefined {
   const value = raw(source, name, name);
   if (value === undefined || value === null || value === '') return undefined;
-  if (value === true || value === 'true') return true;
-  if (value === false || value === 'false') return false;
+  if (value === true || value === 'true' || value === '1') return true;
+  if (value === false || value === 'false' || value === '0') return false;
   throw badRequest(`参数${name}必须是true或false`);
 }
 
