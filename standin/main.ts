@@ -31,7 +31,10 @@ const cashierPort = portSetting(
 startStandin({ port, cashierPort, distDir: values.dist ?? 'dist' }).then(
   (s) => {
     const phones = testPhones
-      .map((p) => `  ${p.phone}  ${p.accounts} 个账户（登录结果 ${p.outcome}）`)
+      .map(
+        (p) =>
+          `  ${p.phone}  ${p.accounts === 1 ? 'one account   ' : `${p.accounts} accounts    `}→ "${p.outcome}"`,
+      )
       .join('\n');
     console.log(`
 Orvan is running at ${s.origin}/  (Ctrl-C stops it)
@@ -42,9 +45,9 @@ Orvan is running at ${s.origin}/  (Ctrl-C stops it)
   cashier    ${s.cashierOrigin}/cashier
   control    ${s.origin}/api/__standin/…
 
-Test phone numbers:
+Test phones (type them without 86):
 ${phones}
-  any other  not registered（登录结果 register）
+  any other    not registered → "register"
 SMS codes are printed here when they are sent.
 `);
     const stop = () => void s.close().then(() => process.exit(0));
