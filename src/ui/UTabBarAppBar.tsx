@@ -51,6 +51,7 @@ export const UTabBarAppBar = observer(function UTabBarAppBar({
               accessibilityRole="tab"
               accessibilityLabel={title}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => {
                 controller.animateTo(i);
                 onTap?.(i);

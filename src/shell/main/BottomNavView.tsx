@@ -123,6 +123,7 @@ function BarItem({
       accessibilityRole="tab"
       accessibilityLabel={item.label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={styles.item}
       testID={`tab-${item.tab}`}
