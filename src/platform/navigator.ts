@@ -223,7 +223,8 @@ class RootNavigatorImpl {
    */
   onStateChange(state: AnyState | undefined): void {
     const keys = routeKeys(state);
-    let changed = keys.size !== this.known.size;
+    // The first state is the stack coming into being, not a change under overlays.
+    let changed = this.known.size > 0 && keys.size !== this.known.size;
     for (const key of this.known) {
       if (keys.has(key)) continue;
       changed = true;

@@ -3,6 +3,7 @@
 // overlay instead of the page under it, and a refusing overlay keeps its entry.
 // Our own history steps are swallowed before react-navigation's listener sees
 // them, and page navigations wait until those steps have landed.
+// Until the app subscribes, a popstate is the router's alone.
 
 let handler: (() => boolean) | undefined;
 let openIds: readonly number[] = [];
@@ -12,10 +13,12 @@ let going = false;
 let goTimer: ReturnType<typeof setTimeout> | undefined;
 let waiting: (() => void)[] = [];
 let listening = false;
+let ready = false;
 
 const OVERLAY_KEY = 'orvanOverlay';
 
 function onPopState(event: PopStateEvent): void {
+  if (!listening) return;
   if (ownPops > 0) {
     ownPops--;
     event.stopImmediatePropagation();
@@ -43,7 +46,9 @@ function finishGo(): void {
 
 function sync(ids: readonly number[]): void {
   openIds = ids;
-  if (going) return;
+  // Until the app listens, the router is still writing its first entry:
+  // overlays opened that early get theirs once it has.
+  if (going || !ready) return;
   let k = 0;
   while (k < entries.length && !ids.includes(entries[entries.length - 1 - k])) k++;
   if (k > 0) {
@@ -67,13 +72,29 @@ function sync(ids: readonly number[]): void {
   }
 }
 
+// Listeners on the window run in the order they were added, so ours is added
+// when this module loads, before the navigator's linking adds its own.
+if (typeof window !== 'undefined') {
+  window.addEventListener('popstate', onPopState);
+}
+
+/** The router marks its entries with an id; ours go above its first one. */
+function whenRouterEntryWritten(tries = 60): void {
+  const state: unknown = window.history.state;
+  if ((state && typeof state === 'object' && 'id' in state) || tries <= 0) {
+    ready = true;
+    sync(openIds);
+    return;
+  }
+  setTimeout(() => whenRouterEntryWritten(tries - 1), 16);
+}
+
 export const SystemBack = {
   subscribe(h: () => boolean): () => void {
     handler = h;
     if (!listening) {
-      // Capture at the window runs before react-navigation's own listener.
-      window.addEventListener('popstate', onPopState, { capture: true });
       listening = true;
+      whenRouterEntryWritten();
     }
     return () => {
       if (handler === h) handler = undefined;
