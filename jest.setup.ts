@@ -9,6 +9,7 @@ jest.mock('@/platform/image', () => require('@/platform/doubles/image'));
 jest.mock('@/platform/gradient', () => require('@/platform/doubles/gradient'));
 jest.mock('@/platform/blur', () => require('@/platform/doubles/blur'));
 jest.mock('@/platform/lottie', () => require('@/platform/doubles/lottie'));
+jest.mock('@/platform/random', () => require('@/platform/doubles/random'));
 
 jest.mock(
   'react-native-safe-area-context',
@@ -21,3 +22,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Real HTTP in tests: Node's fetch, kept aside by jest/environment.js.
 Object.assign(globalThis, (globalThis as { __nodeFetch?: object }).__nodeFetch ?? {});
+
+jest.mock('@/platform/keyValueStore', () => require('@/platform/doubles/storage'));
+jest.mock('@/platform/secureStore', () => require('@/platform/doubles/storage'));
+jest.mock('@/platform/analytics', () => require('@/platform/doubles/analytics'));

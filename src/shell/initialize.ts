@@ -1,12 +1,15 @@
 import { Platform } from 'react-native';
 
+import { installApiPipeline } from '@/api/pipeline';
 import { AppLinks } from '@/platform/appLinks';
 import { RootNavigator } from '@/platform/navigator';
 import { Orientation } from '@/platform/orientation';
+import { installSecureRandom } from '@/platform/random';
 import { ControllerRegistry } from '@/platform/registry';
 import { StatusBarControl } from '@/platform/statusBar';
 import { WebDebugging } from '@/platform/webDebugging';
 
+import { Preferences } from '@/session/Preferences';
 import { UserService } from '@/session/UserService';
 
 import { GlobalService } from './GlobalService';
@@ -20,7 +23,8 @@ export type StartupTrace = (step: string) => void;
 
 /** The ordered start-up sequence; every awaited step ends before the next. */
 export async function init(trace: StartupTrace = () => {}): Promise<InitialData> {
-  // 1. The engine binding exists once this bundle runs.
+  // 1. The engine binding exists once this bundle runs; the secure random source with it.
+  installSecureRandom();
   trace('binding');
   UiKitUtil.init();
   trace('uiKit');
@@ -28,16 +32,13 @@ export async function init(trace: StartupTrace = () => {}): Promise<InitialData>
   trace('portrait');
   void initUriMonitor();
   trace('linkListener');
-  await initPreferences();
+  await Preferences.init();
   trace('preferences');
   await _androidInitialize();
   trace('android');
+  installApiPipeline();
   await _initServices(trace);
   return new InitialData();
-}
-
-async function initPreferences(): Promise<void> {
-  // The key-value store is opened here once it exists.
 }
 
 export async function initUriMonitor(): Promise<void> {
@@ -67,7 +68,7 @@ export async function _androidInitialize(): Promise<boolean> {
 }
 
 export async function _initServices(trace: StartupTrace = () => {}): Promise<boolean> {
-  await ControllerRegistry.putAsync(UserService, async () => new UserService(), {
+  await ControllerRegistry.putAsync(UserService, () => new UserService().init(), {
     permanent: true,
   });
   trace('userService');

@@ -71,6 +71,25 @@ export interface RequestInit {
   signal?: AbortSignal;
 }
 
+/** Error values of transport failures that are not time-outs or cancellations. */
+export const CONNECTION_FAILED = '网络连接失败';
+export const READ_FAILED = '响应读取失败';
+
+/**
+ * The text form of an error value: a text as it is, an error's message (or its own
+ * text form when it has one, as `AppException` does), nothing for an absent value.
+ * A value with no readable text gives "未知错误" rather than "[object Object]".
+ */
+export function errorText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (value instanceof Error) {
+    return value.toString === Error.prototype.toString ? value.message : String(value);
+  }
+  return '未知错误';
+}
+
 const isAbsent = (v: unknown): v is null | undefined => v === null || v === undefined;
 
 function textOf(value: unknown): string {
@@ -185,10 +204,12 @@ export class HttpClient {
         timedOut = kind;
         controller.abort();
       }, ms);
-    const failure = (e: unknown): HttpError => {
+    // The platform's own messages ("fetch failed", "terminated", ...) are English
+    // and vary by platform; callers get one fixed text per kind of failure.
+    const failure = (fallback: string): HttpError => {
       if (timedOut) return new HttpError(timedOut, options, timedOut);
       if (outer?.aborted) return new HttpError('cancel', options, 'cancel');
-      return new HttpError('other', options, e instanceof Error ? e.message : String(e));
+      return new HttpError('other', options, fallback);
     };
 
     const headers = headersOf(options);
@@ -210,16 +231,18 @@ export class HttpClient {
           body,
           signal: controller.signal,
         });
-      } catch (e) {
-        throw failure(e);
+      } catch {
+        // Refused, reset or unreachable before any reply arrived.
+        throw failure(CONNECTION_FAILED);
       }
       clearTimeout(timer);
       timer = arm('receiveTimeout', this.options.receiveTimeout);
       let text: string;
       try {
         text = await res.text();
-      } catch (e) {
-        throw failure(e);
+      } catch {
+        // The connection broke while the body was arriving.
+        throw failure(READ_FAILED);
       }
       const responseHeaders: Record<string, string> = {};
       res.headers.forEach((value, name) => {

@@ -2,7 +2,14 @@ import { Env } from '@/config/config';
 import { URouter } from '@/shell/URouter';
 import { UserError } from '@/ui/UserError';
 
-import { HttpClient, HttpError, type ClientOptions, type Interceptor } from './HttpClient';
+import { AppException } from './AppException';
+import {
+  errorText,
+  HttpClient,
+  HttpError,
+  type ClientOptions,
+  type Interceptor,
+} from './HttpClient';
 import { Result } from './Result';
 
 export const CONNECT_TIMEOUT_MS = 20000;
@@ -102,8 +109,10 @@ export class HttpManager {
     } catch (e) {
       if (e instanceof HttpError) {
         const body = e.response?.data;
-        if (isMap(body) && body.code === 401) void URouter.goLogin();
-        throw new UserError(e.error === undefined || e.error === null ? '' : errorText(e.error));
+        // An HTTP 401 has already opened the login page in the error hooks.
+        const loginOpened = e.error instanceof AppException && e.error.code === 401;
+        if (isMap(body) && body.code === 401 && !loginOpened) void URouter.goLogin();
+        throw new UserError(errorText(e.error));
       }
       throw e;
     }
@@ -113,11 +122,4 @@ export class HttpManager {
   static _reset(): void {
     HttpManager._instance = undefined;
   }
-}
-
-function errorText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Error)
-    return value.toString === Error.prototype.toString ? value.message : String(value);
-  return String(value);
 }

@@ -1,0 +1,29 @@
+// Identity headers on every request: the signed-in user's token and address, and
+// the app's product code. It signs nothing (registration signs its own request).
+import { HttpError, type Interceptor, type RequestOptions } from '@/api/http/HttpClient';
+
+/** What the interceptor needs of the signed-in user; undefined while nobody is. */
+export type CurrentUser = () => { token?: string; userId?: string } | undefined;
+
+export class SignInterceptors implements Interceptor {
+  constructor(private readonly _currentUser: CurrentUser) {}
+
+  async onRequest(options: RequestOptions): Promise<RequestOptions> {
+    try {
+      this._setDefaultHeader(options);
+    } catch (e) {
+      throw new HttpError('other', options, e);
+    }
+    return options;
+  }
+
+  /** Absent values are not sent. The user is read afresh for every request. */
+  _setDefaultHeader(options: RequestOptions): void {
+    const user = this._currentUser();
+    const headers = options.headers;
+    headers['x-token'] = user?.token;
+    headers['x-type'] = 'QV';
+    const sender = headers['x-sender'];
+    if (sender === undefined || sender === null) headers['x-sender'] = user?.userId;
+  }
+}
