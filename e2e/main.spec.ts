@@ -68,6 +68,22 @@ test('signed out, "我的" opens login from the bottom; closing it keeps the tab
   await expect(page.getByTestId('login-page')).toHaveCount(0);
 });
 
+test('signed in (a stored session), "我的" switches at once', async ({ page }) => {
+  // What a finished login leaves in the store: the user record under its key.
+  await page.addInitScript(() =>
+    localStorage.setItem(
+      'production_userInfo',
+      JSON.stringify({ userId: '5a3c9e1b7d2f4a6c8e0b1d3f5a7c9e1b3d5f7a9c', token: 't0k3n' }),
+    ),
+  );
+  await page.goto('/');
+  await tab(page, '我的').click();
+  await expectSelected(page, '我的');
+  await expect(page.getByTestId('mine-page')).toBeInViewport();
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+});
+
 test("the browser's back closes the login page too", async ({ page }) => {
   await page.goto('/');
   await tab(page, '我的').click();

@@ -16,8 +16,9 @@ const fixed = {
 };
 
 /**
- * Pictures drawn at a logical size: rendered at 1×, 2× and 3× as name.png,
- * name@2x.png and name@3x.png, which the bundler picks by screen density.
+ * Pictures drawn at a logical size: name@2x.png and name@3x.png for the phones,
+ * which pick them by screen density. The web export ships only name.png, so
+ * that one is drawn at 3× as well (the views size every picture themselves).
  */
 const scaled = {
   'tab_main.svg': ['assets/icon/tabbar/main.png', 22],
@@ -46,8 +47,7 @@ for (const [source, targets] of Object.entries(fixed)) {
   for (const [target, width] of targets) render(source, target, width);
 }
 for (const [source, [target, width]] of Object.entries(scaled)) {
-  for (const scale of [1, 2, 3]) {
-    const out = scale === 1 ? target : target.replace(/\.png$/, `@${scale}x.png`);
-    render(source, out, width * scale);
-  }
+  render(source, target, width * 3);
+  for (const scale of [2, 3])
+    render(source, target.replace(/\.png$/, `@${scale}x.png`), width * scale);
 }
