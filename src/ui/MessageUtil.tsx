@@ -80,7 +80,10 @@ function LoadingMask() {
 function SaveImageAlert({ onConfirm, close }: { onConfirm: () => void; close: () => void }) {
   const done = useRef(false);
   return (
-    <View style={styles.alert} accessibilityRole="alert">
+    <View
+      style={[styles.alert, { backgroundColor: UiKitUtil.config.dialog.backgroundColor }]}
+      accessibilityRole="alert"
+    >
       <UText style={styles.alertTitle}>提示</UText>
       <UText style={styles.alertContent}>是否保存图片到本地？</UText>
       <View style={styles.alertActions}>
@@ -135,7 +138,6 @@ const styles = StyleSheet.create({
   alert: {
     width: 280,
     borderRadius: 8,
-    backgroundColor: UiKitUtil.config.dialog.backgroundColor,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 8,
