@@ -4,6 +4,11 @@ jest.mock('@/platform/orientation', () => require('@/platform/doubles/orientatio
 jest.mock('@/platform/statusBar', () => require('@/platform/doubles/statusBar'));
 jest.mock('@/platform/network', () => require('@/platform/doubles/network'));
 jest.mock('@/platform/webDebugging', () => require('@/platform/doubles/webDebugging'));
+jest.mock('@/platform/systemBack', () => require('@/platform/doubles/systemBack'));
+jest.mock('@/platform/image', () => require('@/platform/doubles/image'));
+jest.mock('@/platform/gradient', () => require('@/platform/doubles/gradient'));
+jest.mock('@/platform/blur', () => require('@/platform/doubles/blur'));
+jest.mock('@/platform/lottie', () => require('@/platform/doubles/lottie'));
 jest.mock('@/platform/random', () => require('@/platform/doubles/random'));
 
 jest.mock(

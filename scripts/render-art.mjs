@@ -7,20 +7,47 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-// source file in assets/src -> [output path, width in pixels]
-const outputs = {
+/** Fixed-size files: [output path, width in pixels]. */
+const fixed = {
   'app_icon.svg': [
     ['assets/images/app_icon.png', 1024],
     ['assets/images/favicon.png', 48],
   ],
 };
 
-for (const [source, targets] of Object.entries(outputs)) {
+/**
+ * Pictures drawn at a logical size: name@2x.png and name@3x.png for the phones,
+ * which pick them by screen density. The web export ships only name.png, so
+ * that one is drawn at 3× as well (the views size every picture themselves).
+ */
+const scaled = {
+  'tab_main.svg': ['assets/icon/tabbar/main.png', 22],
+  'tab_main_active.svg': ['assets/icon/tabbar/main_active.png', 22],
+  'tab_market.svg': ['assets/icon/tabbar/market.png', 22],
+  'tab_market_active.svg': ['assets/icon/tabbar/market_active.png', 22],
+  'tab_mine.svg': ['assets/icon/tabbar/mine.png', 22],
+  'tab_mine_active.svg': ['assets/icon/tabbar/mine_active.png', 22],
+  'ic_home_logo.svg': ['assets/images/ic_home_logo.png', 72],
+  'ic_home_search.svg': ['assets/images/ic_home_search.png', 18],
+  'ic_back.svg': ['assets/images/ic_back.png', 22],
+  'ic_image_placeholder.svg': ['assets/images/ic_image_placeholder.png', 40],
+  'ic_image_err.svg': ['assets/images/ic_image_err.png', 40],
+  'ic_empty.svg': ['assets/images/ic_empty.png', 120],
+};
+
+function render(source, target, width) {
   const svg = readFileSync(join(root, 'assets/src', source), 'utf8');
-  for (const [target, width] of targets) {
-    const png = new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
-    mkdirSync(dirname(join(root, target)), { recursive: true });
-    writeFileSync(join(root, target), png);
-    console.log(`${target} (${width}px, ${png.length} bytes)`);
-  }
+  const png = new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
+  mkdirSync(dirname(join(root, target)), { recursive: true });
+  writeFileSync(join(root, target), png);
+  console.log(`${target} (${width}px, ${png.length} bytes)`);
+}
+
+for (const [source, targets] of Object.entries(fixed)) {
+  for (const [target, width] of targets) render(source, target, width);
+}
+for (const [source, [target, width]] of Object.entries(scaled)) {
+  render(source, target, width * 3);
+  for (const scale of [2, 3])
+    render(source, target.replace(/\.png$/, `@${scale}x.png`), width * scale);
 }

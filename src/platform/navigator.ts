@@ -12,6 +12,7 @@ import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
 import { ControllerRegistry } from './registry';
+import { SystemBack } from './systemBack';
 
 export type RouteParams = Record<string, unknown> | undefined;
 
@@ -26,7 +27,7 @@ export interface OverlayOptions {
   kind?: OverlayKind;
   /** A tap on the barrier closes the overlay. */
   barrierDismissible?: boolean;
-  /** ARGB-free CSS colour of the barrier. */
+  /** CSS colour of the barrier. */
   barrierColor?: string;
   /** The system back action does nothing while this overlay is on top. */
   refuseBack?: boolean;
@@ -36,7 +37,10 @@ export interface OverlayOptions {
 
 export interface OverlayEntry extends Required<OverlayOptions> {
   id: number;
-  render: () => ReactNode;
+  /** Route key of the overlay: controllers bound to it go when it closes. */
+  key: string;
+  /** Draws the content; `close` closes this overlay with a result. */
+  render: (close: (result?: unknown) => void) => ReactNode;
   resolve: (value: unknown) => void;
 }
 
@@ -59,11 +63,12 @@ function routeKeys(state: AnyState | undefined): Set<string> {
   return keys;
 }
 
+export const overlayRouteKey = (id: number): string => `overlay-${id}`;
+
 class RootNavigatorImpl {
   overlays: OverlayEntry[] = [];
   private nextId = 1;
   private pages = new Map<string, PagePromise>();
-  private unbound: { name: string; promise: PagePromise }[] = [];
   private known = new Set<string>();
 
   constructor() {
@@ -71,6 +76,7 @@ class RootNavigatorImpl {
       overlays: observableShallow,
       openOverlay: action,
       removeOverlay: action,
+      _reset: action,
     });
   }
 
@@ -83,61 +89,94 @@ class RootNavigatorImpl {
     return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
   }
 
+  currentRouteParams(): RouteParams {
+    return navigationRef.isReady()
+      ? (navigationRef.getCurrentRoute()?.params as RouteParams)
+      : undefined;
+  }
+
   /**
    * Pushes a page of the named route, unless that route is already on top (or
    * the navigator does not exist yet): then nothing happens and the promise
    * completes with undefined. Otherwise it completes with the page's result.
    */
   toNamed<T = unknown>(name: string, params?: RouteParams): Promise<T | undefined> {
-    if (!navigationRef.isReady() || this.currentRouteName() === name) {
-      return Promise.resolve(undefined);
-    }
-    return this.push<T>(name, params);
+    return this.navigate<T>(name, params, true);
   }
 
   /** Pushes a page even when the same route is on top. */
   push<T = unknown>(name: string, params?: RouteParams): Promise<T | undefined> {
-    if (!navigationRef.isReady()) return Promise.resolve(undefined);
-    const target = navigationRef.getRootState()?.routeNames.includes(name) ? name : NOT_FOUND_ROUTE;
+    return this.navigate<T>(name, params, false);
+  }
+
+  private navigate<T>(name: string, params: RouteParams, named: boolean): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.unbound.push({ name: target, promise: { resolve: resolve as (v: unknown) => void } });
-      navigationRef.dispatch(StackActions.push(target, params));
-      this.onStateChange(navigationRef.getRootState());
+      SystemBack.whenSettled(() => {
+        if (!navigationRef.isReady() || (named && this.currentRouteName() === name)) {
+          resolve(undefined);
+          return;
+        }
+        const target = navigationRef.getRootState()?.routeNames.includes(name)
+          ? name
+          : NOT_FOUND_ROUTE;
+        const before = this.currentRouteKey();
+        navigationRef.dispatch(StackActions.push(target, params));
+        // The container applies the action at once, so the new top is known here
+        // and a second navigation in the same tick sees it.
+        const key = this.currentRouteKey();
+        if (!key || key === before) {
+          resolve(undefined);
+          return;
+        }
+        this.pages.set(key, { resolve: resolve as (v: unknown) => void });
+        this.onStateChange(navigationRef.getRootState());
+      });
     });
   }
 
   /** Replaces the whole stack with one page of the named route. */
   offAllNamed(name: string, params?: RouteParams): void {
-    if (!navigationRef.isReady()) return;
     this.closeAllOverlays();
-    navigationRef.reset({ index: 0, routes: [{ name, params }] });
+    SystemBack.whenSettled(() => {
+      if (!navigationRef.isReady()) return;
+      navigationRef.reset({ index: 0, routes: [{ name, params }] });
+      this.onStateChange(navigationRef.getRootState());
+    });
   }
 
   openOverlay<T = unknown>(
-    render: () => ReactNode,
+    render: (close: (result?: T) => void) => ReactNode,
     options: OverlayOptions = {},
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.overlays.push({
-        id: this.nextId++,
-        render,
-        kind: options.kind ?? 'dialog',
-        barrierDismissible: options.barrierDismissible ?? true,
-        barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
-        refuseBack: options.refuseBack ?? false,
-        safeArea: options.safeArea ?? true,
-        resolve: resolve as (v: unknown) => void,
-      });
-      this.overlays = [...this.overlays];
+      const id = this.nextId++;
+      this.overlays = [
+        ...this.overlays,
+        {
+          id,
+          key: overlayRouteKey(id),
+          render: render as OverlayEntry['render'],
+          kind: options.kind ?? 'dialog',
+          barrierDismissible: options.barrierDismissible ?? true,
+          barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
+          refuseBack: options.refuseBack ?? false,
+          safeArea: options.safeArea ?? true,
+          resolve: resolve as (v: unknown) => void,
+        },
+      ];
+      SystemBack.syncOverlays(this.overlays.map((o) => o.id));
     });
   }
 
   /** Closes one overlay by id (a barrier tap, its own close button). */
-  closeOverlay(id: number, result?: unknown): void {
+  closeOverlay(id: number, result?: unknown): boolean {
     const entry = this.overlays.find((o) => o.id === id);
-    if (!entry) return;
+    if (!entry) return false;
     this.removeOverlay(entry);
+    ControllerRegistry.deleteForRoute(entry.key);
+    SystemBack.syncOverlays(this.overlays.map((o) => o.id));
     entry.resolve(result);
+    return true;
   }
 
   private removeOverlay(entry: OverlayEntry): void {
@@ -151,15 +190,17 @@ class RootNavigatorImpl {
   /** Closes the topmost route, overlay or page, handing it `result`. */
   pop(result?: unknown): boolean {
     const top = this.overlays[this.overlays.length - 1];
-    if (top) {
-      this.closeOverlay(top.id, result);
-      return true;
-    }
+    if (top) return this.closeOverlay(top.id, result);
     if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
     const key = this.currentRouteKey();
-    const page = key ? this.pages.get(key) : undefined;
-    if (page) page.result = result;
-    navigationRef.dispatch(StackActions.pop());
+    SystemBack.whenSettled(() => {
+      // Only the page that was on top when asked; it may be gone meanwhile.
+      if (!navigationRef.isReady() || this.currentRouteKey() !== key) return;
+      const page = key ? this.pages.get(key) : undefined;
+      if (page) page.result = result;
+      navigationRef.dispatch(StackActions.pop());
+      this.onStateChange(navigationRef.getRootState());
+    });
     return true;
   }
 
@@ -176,19 +217,17 @@ class RootNavigatorImpl {
     return this.pop();
   }
 
-  /** Wired to the container's state events: settles the promises of removed pages. */
+  /**
+   * Wired to the container's state events (and called after our own actions):
+   * settles the promises of removed pages and drops their controllers.
+   */
   onStateChange(state: AnyState | undefined): void {
     const keys = routeKeys(state);
-    const top = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
-    if (top && !this.known.has(top.key)) {
-      const i = this.unbound.findIndex((u) => u.name === top.name);
-      if (i >= 0) {
-        this.pages.set(top.key, this.unbound[i].promise);
-        this.unbound.splice(i, 1);
-      }
-    }
+    // The first state is the stack coming into being, not a change under overlays.
+    let changed = this.known.size > 0 && keys.size !== this.known.size;
     for (const key of this.known) {
       if (keys.has(key)) continue;
+      changed = true;
       ControllerRegistry.deleteForRoute(key);
       const page = this.pages.get(key);
       if (page) {
@@ -197,6 +236,14 @@ class RootNavigatorImpl {
       }
     }
     this.known = keys;
+    if (changed && this.overlays.length > 0) SystemBack.pageStackChanged();
+  }
+
+  /** Tests only: forget every overlay and page promise. */
+  _reset(): void {
+    this.overlays = [];
+    this.pages.clear();
+    this.known.clear();
   }
 }
 

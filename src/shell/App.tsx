@@ -1,12 +1,14 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, RootNavigator, type RouteParams } from '@/platform/navigator';
+import { SystemBack } from '@/platform/systemBack';
+import { ToastHost } from '@/ui/Toast';
 
+import { withEntryTransition } from './EntryTransition';
 import { OverlayHost } from './OverlayHost';
 import { allRoutes, ApplicationPage, ApplicationRoute } from './routes';
 import { withErrorBoundary } from './ScreenErrorBoundary';
@@ -14,11 +16,14 @@ import { darkTheme, Style } from './style';
 
 const Stack = createNativeStackNavigator<Record<string, RouteParams>>();
 
-const screens = allRoutes().map((r) => ({ ...r, page: withErrorBoundary(r.page) }));
+const screens = allRoutes().map((r) => ({
+  ...r,
+  page: withErrorBoundary(withEntryTransition(r.page, r.options)),
+}));
 
 // In the web build routes are URL paths with their query parameters; phones get
 // no linking table, since app links are handled by the start-up listener.
-const linking: LinkingOptions<Record<string, RouteParams>> | undefined =
+export const linking: LinkingOptions<Record<string, RouteParams>> | undefined =
   Platform.OS === 'web'
     ? {
         prefixes: [],
@@ -26,11 +31,13 @@ const linking: LinkingOptions<Record<string, RouteParams>> | undefined =
           initialRouteName: ApplicationRoute.initialRoute,
           screens: {
             ...Object.fromEntries(
-              ApplicationPage.pages.map((r) =>
-                r.name === ApplicationRoute.initialRoute
-                  ? [r.name, { path: r.path, alias: [''] }]
-                  : [r.name, r.path],
-              ),
+              allRoutes()
+                .filter((r) => r !== ApplicationPage.notFoundPage)
+                .map((r) =>
+                  r.name === ApplicationRoute.initialRoute
+                    ? [r.name, { path: r.path, alias: [''] }]
+                    : [r.name, r.path],
+                ),
             ),
             [ApplicationPage.notFoundPage.name]: '*',
           },
@@ -49,15 +56,12 @@ export function App() {
     _checkUpdate().catch(() => {});
   }, []);
 
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => RootNavigator.back());
-    return () => sub.remove();
-  }, []);
+  useEffect(() => SystemBack.subscribe(() => RootNavigator.back()), []);
 
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <StatusBar style="light" />
+        <StatusBar barStyle="light-content" />
         <NavigationContainer
           ref={navigationRef}
           theme={darkTheme.navigation}
@@ -76,6 +80,7 @@ export function App() {
           </Stack.Navigator>
         </NavigationContainer>
         <OverlayHost />
+        <ToastHost />
       </View>
     </SafeAreaProvider>
   );

@@ -2,39 +2,61 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { RootNavigator } from '@/platform/navigator';
+import { RootNavigator, type OverlayEntry } from '@/platform/navigator';
 
-/** Dialogs, sheets and the loading mask, drawn above every page. */
+/**
+ * Dialogs, sheets and the loading mask, drawn above every page. Only the top
+ * overlay takes touches; those below stay visible under it.
+ */
 export const OverlayHost = observer(function OverlayHost() {
   const overlays = RootNavigator.overlays;
   if (overlays.length === 0) return null;
   return (
     <>
-      {overlays.map((o) => (
-        <View key={o.id} style={StyleSheet.absoluteFill} testID={`overlay-${o.kind}`}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
-            style={[StyleSheet.absoluteFill, { backgroundColor: o.barrierColor }]}
-            onPress={() => {
-              if (o.barrierDismissible) RootNavigator.closeOverlay(o.id);
-            }}
-          />
-          {o.safeArea ? (
-            <SafeAreaView style={styles.content} pointerEvents="box-none">
-              {o.render()}
-            </SafeAreaView>
-          ) : (
-            <View style={styles.content} pointerEvents="box-none">
-              {o.render()}
-            </View>
-          )}
-        </View>
+      {overlays.map((o, i) => (
+        <Overlay key={o.id} entry={o} onTop={i === overlays.length - 1} />
       ))}
     </>
   );
 });
 
+function Overlay({ entry: o, onTop }: { entry: OverlayEntry; onTop: boolean }) {
+  const close = (result?: unknown) => RootNavigator.closeOverlay(o.id, result);
+  const align = o.kind === 'sheet' ? styles.sheet : styles.centred;
+  const content = o.render(close);
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      testID={`overlay-${o.kind}`}
+      pointerEvents={onTop ? 'auto' : 'none'}
+      accessibilityViewIsModal={onTop}
+      importantForAccessibility={onTop ? 'yes' : 'no-hide-descendants'}
+    >
+      <Pressable
+        testID="overlay-barrier"
+        accessibilityRole="button"
+        accessibilityLabel={o.barrierDismissible ? '关闭' : '遮罩'}
+        accessibilityState={{ disabled: !o.barrierDismissible }}
+        style={[StyleSheet.absoluteFill, { backgroundColor: o.barrierColor }]}
+        onPress={() => {
+          if (o.barrierDismissible) close();
+        }}
+      />
+      {o.safeArea ? (
+        <SafeAreaView style={[styles.content, align]} pointerEvents="box-none">
+          {content}
+        </SafeAreaView>
+      ) : (
+        <View style={[styles.content, align]} pointerEvents="box-none">
+          {content}
+        </View>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  content: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  content: { flex: 1 },
+  centred: { justifyContent: 'center', alignItems: 'center' },
+  sheet: { justifyContent: 'flex-end', alignItems: 'stretch' },
 });

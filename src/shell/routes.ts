@@ -1,8 +1,9 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { MainPage } from './main/MainPage';
+import { HybridPlaceholder } from './pages/HybridPlaceholder';
 import { LoginPlaceholder } from './pages/LoginPlaceholder';
-import { MainPage } from './pages/MainPage';
 import { NotFound } from './pages/NotFound';
 
 export interface AppRoute {
@@ -18,12 +19,13 @@ export const ApplicationRoute = {
 };
 
 export const ApplicationPage = {
+  /** The named routes. */
   pages: [
     { name: '/main', page: MainPage, options: { animation: 'fade' }, path: 'main' },
     {
       name: '/login',
       page: LoginPlaceholder,
-      options: { animation: 'slide_from_bottom', animationDuration: 200, presentation: 'card' },
+      options: { animation: 'slide_from_bottom', animationDuration: 200 },
       path: 'login',
     },
   ] as AppRoute[],
@@ -35,5 +37,17 @@ export const ApplicationPage = {
   } as AppRoute,
 };
 
+/** Web pages: pushed by `URouter.goH5`, never by name. */
+export const hybridPage: AppRoute = {
+  name: '/hybrid',
+  page: HybridPlaceholder,
+  options: { animation: 'slide_from_right' },
+  path: 'hybrid',
+};
+
 /** Every route the navigator knows, the unknown-route entry last. */
-export const allRoutes = (): AppRoute[] => [...ApplicationPage.pages, ApplicationPage.notFoundPage];
+export const allRoutes = (): AppRoute[] => [
+  ...ApplicationPage.pages,
+  hybridPage,
+  ApplicationPage.notFoundPage,
+];

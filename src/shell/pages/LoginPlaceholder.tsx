@@ -1,26 +1,22 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RootNavigator } from '@/platform/navigator';
+import { UAppBar } from '@/ui/UAppBar';
 
 import { Style } from '../style';
 
+/** The route "/login" until the login page exists: closes with no result. */
 export function LoginPlaceholder() {
   return (
-    <View style={styles.page} testID="login-page">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        onPress={() => RootNavigator.pop()}
-        style={styles.close}
-      >
-        <Text style={styles.text}>关闭</Text>
-      </Pressable>
-    </View>
+    <SafeAreaView style={styles.page} edges={['top']} testID="login-page">
+      <UAppBar onBack={() => RootNavigator.pop()} />
+      <View style={styles.body} />
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Style.backgroundColor },
-  close: { padding: 16, alignSelf: 'flex-start', marginTop: 40 },
-  text: { color: '#ffffff', fontSize: 16 },
+  body: { flex: 1 },
 });

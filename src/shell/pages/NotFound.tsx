@@ -1,19 +1,25 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LottiePlayer } from '@/platform/lottie';
 import { RootNavigator } from '@/platform/navigator';
 
-import { Style } from '../style';
+import { ScreenHelper, Style } from '../style';
 
+const animation = require('../../../assets/lottie/404.json');
+
+/** Where every unknown route name ends. */
 export function NotFound() {
+  const width = ScreenHelper.w(240);
   return (
     <View style={styles.page} testID="not-found">
-      <Text style={styles.code}>404</Text>
+      <LottiePlayer source={animation} width={width} height={width * 0.75} testID="lottie-404" />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="返回首页"
         onPress={() => void RootNavigator.toNamed('/main')}
+        style={styles.button}
       >
-        <Text style={styles.button}>返回首页</Text>
+        <Text style={styles.buttonText}>返回首页</Text>
       </Pressable>
     </View>
   );
@@ -25,7 +31,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Style.backgroundColor,
+    paddingBottom: 40,
   },
-  code: { color: Style.primaryColor, fontSize: 48, marginBottom: 24 },
-  button: { color: Style.primaryColor, fontSize: 16, padding: 12 },
+  button: {
+    marginTop: 28,
+    paddingHorizontal: 28,
+    paddingVertical: 9,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: Style.primaryColor,
+  },
+  buttonText: { color: Style.primaryColor, fontSize: 15 },
 });

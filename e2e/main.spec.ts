@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const expectSelected = async (page: Page, name: string) => {
+  for (const other of ['首页', '市场', '我的']) {
+    await expect(tab(page, other)).toHaveAttribute('aria-selected', String(other === name));
+  }
+};
+
+test('the app opens on home', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expectSelected(page, '首页');
+  await expect(page).toHaveURL(/\/main$/);
+});
+
+test('"市场" switches tabs, and the market page survives a visit to home', async ({ page }) => {
+  await page.goto('/');
+  await tab(page, '市场').click();
+  await expectSelected(page, '市场');
+  const market = await page.getByTestId('market-page').elementHandle();
+  await tab(page, '首页').click();
+  await expectSelected(page, '首页');
+  await expect(page.getByTestId('home-page')).toBeInViewport();
+  await expect(page.getByTestId('market-page')).not.toBeInViewport();
+  await tab(page, '市场').click();
+  await expect(page.getByTestId('market-page')).toBeInViewport();
+  // The very same element: the page was kept, not built again.
+  const same = await page.evaluate(
+    (el) => el === document.querySelector('[data-testid="market-page"]') && el.isConnected,
+    market,
+  );
+  expect(same).toBe(true);
+});
+
+test('signed out, "我的" opens login from the bottom; closing it keeps the tab', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await tab(page, '市场').click();
+  await page.evaluate(() => {
+    const tops: number[] = [];
+    Object.assign(window, { loginTops: tops });
+    const sample = () => {
+      const el = document.querySelector('[data-testid="login-page"]');
+      if (el) tops.push(el.getBoundingClientRect().top);
+      if (tops.length < 60) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await tab(page, '我的').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('login-page')).toBeInViewport();
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { loginTops: number[] }).loginTops.at(-1)),
+    )
+    .toBe(0);
+  const tops = await page.evaluate(() => (window as unknown as { loginTops: number[] }).loginTops);
+  expect(tops[0]).toBeGreaterThan(200);
+  expect(tops).toEqual([...tops].sort((a, b) => b - a));
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/main$/);
+  await expectSelected(page, '市场');
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+});
+
+test('signed in (a stored session), "我的" switches at once', async ({ page }) => {
+  // What a finished login leaves in the store: the user record under its key.
+  await page.addInitScript(() =>
+    localStorage.setItem(
+      'production_userInfo',
+      JSON.stringify({ userId: '5a3c9e1b7d2f4a6c8e0b1d3f5a7c9e1b3d5f7a9c', token: 't0k3n' }),
+    ),
+  );
+  await page.goto('/');
+  await tab(page, '我的').click();
+  await expectSelected(page, '我的');
+  await expect(page.getByTestId('mine-page')).toBeInViewport();
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+});
+
+test("the browser's back closes the login page too", async ({ page }) => {
+  await page.goto('/');
+  await tab(page, '我的').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expectSelected(page, '首页');
+});
+
+test.describe('the tab parameter', () => {
+  for (const [param, selected] of [
+    ['market', '市场'],
+    ['home', '首页'],
+    ['unknown', '首页'],
+  ] as const) {
+    test(`"/main?tab=${param}" selects ${selected}`, async ({ page }) => {
+      await page.goto(`/main?tab=${param}`);
+      await expectSelected(page, selected);
+      await expect(
+        page.getByTestId(selected === '市场' ? 'market-page' : 'home-page'),
+      ).toBeVisible();
+    });
+  }
+});
+
+test('an unknown path shows NotFound, and "返回首页" returns to /main', async ({ page }) => {
+  await page.goto('/no/such/page?x=1');
+  await expect(page.getByTestId('not-found')).toBeVisible();
+  await expect(page.getByTestId('lottie-404').locator('canvas')).toBeVisible();
+  await page.getByRole('button', { name: '返回首页' }).click();
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(page.getByTestId('home-page').last()).toBeInViewport();
+  await expect(page.getByTestId('not-found')).not.toBeInViewport();
+});

@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface BlurProps {
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+export function BackdropBlur({ style, children }: BlurProps) {
+  return (
+    <View testID="backdrop-blur" style={style}>
+      {children}
+    </View>
+  );
+}

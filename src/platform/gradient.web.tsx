@@ -1,0 +1,19 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface GradientProps {
+  /** Top to bottom. */
+  colors: readonly [string, string, ...string[]];
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+// expo-linear-gradient draws a CSS gradient in the browser.
+export function VerticalGradient({ colors, style, children }: GradientProps) {
+  return (
+    <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={style}>
+      {children}
+    </LinearGradient>
+  );
+}

@@ -1,0 +1,31 @@
+import { Image } from 'expo-image';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+export interface CachedImageProps {
+  uri: string;
+  style?: StyleProp<ImageStyle>;
+  /** Fade-in once loaded, in ms. */
+  fadeMs?: number;
+  onLoad?: () => void;
+  onError?: () => void;
+}
+
+/**
+ * A network picture through the memory and disk cache. It is decoded at the
+ * size it is shown (downscaling on), so large originals do not fill memory.
+ */
+export function CachedImage({ uri, style, fadeMs = 0, onLoad, onError }: CachedImageProps) {
+  return (
+    <Image
+      source={{ uri }}
+      style={style}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      allowDownscaling
+      recyclingKey={uri}
+      transition={fadeMs}
+      onLoad={onLoad}
+      onError={onError}
+    />
+  );
+}

@@ -1,0 +1,113 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { SystemBack } from '@/platform/systemBack';
+import { URouter } from '@/shell/URouter';
+import { acted, renderApp, settle } from '@/testing/renderApp';
+
+import { navigationRef, NOT_FOUND_ROUTE, overlayRouteKey, RootNavigator } from './navigator';
+import { ControllerRegistry } from './registry';
+
+const back = SystemBack as unknown as { _press(): boolean };
+const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+class PageLogic {}
+
+beforeEach(async () => {
+  await renderApp();
+});
+
+describe('named navigation', () => {
+  it('does nothing for the route on top, so two 401s in a row open one login page', async () => {
+    const first = acted(() => URouter.goLogin());
+    const second = acted(() => URouter.goLogin());
+    expect(stack()).toEqual(['/main', '/login']);
+    await expect(second).resolves.toBeUndefined();
+    act(() => void RootNavigator.pop({ userId: 'a1' }));
+    await settle();
+    await expect(first).resolves.toEqual({ userId: 'a1' });
+    expect(stack()).toEqual(['/main']);
+  });
+
+  it('sends a name outside the table to the not-found page', async () => {
+    acted(() => RootNavigator.toNamed('/nowhere'));
+    expect(stack()).toEqual(['/main', NOT_FOUND_ROUTE]);
+    expect(screen.getByTestId('not-found')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '返回首页' }));
+    expect(stack()).toEqual(['/main', NOT_FOUND_ROUTE, '/main']);
+  });
+
+  it('pushes one web page per goH5, each with its own tag', async () => {
+    acted(() => URouter.goH5('/detail'));
+    acted(() => URouter.goH5('/detail'));
+    const routes = navigationRef.getRootState()?.routes.slice(1) ?? [];
+    expect(routes.map((r) => r.name)).toEqual(['/hybrid', '/hybrid']);
+    const tags = routes.map((r) => (r.params as { tag: string }).tag);
+    expect(tags[0]).not.toEqual(tags[1]);
+    expect(tags[0]).toMatch(/^\/detail-\d+$/);
+  });
+});
+
+describe('the topmost route', () => {
+  it('is an overlay above a page: pop closes it first and hands it the result', async () => {
+    const page = acted(() => RootNavigator.push('/login'));
+    const dialog = acted(() => RootNavigator.openOverlay(() => <Text>dialog</Text>));
+    act(() => void RootNavigator.pop('from dialog'));
+    await expect(dialog).resolves.toBe('from dialog');
+    expect(stack()).toEqual(['/main', '/login']);
+    act(() => void RootNavigator.pop('from page'));
+    await settle();
+    await expect(page).resolves.toBe('from page');
+  });
+
+  it('settles with nothing when the page goes another way (stack replaced)', async () => {
+    const page = acted(() => RootNavigator.push('/login'));
+    act(() => RootNavigator.offAllNamed('/main'));
+    await settle();
+    await expect(page).resolves.toBeUndefined();
+    expect(stack()).toEqual(['/main']);
+  });
+
+  it('takes its route-bound controllers with it, pages and overlays alike', async () => {
+    acted(() => RootNavigator.push('/login'));
+    ControllerRegistry.put(PageLogic, new PageLogic(), {
+      routeKey: navigationRef.getCurrentRoute()!.key,
+    });
+    acted(() => RootNavigator.openOverlay(() => null));
+    const overlay = RootNavigator.overlays[0];
+    ControllerRegistry.put(PageLogic, new PageLogic(), {
+      tag: 'dialog',
+      routeKey: overlayRouteKey(overlay.id),
+    });
+    act(() => void RootNavigator.pop());
+    expect(ControllerRegistry.isRegistered(PageLogic, 'dialog')).toBe(false);
+    expect(ControllerRegistry.isRegistered(PageLogic)).toBe(true);
+    act(() => void RootNavigator.pop());
+    await settle();
+    expect(ControllerRegistry.isRegistered(PageLogic)).toBe(false);
+  });
+});
+
+describe('the system back action', () => {
+  it('closes overlays from the top, skips a refusing one, then pops pages, then lets go', async () => {
+    acted(() => RootNavigator.push('/login'));
+    const mask = acted(() => RootNavigator.openOverlay(() => null, { refuseBack: true }));
+    const settled = jest.fn();
+    void mask.then(settled);
+
+    expect(acted(() => back._press())).toBe(true);
+    await settle();
+    expect(RootNavigator.overlays).toHaveLength(1);
+    expect(settled).not.toHaveBeenCalled();
+
+    act(() => void RootNavigator.pop());
+    const dialog = acted(() => RootNavigator.openOverlay(() => null));
+    expect(acted(() => back._press())).toBe(true);
+    await expect(dialog).resolves.toBeUndefined();
+
+    expect(acted(() => back._press())).toBe(true);
+    await settle();
+    expect(stack()).toEqual(['/main']);
+    expect(acted(() => back._press())).toBe(false);
+  });
+});

@@ -1,0 +1,159 @@
+import { action, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { HomePage } from '@/content/home/HomePage';
+import { MarketPage } from '@/content/market/MarketPage';
+import { RootNavigator } from '@/platform/navigator';
+import { ControllerRegistry } from '@/platform/registry';
+import { MinePage } from '@/profile/MinePage';
+import { UserService } from '@/session/UserService';
+import { AliveKeeper } from '@/ui/AliveKeeper';
+
+import { Style } from '../style';
+import { TabPager } from './TabPager';
+
+interface TabItem {
+  tab: string;
+  label: string;
+  icon: ImageSourcePropType;
+  activeIcon: ImageSourcePropType;
+}
+
+export const tabs: readonly TabItem[] = [
+  {
+    tab: 'home',
+    label: '首页',
+    icon: require('../../../assets/icon/tabbar/main.png'),
+    activeIcon: require('../../../assets/icon/tabbar/main_active.png'),
+  },
+  {
+    tab: 'market',
+    label: '市场',
+    icon: require('../../../assets/icon/tabbar/market.png'),
+    activeIcon: require('../../../assets/icon/tabbar/market_active.png'),
+  },
+  {
+    tab: 'mine',
+    label: '我的',
+    icon: require('../../../assets/icon/tabbar/mine.png'),
+    activeIcon: require('../../../assets/icon/tabbar/mine_active.png'),
+  },
+];
+
+const MINE = 2;
+
+/** The selected tab, shared by every bar: a main page opened again starts on it. */
+export const currentIndex = observable.box(0);
+
+const _setIndex = action((index: number) => currentIndex.set(index));
+
+/** Index of a `tab` route parameter; anything outside the table is home. */
+export function tabIndexOf(tab: unknown): number {
+  const i = tabs.findIndex((t) => t.tab === tab);
+  return i < 0 ? 0 : i;
+}
+
+const pages = [
+  <AliveKeeper key="HomePage">
+    <HomePage />
+  </AliveKeeper>,
+  <AliveKeeper key="MarketPage">
+    <MarketPage />
+  </AliveKeeper>,
+  <MinePage key="MinePage" />,
+];
+
+export interface BottomNavViewProps {
+  /** The route's `tab` parameter. */
+  tab?: unknown;
+}
+
+export const BottomNavView = observer(function BottomNavView({ tab }: BottomNavViewProps) {
+  const [userService] = useState(() => ControllerRegistry.find(UserService));
+  const insets = useSafeAreaInsets();
+  const index = currentIndex.get();
+
+  const _jump = (i: number) => _setIndex(i);
+
+  const _onTap = async (i: number) => {
+    if (i === MINE && userService.userInfo === undefined) {
+      const result = await RootNavigator.toNamed('/login');
+      if (result !== undefined && result !== null) _jump(MINE);
+      return;
+    }
+    _jump(i);
+  };
+
+  // Once the bar is shown: the route's tab, or home when it names none.
+  const [tabParam] = useState(tab);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const i = tabIndexOf(tabParam ?? '');
+      if (i !== currentIndex.get()) _jump(i);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [tabParam]);
+
+  return (
+    <View style={styles.root}>
+      <TabPager index={index} pages={pages} />
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {tabs.map((t, i) => (
+          <BarItem key={t.tab} item={t} selected={i === index} onPress={() => void _onTap(i)} />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+function BarItem({
+  item,
+  selected,
+  onPress,
+}: {
+  item: TabItem;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={item.label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={onPress}
+      style={styles.item}
+      testID={`tab-${item.tab}`}
+    >
+      <View style={styles.iconBox}>
+        {/* Both pictures are always mounted, so the selected one is loaded before use. */}
+        <Image source={item.icon} style={[styles.icon, selected ? styles.invisible : null]} />
+        <Image
+          source={item.activeIcon}
+          style={[styles.icon, styles.overlay, selected ? null : styles.invisible]}
+        />
+      </View>
+      <Text style={[styles.label, selected ? styles.selected : null]}>{item.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Style.backgroundColor },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#17191A',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#2C2F31',
+  },
+  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  iconBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 22, height: 22 },
+  overlay: { position: 'absolute', top: 1, left: 1 },
+  invisible: { opacity: 0 },
+  label: { marginTop: 3, fontSize: 12, lineHeight: 16, color: '#8A8C8E' },
+  selected: { color: Style.primaryColor },
+});

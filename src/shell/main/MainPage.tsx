@@ -1,0 +1,26 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import type { RouteParams } from '@/platform/navigator';
+import { ControllerRegistry } from '@/platform/registry';
+
+import { ScreenHelper } from '../style';
+import { BottomNavView } from './BottomNavView';
+import { MainLogic } from './MainLogic';
+
+type Props = NativeStackScreenProps<Record<string, RouteParams>>;
+
+/** The route "/main": the three tabs and the bottom bar. */
+export function MainPage({ route }: Props) {
+  useEffect(() => {
+    const logic = ControllerRegistry.put(MainLogic, new MainLogic(), { routeKey: route.key });
+    return () => {
+      // A second main page may have registered its own meanwhile.
+      if (ControllerRegistry.tryFind(MainLogic) === logic) ControllerRegistry.delete(MainLogic);
+    };
+  }, [route.key]);
+
+  ScreenHelper.init(useWindowDimensions());
+  return <BottomNavView tab={route.params?.tab} />;
+}

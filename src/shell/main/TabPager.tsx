@@ -1,0 +1,72 @@
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { KeepAliveContext } from '@/ui/AliveKeeper';
+
+export interface TabPagerProps {
+  index: number;
+  pages: readonly ReactNode[];
+}
+
+/**
+ * One page per screen width, moved only from outside (no swiping) and at once.
+ * A page is built when first shown; once the shown page changes, it stays
+ * mounted only if it asked to be kept alive (`AliveKeeper`).
+ */
+export function TabPager({ index, pages }: TabPagerProps) {
+  const [alive, setAlive] = useState<readonly boolean[]>(() => pages.map(() => false));
+  const [built, setBuilt] = useState<readonly boolean[]>(() => pages.map((_, i) => i === index));
+  if (!built[index]) setBuilt(built.map((b, i) => b || i === index));
+
+  return (
+    <View style={styles.pager}>
+      {pages.map((page, i) => {
+        const shown = i === index;
+        if (!shown && !(built[i] && alive[i])) return null;
+        return (
+          <PageSlot key={i} index={i} offset={i - index} onKeepAlive={setAlive}>
+            {page}
+          </PageSlot>
+        );
+      })}
+    </View>
+  );
+}
+
+function PageSlot({
+  index,
+  offset,
+  onKeepAlive,
+  children,
+}: {
+  index: number;
+  offset: number;
+  onKeepAlive: (f: (a: readonly boolean[]) => readonly boolean[]) => void;
+  children: ReactNode;
+}) {
+  const keepAlive = useCallback(
+    () => onKeepAlive((a) => (a[index] ? a : a.map((v, i) => v || i === index))),
+    [index, onKeepAlive],
+  );
+  const hidden = offset !== 0;
+  const web = useMemo(
+    () => (Platform.OS === 'web' && hidden ? { 'aria-hidden': true } : {}),
+    [hidden],
+  );
+  return (
+    <View
+      style={[styles.page, { left: `${offset * 100}%` }]}
+      pointerEvents={hidden ? 'none' : 'auto'}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={hidden}
+      {...web}
+    >
+      <KeepAliveContext.Provider value={keepAlive}>{children}</KeepAliveContext.Provider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { flex: 1, overflow: 'hidden' },
+  page: { position: 'absolute', top: 0, bottom: 0, width: '100%' },
+});

@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react';
+
+import { RootNavigator } from '@/platform/navigator';
+import { argb } from '@/shell/style';
+
+/** Full-screen component dialogs that close themselves (a barrier tap does nothing). */
+export class DialogUtil {
+  static show<T = unknown>(view: ReactNode): Promise<T | undefined> {
+    return RootNavigator.openOverlay<T>(() => view, {
+      kind: 'dialog',
+      barrierDismissible: false,
+      barrierColor: argb(0x1affffff),
+      safeArea: false,
+    });
+  }
+}

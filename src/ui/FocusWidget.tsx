@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { Keyboard, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface FocusWidgetProps {
+  children: ReactNode;
+  padding?: StyleProp<ViewStyle>;
+}
+
+/** A scrolling form: a tap that no control takes closes the keyboard. */
+export function FocusWidget({ children, padding }: FocusWidgetProps) {
+  return (
+    <ScrollView
+      style={{ flex: 1 }}
+      contentContainerStyle={[{ flexGrow: 1 }, padding]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View
+        style={{ flexGrow: 1 }}
+        testID="focus-widget"
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => Keyboard.dismiss()}
+      >
+        {children}
+      </View>
+    </ScrollView>
+  );
+}

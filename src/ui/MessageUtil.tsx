@@ -1,0 +1,156 @@
+import { useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { RootNavigator } from '@/platform/navigator';
+import { Style, UiKitUtil } from '@/shell/style';
+
+import { CubeGridSpinner } from './CubeGridSpinner';
+import { Toasts } from './Toast';
+import { userText } from './UserError';
+import { TextScaleProvider, UText } from './UText';
+
+/** Toasts, the loading mask, the save-image question, dialogs and sheets. */
+export class MessageUtil {
+  /** Shows a text (or a user-facing error's text) as it is; anything else as "未知信息". */
+  static toast(message: unknown): void {
+    Toasts.show(userText(message) ?? '未知信息');
+  }
+
+  /** The blocking mask; it stays until somebody closes the topmost route. */
+  static loading<T = unknown>(): Promise<T | undefined> {
+    return RootNavigator.openOverlay<T>(
+      () => (
+        <TextScaleProvider scale={1}>
+          <LoadingMask />
+        </TextScaleProvider>
+      ),
+      { kind: 'mask', barrierDismissible: false, refuseBack: true, safeArea: true },
+    );
+  }
+
+  /** Closes the topmost route (in practice the loading mask). */
+  static clear(): void {
+    RootNavigator.pop();
+  }
+
+  /** Asks before an image is saved to the gallery; "确定" runs `onConfirm`, then closes. */
+  static alert(onConfirm: () => void): void {
+    void MessageUtil.dialog(
+      (close) => <SaveImageAlert onConfirm={onConfirm} close={close} />,
+      true,
+    );
+  }
+
+  /**
+   * A dialog over every page; the promise completes with the value it is closed
+   * with. Texts inside keep their size whatever the system's font scaling.
+   */
+  static dialog<T = unknown>(
+    builder: (close: (result?: T) => void) => ReactNode,
+    barrierDismissible = true,
+  ): Promise<T | undefined> {
+    return RootNavigator.openOverlay<T>(
+      (close) => <TextScaleProvider scale={1}>{builder(close)}</TextScaleProvider>,
+      { kind: 'dialog', barrierDismissible, safeArea: true },
+    );
+  }
+
+  /** A sheet from the bottom that opens and closes at once and cannot be dragged away. */
+  static bottomSheet(view: ReactNode): void {
+    void RootNavigator.openOverlay(() => view, {
+      kind: 'sheet',
+      barrierDismissible: false,
+      safeArea: false,
+    });
+  }
+}
+
+function LoadingMask() {
+  return (
+    <View style={styles.mask} testID="loading-mask">
+      <View style={styles.loadingBox}>
+        <CubeGridSpinner size={50} color="#ffffff" durationMs={1200} />
+        <View style={styles.gap} />
+        <UText style={styles.loadingText}>努力加载中···</UText>
+      </View>
+    </View>
+  );
+}
+
+function SaveImageAlert({ onConfirm, close }: { onConfirm: () => void; close: () => void }) {
+  const done = useRef(false);
+  return (
+    <View
+      style={[styles.alert, { backgroundColor: UiKitUtil.config.dialog.backgroundColor }]}
+      accessibilityRole="alert"
+    >
+      <UText style={styles.alertTitle}>提示</UText>
+      <UText style={styles.alertContent}>是否保存图片到本地？</UText>
+      <View style={styles.alertActions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="取消"
+          onPress={() => {
+            done.current = true;
+            close();
+          }}
+          style={styles.alertButton}
+        >
+          <UText style={styles.cancelText}>取消</UText>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="确定"
+          onPress={() => {
+            // A second tap before the dialog is gone must not save twice.
+            if (done.current) return;
+            done.current = true;
+            onConfirm();
+            close();
+          }}
+          style={styles.alertButton}
+        >
+          <UText style={styles.confirmText}>确定</UText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loadingBox: {
+    width: 200,
+    height: 200,
+    padding: 4,
+    borderRadius: 4,
+    backgroundColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gap: { height: 10 },
+  loadingText: { color: '#ffffff', fontSize: 14 },
+  alert: {
+    width: 280,
+    borderRadius: 8,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
+  alertTitle: {
+    color: '#ffffff',
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  alertContent: { color: '#ffffff', fontSize: 16, marginTop: 16, lineHeight: 22 },
+  alertActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  alertButton: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
+  cancelText: { color: '#ffffff', fontSize: 14 },
+  confirmText: { color: Style.primaryColor, fontSize: 14 },
+});

@@ -1,0 +1,116 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+export interface SearchBarProps {
+  value?: string;
+  hint?: string;
+  onTap?: () => void;
+  onSubmitted?: (text: string) => void;
+  onChanged?: (text: string) => void;
+  readOnly?: boolean;
+  showLogo?: boolean;
+  /** The field to focus from outside; a fresh one when absent. */
+  inputRef?: RefObject<TextInput | null>;
+}
+
+const logo = require('../../assets/images/ic_home_logo.png');
+const searchIcon = require('../../assets/images/ic_home_search.png');
+
+export function SearchBar({
+  value = '',
+  hint,
+  onTap,
+  onSubmitted,
+  onChanged,
+  readOnly = false,
+  showLogo = false,
+  inputRef,
+}: SearchBarProps) {
+  const ownRef = useRef<TextInput>(null);
+  const ref = inputRef ?? ownRef;
+  const [text, setText] = useState(value);
+
+  useEffect(() => {
+    const input = ref.current;
+    // The field gives up the focus when the bar goes away.
+    return () => input?.blur();
+  }, [ref]);
+
+  const field = (
+    <TextInput
+      ref={ref}
+      value={text}
+      placeholder={hint}
+      placeholderTextColor="#8A8C8E"
+      editable={!readOnly}
+      showSoftInputOnFocus={!readOnly}
+      pointerEvents={readOnly ? 'none' : 'auto'}
+      numberOfLines={1}
+      returnKeyType="search"
+      accessibilityLabel={hint ?? '搜索'}
+      onChangeText={(t) => {
+        setText(t);
+        onChanged?.(t);
+      }}
+      onSubmitEditing={() => onSubmitted?.(text)}
+      onPressIn={readOnly ? undefined : onTap}
+      style={styles.input}
+    />
+  );
+
+  return (
+    <View style={styles.row}>
+      {showLogo ? (
+        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+      ) : null}
+      <View style={styles.pill}>
+        {readOnly ? (
+          <Pressable
+            style={styles.fieldBox}
+            accessibilityRole="search"
+            accessibilityLabel={hint ?? '搜索'}
+            onPress={onTap}
+          >
+            {field}
+          </Pressable>
+        ) : (
+          <View style={styles.fieldBox}>{field}</View>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="搜索"
+          hitSlop={8}
+          onPress={() => onSubmitted?.(text)}
+          style={styles.iconButton}
+        >
+          <Image source={searchIcon} style={styles.icon} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 72, height: 24, marginRight: 12, resizeMode: 'contain' },
+  pill: {
+    flex: 1,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: '#2A2D2F',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 14,
+    paddingRight: 6,
+  },
+  fieldBox: { flex: 1, height: '100%', justifyContent: 'center' },
+  input: {
+    color: '#ffffff',
+    fontSize: 13,
+    padding: 0,
+    borderWidth: 0,
+    outlineStyle: 'none',
+  } as object,
+  iconButton: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 18, height: 18 },
+});

@@ -1,0 +1,73 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+interface ShownToast {
+  id: number;
+  text: string;
+}
+
+/** A short toast; iOS is given one second, the others the usual short time. */
+export const TOAST_MS = Platform.OS === 'ios' ? 1000 : 2000;
+
+class ToastStore {
+  current: ShownToast | undefined = undefined;
+  private nextId = 1;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeObservable<ToastStore, 'hide'>(this, {
+      current: observableRef,
+      show: action,
+      hide: action,
+    });
+  }
+
+  /** A new toast replaces the one on screen. */
+  show(text: string, durationMs = TOAST_MS): void {
+    const id = this.nextId++;
+    this.current = { id, text };
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.hide(id), durationMs);
+  }
+
+  private hide(id: number): void {
+    if (this.current?.id === id) this.current = undefined;
+    this.timer = undefined;
+  }
+}
+
+export const Toasts = new ToastStore();
+
+/** Drawn above pages and overlays; never takes a touch. */
+export const ToastHost = observer(function ToastHost() {
+  const toast = Toasts.current;
+  if (!toast) return null;
+  return (
+    <View style={styles.layer} pointerEvents="none">
+      <View style={styles.toast} accessibilityLiveRegion="polite" testID="toast">
+        <Text style={styles.text} allowFontScaling={false}>
+          {toast.text}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+  },
+  toast: {
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    maxWidth: '100%',
+    minHeight: 20,
+  },
+  text: { color: '#ffffff', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+});

@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigationRef, RootNavigator } from '@/platform/navigator';
+
+export const APP_BAR_HEIGHT = 50;
+
+const backIcon = require('../../assets/images/ic_back.png');
+
+export interface UAppBarProps {
+  title?: string;
+  /** The back arrow's action; absent: a back arrow that pops when there is a page to pop to. */
+  onBack?: () => void;
+  /** Views at the trailing end. */
+  actions?: ReactNode;
+}
+
+export function UAppBar({ title, onBack, actions }: UAppBarProps) {
+  const canPop = navigationRef.isReady() && navigationRef.canGoBack();
+  const back = onBack ?? (canPop ? () => RootNavigator.pop() : undefined);
+  return (
+    <View style={styles.bar} accessibilityRole="header">
+      <View style={styles.side}>{back ? <BackButton onPress={back} /> : null}</View>
+      <View style={styles.titleBox} pointerEvents="none">
+        {title !== undefined ? (
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        ) : null}
+      </View>
+      <View style={[styles.side, styles.actions]}>{actions}</View>
+    </View>
+  );
+}
+
+export function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      hitSlop={6}
+      onPress={onPress}
+      style={styles.back}
+    >
+      <Image source={backIcon} style={styles.backIcon} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+  },
+  side: { width: 56, height: '100%', justifyContent: 'center', zIndex: 1 },
+  actions: { alignItems: 'flex-end', paddingRight: 8 },
+  titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#ffffff', fontSize: 16, fontWeight: '500', maxWidth: '64%' },
+  back: { width: 44, height: 44, marginLeft: 6, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { width: 22, height: 22 },
+});
