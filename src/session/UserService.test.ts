@@ -80,7 +80,12 @@ describe('signing in against the stand-in', () => {
     expect(analyticsEvents).toEqual([
       {
         eventId: '6',
-        attributes: { category: '登录页', action: '登录', label: '登录成功', value: signedIn.userId },
+        attributes: {
+          category: '登录页',
+          action: '登录',
+          label: '登录成功',
+          value: signedIn.userId,
+        },
       },
     ]);
   });
@@ -122,7 +127,9 @@ describe('signing in against the stand-in', () => {
     );
     expect(created.userId).toBe(account.address.slice(2));
     expect(service.userInfo?.userId).toBe(created.userId);
-    expect(analyticsEvents.map((e) => [e.eventId, e.attributes.value])).toEqual([['5', created.userId]]);
+    expect(analyticsEvents.map((e) => [e.eventId, e.attributes.value])).toEqual([
+      ['5', created.userId],
+    ]);
 
     const again = await smsLogin(typed);
     expect(again.status).toBe('success');
@@ -153,7 +160,10 @@ describe('the session over time', () => {
     await userApi.getRealNameStatus();
     await service.loginOut();
     await userApi.getImageCode('after-sign-out');
-    const log = await control<{ path: string; headers: Record<string, string> }[]>('GET', '/requests');
+    const log = await control<{ path: string; headers: Record<string, string> }[]>(
+      'GET',
+      '/requests',
+    );
     const [before, after] = log.filter((r) => !r.path.includes('__standin'));
     expect(before.headers['x-token']).toBeTruthy();
     expect(before.headers['x-sender']).toBe(userId);
