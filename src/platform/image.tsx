@@ -11,8 +11,9 @@ export interface CachedImageProps {
 }
 
 /**
- * A network picture through the memory and disk cache. It is decoded at the
- * size it is shown (downscaling on), so large originals do not fill memory.
+ * A network picture through the memory and disk cache (in the browser, the HTTP
+ * cache). On phones it is decoded at the size it is shown, so large originals do
+ * not fill memory.
  */
 export function CachedImage({ uri, style, fadeMs = 0, onLoad, onError }: CachedImageProps) {
   return (
