@@ -84,15 +84,17 @@ export function standinWebEnv(port, cashierPort) {
 
 /** Builds the web app into `outDir` with the given configuration. */
 export function buildWeb(outDir, env) {
-  const r = spawnSync(
-    bin('expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, ...expoEnv, ...env },
-    },
-  );
+  return exportBundle('web', outDir, env);
+}
+
+/** Bundles the app for one platform ("web", "android", "ios") into `outDir`. */
+export function exportBundle(platform, outDir, env = {}) {
+  const args = ['export', '--platform', platform, '--output-dir', outDir, '--clear'];
+  const r = spawnSync(bin('expo'), args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...expoEnv, ...env },
+  });
   return r.status === 0;
 }
 

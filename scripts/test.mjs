@@ -9,6 +9,7 @@ import {
   buildWeb,
   ensureChromium,
   ensureDeps,
+  exportBundle,
   freePort,
   root,
   spawnSync,
@@ -78,6 +79,9 @@ if (jest) {
   failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
   if (!jestOk && jest.numFailedTests === 0 && !jest.numRuntimeErrorTestSuites) failed++;
 } else check('jest', false);
+
+// The phone bundle: native-only modules that the tests replace by doubles must still resolve.
+check('android bundle', exportBundle('android', 'dist-android'));
 
 const port = await freePort();
 const cashierPort = await freePort();
