@@ -8,7 +8,6 @@ import { installSecureRandom } from '@/platform/random';
 import { ControllerRegistry } from '@/platform/registry';
 import { StatusBarControl } from '@/platform/statusBar';
 import { WebDebugging } from '@/platform/webDebugging';
-
 import { Preferences } from '@/session/Preferences';
 import { UserService } from '@/session/UserService';
 
