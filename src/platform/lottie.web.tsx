@@ -1,19 +1,12 @@
 import { setWasmUrl } from '@lottiefiles/dotlottie-react';
-import LottieView, { type AnimationObject } from 'lottie-react-native';
+import LottieView from 'lottie-react-native';
 import { View } from 'react-native';
+
+import type { LottieProps } from './lottie';
 
 // The player's WebAssembly comes from our own origin (copied into public/ on
 // install), never from a CDN. Set before the first player is created.
 setWasmUrl('/dotlottie-player.wasm');
-
-export interface LottieProps {
-  /** A Lottie JSON animation (a required asset). */
-  source: AnimationObject;
-  width: number;
-  height: number;
-  loop?: boolean;
-  testID?: string;
-}
 
 export function LottiePlayer({ source, width, height, loop = true, testID }: LottieProps) {
   // The web player ignores `style`; `webStyle` sizes its canvas.

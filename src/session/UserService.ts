@@ -43,6 +43,16 @@ function userFrom(data: unknown): User & { userId: string } {
   return user as User & { userId: string };
 }
 
+/** Services log a failure and pass it on. */
+async function logged<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    LogUtil.info(e);
+    throw e;
+  }
+}
+
 /**
  * Owns the session: the signed-in user (present exactly while someone is signed
  * in) and `userKeyId`, which changes whenever a session begins or ends.
@@ -105,42 +115,31 @@ export class UserService {
   }
 
   /** One account chosen among several bound to the phone. */
-  async selectUser(token: string, userId: string): Promise<Record<string, unknown>> {
-    try {
+  selectUser(token: string, userId: string): Promise<Record<string, unknown>> {
+    return logged(async () => {
       const body = bodyOf(await userApi.confirmLogin(token, userId));
-      const user = userFrom(body.data);
-      await this._setUserInfo(user);
+      await this._setUserInfo(userFrom(body.data));
       return body.data as Record<string, unknown>;
-    } catch (e) {
-      LogUtil.info(e);
-      throw e;
-    }
+    });
   }
 
-  async register(data: RegisterData, password: string): Promise<User> {
-    try {
+  register(data: RegisterData, password: string): Promise<User> {
+    return logged(async () => {
       const body = bodyOf(await userApi.register(data, password));
       const user = userFrom(body.data);
       AnalyticsUtil.register(user.userId);
       await this._setUserInfo(userFrom(body.data));
       return user;
-    } catch (e) {
-      LogUtil.info(e);
-      throw e;
-    }
+    });
   }
 
   /** Replaces the stored record as a whole by the server's. */
-  async refreshUserInfo(): Promise<User> {
-    try {
-      const body = bodyOf(await userApi.getUserInfo());
-      const user = userFrom(body.data);
+  refreshUserInfo(): Promise<User> {
+    return logged(async () => {
+      const user = userFrom(bodyOf(await userApi.getUserInfo()).data);
       await this._setUserInfo(user);
       return user;
-    } catch (e) {
-      LogUtil.info(e);
-      throw e;
-    }
+    });
   }
 
   /** Ends the session; never fails, reports false instead. */

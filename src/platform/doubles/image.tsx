@@ -1,14 +1,7 @@
-import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { CachedImageProps } from '../image';
 import { platformCalls } from './calls';
-
-export interface CachedImageProps {
-  uri: string;
-  style?: StyleProp<ImageStyle>;
-  fadeMs?: number;
-  onLoad?: () => void;
-  onError?: () => void;
-}
 
 /**
  * Records each load it starts; a test settles it like the real view would,

@@ -1,21 +1,14 @@
 // Tests and benchmarks run on Node: its Web Crypto is the secure random source.
 import { webcrypto } from 'node:crypto';
 
+import { fillWith, installGetRandomValues } from '../globalRandom';
 import { platformCalls } from './calls';
 
-type Fill = <T extends ArrayBufferView | null>(array: T) => T;
-
-const fill: Fill = (array) => {
-  if (array) webcrypto.getRandomValues(array as unknown as Uint8Array);
-  return array;
-};
+const fill = fillWith((bytes) => webcrypto.getRandomValues(bytes));
 
 export function installSecureRandom(): void {
   platformCalls.push('random.installSecureRandom');
-  const g = globalThis as { crypto?: { getRandomValues?: Fill } };
-  if (typeof g.crypto?.getRandomValues === 'function') return;
-  if (g.crypto) g.crypto.getRandomValues = fill;
-  else g.crypto = { getRandomValues: fill };
+  installGetRandomValues(fill);
 }
 
 export function randomBytes(n: number): Uint8Array {
