@@ -26,3 +26,7 @@ Object.assign(globalThis, (globalThis as { __nodeFetch?: object }).__nodeFetch ?
 jest.mock('@/platform/keyValueStore', () => require('@/platform/doubles/storage'));
 jest.mock('@/platform/secureStore', () => require('@/platform/doubles/storage'));
 jest.mock('@/platform/analytics', () => require('@/platform/doubles/analytics'));
+jest.mock('@/platform/packageInfo', () => require('@/platform/doubles/packageInfo'));
+jest.mock('@/platform/fileDownload', () => require('@/platform/doubles/fileDownload'));
+jest.mock('@/platform/packageInstaller', () => require('@/platform/doubles/packageInstaller'));
+jest.mock('@/platform/urlLauncher', () => require('@/platform/doubles/urlLauncher'));
