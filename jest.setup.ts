@@ -30,3 +30,4 @@ jest.mock('@/platform/packageInfo', () => require('@/platform/doubles/packageInf
 jest.mock('@/platform/fileDownload', () => require('@/platform/doubles/fileDownload'));
 jest.mock('@/platform/packageInstaller', () => require('@/platform/doubles/packageInstaller'));
 jest.mock('@/platform/urlLauncher', () => require('@/platform/doubles/urlLauncher'));
+jest.mock('@/platform/animationPlayer', () => require('@/platform/doubles/animationPlayer'));
