@@ -27,3 +27,4 @@ jest.mock('@/platform/keyValueStore', () => require('@/platform/doubles/storage'
 jest.mock('@/platform/secureStore', () => require('@/platform/doubles/storage'));
 jest.mock('@/platform/analytics', () => require('@/platform/doubles/analytics'));
 jest.mock('@/platform/permissions', () => require('@/platform/doubles/permissions'));
+jest.mock('@/platform/location', () => require('@/platform/doubles/location'));
