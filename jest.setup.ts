@@ -31,3 +31,5 @@ jest.mock('@/platform/fileDownload', () => require('@/platform/doubles/fileDownl
 jest.mock('@/platform/packageInstaller', () => require('@/platform/doubles/packageInstaller'));
 jest.mock('@/platform/urlLauncher', () => require('@/platform/doubles/urlLauncher'));
 jest.mock('@/platform/animationPlayer', () => require('@/platform/doubles/animationPlayer'));
+jest.mock('@/platform/permissions', () => require('@/platform/doubles/permissions'));
+jest.mock('@/platform/location', () => require('@/platform/doubles/location'));

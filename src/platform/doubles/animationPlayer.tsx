@@ -4,7 +4,13 @@ import type { AnimationPlayerProps } from '../animationPlayer';
 import { platformCalls } from './calls';
 
 /** Shows what it would draw as props a test can read: looping, or the frame's fraction. */
-export function AnimationPlayer({ width, height, playing, progress, testID }: AnimationPlayerProps) {
+export function AnimationPlayer({
+  width,
+  height,
+  playing,
+  progress,
+  testID,
+}: AnimationPlayerProps) {
   platformCalls.push(`animation ${playing ? 'loop' : `frame ${progress.toFixed(2)}`}`);
   return (
     <View
