@@ -33,3 +33,4 @@ jest.mock('@/platform/urlLauncher', () => require('@/platform/doubles/urlLaunche
 jest.mock('@/platform/animationPlayer', () => require('@/platform/doubles/animationPlayer'));
 jest.mock('@/platform/permissions', () => require('@/platform/doubles/permissions'));
 jest.mock('@/platform/location', () => require('@/platform/doubles/location'));
+jest.mock('@/platform/keyboard', () => require('@/platform/doubles/keyboard'));

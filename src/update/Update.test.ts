@@ -24,7 +24,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_BETA_STORE_LINK = 'itms-beta://beta.example/v1/app/42';
   Env._reset();
   HttpManager._reset();
-  installApiPipeline();
+  installApiPipeline(() => undefined);
 });
 afterAll(async () => {
   process.env = saved;

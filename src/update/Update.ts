@@ -4,8 +4,8 @@ import { FileDownload } from '@/platform/fileDownload';
 import { PackageInfo, type UpdateChannel } from '@/platform/packageInfo';
 import { PackageInstaller } from '@/platform/packageInstaller';
 import { UrlLauncher } from '@/platform/urlLauncher';
-import { LogUtil } from '@/shell/LogUtil';
-import { UserError } from '@/ui/UserError';
+import { LogUtil } from '@/base/LogUtil';
+import { UserError } from '@/base/UserError';
 
 import { Version } from './version';
 

@@ -5,7 +5,7 @@ import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'reac
 import { AnimationPlayer } from '@/platform/animationPlayer';
 import { PackageInfo } from '@/platform/packageInfo';
 import { ControllerRegistry } from '@/platform/registry';
-import { Style } from '@/shell/style';
+import { Style } from '@/base/style';
 import { BlurRectWidget } from '@/ui/BlurRectWidget';
 import { DialogUtil } from '@/ui/DialogUtil';
 import { MessageUtil } from '@/ui/MessageUtil';

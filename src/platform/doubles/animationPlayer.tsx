@@ -1,3 +1,4 @@
+import type * as Real from '@/platform/animationPlayer';
 import { View } from 'react-native';
 
 import type { AnimationPlayerProps } from '../animationPlayer';
@@ -20,3 +21,6 @@ export function AnimationPlayer({
     />
   );
 }
+
+// Checked against the real module: a double answers only what it can.
+void ({ AnimationPlayer } satisfies Pick<typeof Real, 'AnimationPlayer'>);
