@@ -28,3 +28,4 @@ jest.mock('@/platform/secureStore', () => require('@/platform/doubles/storage'))
 jest.mock('@/platform/analytics', () => require('@/platform/doubles/analytics'));
 jest.mock('@/platform/webView', () => require('@/platform/doubles/webView'));
 jest.mock('@/platform/urlLauncher', () => require('@/platform/doubles/urlLauncher'));
+jest.mock('@/platform/keyboard', () => require('@/platform/doubles/keyboard'));

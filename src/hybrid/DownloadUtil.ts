@@ -1,4 +1,4 @@
-import { UserError } from '@/ui/UserError';
+import { UserError } from '@/base/UserError';
 
 /** Saves pictures to the phone's gallery. */
 export const DownloadUtil = {

@@ -5,9 +5,9 @@ import { ControllerRegistry } from '@/platform/registry';
 import { UrlLauncher } from '@/platform/urlLauncher';
 import type { WebViewController, WebViewMessage } from '@/platform/webView';
 import { UserService } from '@/session/UserService';
-import { LogUtil } from '@/shell/LogUtil';
+import { LogUtil } from '@/base/LogUtil';
 import { URouter } from '@/shell/URouter';
-import { UserError, userText } from '@/ui/UserError';
+import { UserError, userText } from '@/base/UserError';
 
 import { CallResult } from './CallResult';
 import { DeviceHandlers } from './deviceHandlers';

@@ -1,5 +1,5 @@
 import { MessageUtil } from '@/ui/MessageUtil';
-import { userText } from '@/ui/UserError';
+import { userText } from '@/base/UserError';
 
 import { DownloadUtil } from './DownloadUtil';
 
