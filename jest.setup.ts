@@ -33,4 +33,5 @@ jest.mock('@/platform/urlLauncher', () => require('@/platform/doubles/urlLaunche
 jest.mock('@/platform/animationPlayer', () => require('@/platform/doubles/animationPlayer'));
 jest.mock('@/platform/permissions', () => require('@/platform/doubles/permissions'));
 jest.mock('@/platform/location', () => require('@/platform/doubles/location'));
+jest.mock('@/platform/webView', () => require('@/platform/doubles/webView'));
 jest.mock('@/platform/keyboard', () => require('@/platform/doubles/keyboard'));

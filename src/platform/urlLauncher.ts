@@ -1,11 +1,15 @@
 import * as Linking from 'expo-linking';
 
-/** Opens addresses outside the app: the browser, the stores, other apps. */
+/** Hands addresses to other apps (a payment app, the browser, a store). */
 export const UrlLauncher = {
-  canLaunch(url: string): Promise<boolean> {
-    return Linking.canOpenURL(url);
+  async canLaunch(url: string): Promise<boolean> {
+    try {
+      return await Linking.canOpenURL(url);
+    } catch {
+      return false;
+    }
   },
-
+  /** Opens the address outside the app; fails when nothing takes it. */
   async launch(url: string): Promise<void> {
     await Linking.openURL(url);
   },

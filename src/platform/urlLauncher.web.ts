@@ -1,15 +1,14 @@
-// A browser opens web addresses in a new tab; other schemes (the beta service,
-// app schemes) have nothing to open them.
-const WEB = /^(https?|mailto|tel):/i;
+import type { UrlLauncher as Real } from './urlLauncher';
 
-export const UrlLauncher = {
-  async canLaunch(url: string): Promise<boolean> {
-    return WEB.test(url);
+// A browser only opens web addresses, in a new tab; other schemes have no app here.
+const web = (url: string): boolean => /^https?:\/\//i.test(url);
+
+export const UrlLauncher: typeof Real = {
+  async canLaunch(url) {
+    return web(url);
   },
-
-  async launch(url: string): Promise<void> {
-    if (!WEB.test(url)) throw new Error('cannot open this address in a browser');
-    const w = window.open(url, '_blank', 'noopener,noreferrer');
-    if (w) w.opener = null;
+  async launch(url) {
+    if (!web(url)) throw new Error(`no app for ${url}`);
+    window.open(url, '_blank', 'noopener,noreferrer');
   },
 };

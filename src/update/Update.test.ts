@@ -9,7 +9,7 @@ import { platformCalls } from '@/platform/doubles/calls';
 import { downloadedFiles } from '@/platform/doubles/fileDownload';
 import { _setChannel, _setInstalled } from '@/platform/doubles/packageInfo';
 import { _setInstallFailure } from '@/platform/doubles/packageInstaller';
-import { _setCanLaunch, _setLaunchFailure } from '@/platform/doubles/urlLauncher';
+import { UrlLauncher } from '@/platform/doubles/urlLauncher';
 import { failureText } from '@/testing/apiClient';
 import { json, startLocalServer, type LocalServer } from '@/testing/localServer';
 
@@ -40,8 +40,8 @@ beforeEach(() => {
   _setChannel('android');
   _setInstalled({ version: '1.2.0', buildNumber: '25' });
   _setInstallFailure(undefined);
-  _setCanLaunch(true);
-  _setLaunchFailure(undefined);
+  UrlLauncher._reset();
+  UrlLauncher._setSchemes(['itms-beta', 'https']);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -282,16 +282,10 @@ describe('installApk and goAppstore', () => {
 
   it.each<[string, () => void, boolean | string, boolean]>([
     ['opens the beta link when it can', () => {}, true, true],
-    ['answers false when nothing opens it', () => _setCanLaunch(false), false, false],
-    [
-      'fails with "跳转失败" when asking fails',
-      () => _setCanLaunch(new Error('x')),
-      '跳转失败',
-      false,
-    ],
+    ['answers false when nothing opens it', () => UrlLauncher._setSchemes(['https']), false, false],
     [
       'fails with "跳转失败" when opening fails',
-      () => _setLaunchFailure(new Error('x')),
+      () => UrlLauncher._failLaunch(new Error('x')),
       '跳转失败',
       true,
     ],

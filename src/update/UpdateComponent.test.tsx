@@ -8,6 +8,7 @@ import { downloadedFiles } from '@/platform/doubles/fileDownload';
 import { _setChannel } from '@/platform/doubles/packageInfo';
 import { _setInstallFailure } from '@/platform/doubles/packageInstaller';
 import { Permissions } from '@/platform/doubles/permissions';
+import { UrlLauncher } from '@/platform/doubles/urlLauncher';
 import { ControllerRegistry } from '@/platform/registry';
 import { startLocalServer, type LocalServer } from '@/testing/localServer';
 import { settle } from '@/testing/renderApp';
@@ -51,6 +52,8 @@ beforeEach(() => {
   platformCalls.length = 0;
   downloadedFiles.clear();
   Permissions._reset();
+  UrlLauncher._reset();
+  UrlLauncher._setSchemes(['itms-beta']);
   _setChannel('android');
   _setInstallFailure(undefined);
   servePackage();

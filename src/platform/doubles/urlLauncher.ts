@@ -1,26 +1,34 @@
 import type { UrlLauncher as Real } from '../urlLauncher';
 import { platformCalls } from './calls';
 
-let openable: boolean | Error = true;
+let schemes = new Set(['http', 'https']);
 let launchFailure: Error | undefined;
+export const launched: string[] = [];
 
 export const UrlLauncher = {
-  async canLaunch(url: string): Promise<boolean> {
+  async canLaunch(url: string) {
     platformCalls.push(`urlLauncher.canLaunch ${url}`);
-    if (openable instanceof Error) throw openable;
-    return openable;
+    return schemes.has(url.split(':')[0].toLowerCase());
   },
-  async launch(url: string): Promise<void> {
+  async launch(url: string) {
     platformCalls.push(`urlLauncher.launch ${url}`);
     if (launchFailure) throw launchFailure;
+    if (!schemes.has(url.split(':')[0].toLowerCase())) throw new Error(`no app for ${url}`);
+    launched.push(url);
   },
-} satisfies typeof Real;
+  /** Test side: the schemes some installed app handles. */
+  _setSchemes(list: string[]): void {
+    schemes = new Set(list);
+  },
+  /** Test side: the app that takes the address fails to open it. */
+  _failLaunch(e: Error | undefined): void {
+    launchFailure = e;
+  },
+  _reset(): void {
+    schemes = new Set(['http', 'https']);
+    launchFailure = undefined;
+    launched.length = 0;
+  },
+};
 
-/** Test side: what `canLaunch` answers, or the error it fails with. */
-export function _setCanLaunch(value: boolean | Error): void {
-  openable = value;
-}
-
-export function _setLaunchFailure(e: Error | undefined): void {
-  launchFailure = e;
-}
+UrlLauncher satisfies typeof Real;
