@@ -33,6 +33,17 @@ const scaled = {
   'ic_image_placeholder.svg': ['assets/images/ic_image_placeholder.png', 40],
   'ic_image_err.svg': ['assets/images/ic_image_err.png', 40],
   'ic_empty.svg': ['assets/images/ic_empty.png', 120],
+  'personal_collection.svg': ['assets/icon/personal/collection.png', 32],
+  'personal_wallet.svg': ['assets/icon/personal/wallet.png', 32],
+  'personal_order.svg': ['assets/icon/personal/order.png', 32],
+  'personal_notification.svg': ['assets/icon/personal/notification.png', 32],
+  'personal_news.svg': ['assets/icon/personal/news.png', 32],
+  'personal_invite.svg': ['assets/icon/personal/invite.png', 32],
+  'ic_setting.svg': ['assets/icon/ic_setting.png', 24],
+  'bg_mine.svg': ['assets/images/bg_mine.png', 375],
+  'vell_area.svg': ['assets/images/vell_area.png', 343],
+  'noticeTitle.svg': ['assets/images/noticeTitle.png', 284],
+  'noticeClose.svg': ['assets/images/noticeClose.png', 36],
 };
 
 function render(source, target, width) {
