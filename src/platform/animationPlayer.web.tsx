@@ -17,6 +17,7 @@ export function AnimationPlayer({
 }: AnimationPlayerProps) {
   const [player, setPlayer] = useState<DotLottie | null>(null);
   const [data] = useState(() => source as unknown as Record<string, unknown>);
+  const [ratio] = useState(() => Math.min(3, Math.max(1, window.devicePixelRatio || 1)));
 
   useEffect(() => {
     if (!player) return;
@@ -36,11 +37,16 @@ export function AnimationPlayer({
 
   return (
     <View style={{ width, height }} testID={testID}>
+      {/* Drawn at a fixed resolution: the player would otherwise size its canvas from
+          its on-screen box, which a scale transition shrinks, and stay blurred. */}
       <DotLottieReact
         data={data}
         autoplay={playing}
         loop
         dotLottieRefCallback={setPlayer}
+        width={Math.round(width * ratio)}
+        height={Math.round(height * ratio)}
+        renderConfig={{ autoResize: false, freezeOnOffscreen: false, devicePixelRatio: ratio }}
         style={{ width, height }}
       />
     </View>

@@ -8,6 +8,8 @@ export interface CachedImageProps {
   fadeMs?: number;
   onLoad?: () => void;
   onError?: () => void;
+  /** Text alternative; absent: the picture is decoration. */
+  alt?: string;
 }
 
 /**
@@ -15,7 +17,7 @@ export interface CachedImageProps {
  * cache). On phones it is decoded at the size it is shown, so large originals do
  * not fill memory.
  */
-export function CachedImage({ uri, style, fadeMs = 0, onLoad, onError }: CachedImageProps) {
+export function CachedImage({ uri, style, fadeMs = 0, onLoad, onError, alt }: CachedImageProps) {
   return (
     <Image
       source={{ uri }}
@@ -27,6 +29,9 @@ export function CachedImage({ uri, style, fadeMs = 0, onLoad, onError }: CachedI
       transition={fadeMs}
       onLoad={onLoad}
       onError={onError}
+      // The web image takes its alt text from the label, not from `alt`.
+      alt={alt ?? ''}
+      accessibilityLabel={alt ?? ''}
     />
   );
 }

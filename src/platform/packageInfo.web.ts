@@ -10,8 +10,10 @@ export const PackageInfo = {
   async fromPlatform(): Promise<InstalledPackage> {
     const config = Constants.expoConfig;
     const version = config?.version;
-    const build = config?.android?.versionCode;
-    if (!version || build === undefined) throw new Error('the app configuration has no version');
+    // The web manifest carries no platform sections; the build number is in `extra`.
+    const build: unknown = config?.extra?.buildNumber;
+    if (!version || (typeof build !== 'number' && typeof build !== 'string'))
+      throw new Error('the app configuration has no version');
     return { version, buildNumber: String(build) };
   },
 };

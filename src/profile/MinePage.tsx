@@ -231,8 +231,10 @@ export const MinePage = observer(function MinePage() {
 function Avatar({ url }: { url?: string }) {
   const address = url?.trim();
   return (
-    <View style={styles.avatar} accessibilityRole="image" accessibilityLabel="头像">
-      {address ? <CachedImage key={address} uri={address} style={styles.avatarImage} /> : null}
+    <View style={styles.avatar}>
+      {address ? (
+        <CachedImage key={address} uri={address} style={styles.avatarImage} alt="头像" />
+      ) : null}
     </View>
   );
 }

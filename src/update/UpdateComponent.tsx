@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AnimationPlayer } from '@/platform/animationPlayer';
@@ -109,21 +109,27 @@ export const UpdateComponent = observer(function UpdateComponent({ result }: Upd
       <View style={styles.column} testID="update-dialog">
         <View
           style={[styles.stage, { width }]}
-          accessibilityRole={logic.isDownloading ? 'progressbar' : 'image'}
-          accessibilityLabel={logic.isDownloading ? '下载进度' : '新版本'}
-          accessibilityValue={logic.isDownloading ? { min: 0, max: 100, now: percent } : undefined}
+          role={logic.isDownloading ? 'progressbar' : 'img'}
+          aria-label={logic.isDownloading ? '下载进度' : '新版本'}
+          aria-valuemin={logic.isDownloading ? 0 : undefined}
+          aria-valuemax={logic.isDownloading ? 100 : undefined}
+          aria-valuenow={logic.isDownloading ? percent : undefined}
           testID="update-animation"
         >
-          <ScaleSwitcher childKey={url}>
-            <AnimationPlayer
-              source={animations[url]}
-              width={Math.min(width, 300)}
-              height={300}
-              playing={controller.repeating}
-              progress={controller.value}
-              testID={`update-animation-${logic.status}`}
-            />
-          </ScaleSwitcher>
+          <ScaleSwitcher
+            childKey={url}
+            render={(file, live) => (
+              <AnimationPlayer
+                source={animations[file]}
+                width={Math.min(width, 300)}
+                height={300}
+                // The one leaving loops on while it shrinks.
+                playing={live ? controller.repeating : true}
+                progress={live ? controller.value : 0}
+                testID={live ? `update-animation-${logic.status}` : undefined}
+              />
+            )}
+          />
         </View>
         <UText style={styles.line} testID="update-versions">
           存在新版本:{' '}
@@ -154,64 +160,76 @@ export const UpdateComponent = observer(function UpdateComponent({ result }: Upd
   );
 });
 
-interface Slot {
+interface Layer {
   key: string;
-  node: ReactNode;
   scale: Animated.Value;
 }
 
-/** Swaps its child when `childKey` changes: the old one shrinks away as the new one grows. */
-function ScaleSwitcher({ childKey, children }: { childKey: string; children: ReactNode }) {
-  const [slots, setSlots] = useState<Slot[]>(() => [
-    { key: childKey, node: children, scale: new Animated.Value(1) },
-  ]);
-  const first = useRef(true);
-  const previous = useRef<ReactNode>(children);
+interface Layers {
+  current: Layer;
+  /** The layer of the previous key while it shrinks away. */
+  leaving: Layer | null;
+}
 
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    const incoming: Slot = { key: childKey, node: null, scale: new Animated.Value(0) };
-    const outgoing = previous.current;
-    setSlots((old) => {
-      const top = old[old.length - 1];
-      if (top) top.node = outgoing;
-      for (const s of old) {
-        Animated.timing(s.scale, { toValue: 0, duration: SWITCH_MS, useNativeDriver: false }).start(
-          () => setSlots((now) => now.filter((x) => x !== s)),
-        );
-      }
-      return [...old.filter((s) => s.key !== childKey), incoming];
+/**
+ * Swaps its child when `childKey` changes: the old one shrinks away as the new
+ * one grows. `render` draws the child of a key; `live` is false for the leaving one.
+ */
+// An observer, so that what `render` reads of the dialog's state redraws it.
+const ScaleSwitcher = observer(function ScaleSwitcher({
+  childKey,
+  render,
+}: {
+  childKey: string;
+  render: (key: string, live: boolean) => ReactNode;
+}) {
+  const [layers, setLayers] = useState<Layers>(() => ({
+    current: { key: childKey, scale: new Animated.Value(1) },
+    leaving: null,
+  }));
+  if (layers.current.key !== childKey) {
+    setLayers({
+      current: { key: childKey, scale: new Animated.Value(0) },
+      leaving: layers.current,
     });
-    Animated.timing(incoming.scale, {
+  }
+  const { current, leaving } = layers;
+  useEffect(() => {
+    const grow = Animated.timing(current.scale, {
       toValue: 1,
       duration: SWITCH_MS,
       useNativeDriver: false,
-    }).start();
-  }, [childKey]);
-  // After the swap above, so that it still sees the last child of the old key.
-  useEffect(() => {
-    previous.current = children;
-  });
+    });
+    grow.start();
+    if (!leaving) return () => grow.stop();
+    const shrink = Animated.timing(leaving.scale, {
+      toValue: 0,
+      duration: SWITCH_MS,
+      useNativeDriver: false,
+    });
+    shrink.start(({ finished }) => {
+      if (finished) setLayers((l) => (l.leaving === leaving ? { ...l, leaving: null } : l));
+    });
+    return () => {
+      grow.stop();
+      shrink.stop();
+    };
+  }, [current, leaving]);
 
-  const top = slots[slots.length - 1];
   return (
     <View style={styles.switcher}>
-      {slots.map((s) => (
+      {(leaving ? [leaving, current] : [current]).map((layer) => (
         <Animated.View
-          key={s.key}
-          style={[styles.slot, { transform: [{ scale: s.scale }] }]}
+          key={layer.key}
+          style={[styles.slot, { transform: [{ scale: layer.scale }] }]}
           pointerEvents="none"
         >
-          {/* The newest child is always the live one; older ones keep their last look. */}
-          {s === top ? children : s.node}
+          {render(layer.key, layer === current)}
         </Animated.View>
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill },
