@@ -80,7 +80,6 @@ export function WebView(props: OrvanWebViewProps) {
   };
 
   const userScript = [props.userScript, observerScript].filter(Boolean).join('\n');
-  const pull = props.pullToRefresh;
 
   return (
     <RNWebView
@@ -97,7 +96,7 @@ export function WebView(props: OrvanWebViewProps) {
       mediaCapturePermissionGrantType={props.grantMediaCapture ? 'grant' : 'deny'}
       injectedJavaScriptBeforeContentLoaded={userScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      pullToRefreshEnabled={pull !== undefined}
+      onScroll={(e) => latest.current.onScroll?.(e.nativeEvent.contentOffset.y)}
       onShouldStartLoadWithRequest={(request) =>
         latest.current.onShouldStartLoad?.({
           url: request.url,
@@ -120,3 +119,6 @@ export function WebView(props: OrvanWebViewProps) {
     />
   );
 }
+
+/** Where a page in a browser frame posts its messages; phones have no such origin. */
+export const frameOrigin = (): string | undefined => undefined;

@@ -201,17 +201,6 @@ export function WebView(props: OrvanWebViewProps) {
       },
       true,
     );
-    doc.addEventListener(
-      'contextmenu',
-      (e) => {
-        const img = e.target as HTMLImageElement | null;
-        if (img?.tagName === 'IMG' && img.currentSrc && latest.current.onImageLongPress) {
-          e.preventDefault();
-          latest.current.onImageLongPress(img.currentSrc);
-        }
-      },
-      true,
-    );
   };
 
   const onLoadError = () => latest.current.onLoadError?.();
@@ -250,3 +239,6 @@ const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' 
 const styles = StyleSheet.create({
   box: { flex: 1 },
 });
+
+/** The app's own origin: pages in its frames post their messages to exactly it. */
+export const frameOrigin = (): string | undefined => window.location.origin;

@@ -43,8 +43,8 @@ export interface OrvanWebViewProps {
   displayZoomControls: boolean;
   /** Whether pages may have the camera and microphone they ask for. */
   grantMediaCapture: boolean;
-  /** Pull-to-refresh, where the web view has one. */
-  pullToRefresh?: { refreshing: boolean; color: string; onRefresh: () => void };
+  /** The page's vertical scroll offset, where the web view reports it. */
+  onScroll?: (offsetY: number) => void;
   /**
    * Asked for every navigation the web view lets the app decide; answers at once
    * (true: load). Anything that must wait runs afterwards.
@@ -59,7 +59,7 @@ export interface OrvanWebViewProps {
   /** The document title, or null when the page has none. */
   onTitleChange?: (title: string | null) => void;
   onDownload?: (url: string) => void;
-  /** A long press on an image (where the web view reports one), with the image's address. */
+  /** A long press on an image, with its address (Android; a browser has no such event). */
   onImageLongPress?: (src: string) => void;
   testID?: string;
 }
