@@ -140,4 +140,19 @@ describe('HybridPage', () => {
     // Only the page that is not the platform's own shows a title bar it was not asked for.
     expect(screen.UNSAFE_queryAllByType(UAppBar)).toHaveLength(1);
   });
+
+  test('the page\'s "close" hands its value to whoever opened the page', async () => {
+    const opened = acted(() => URouter.goH5('/verified'));
+    await settle();
+    const web = webViews[0];
+    const nonce = /var nonce = "([^"]+)"/.exec(web.props.userScript ?? '')?.[1];
+    act(() =>
+      web.post(
+        JSON.stringify({ orvanBridge: nonce, id: 1, name: 'close', args: [{ auth: true }] }),
+      ),
+    );
+    await settle();
+    await expect(opened).resolves.toEqual({ auth: true });
+    expect(stack()).toEqual(['/main']);
+  });
 });
