@@ -42,10 +42,20 @@ async function answer(frame: FrameLocator, name: string, kind = '正确参数') 
 test('an app link opens the setup page; the back arrow walks its history, then closes it', async ({
   page,
 }) => {
+  // A slow style sheet keeps the page loading long enough to be seen.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/h5/app.css', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto('/link/h5?route=%2Fmine%2Fsetup');
   await expect(page.getByTestId('hybrid-page')).toBeVisible();
   await expect(page.getByTestId('hybrid-loading')).toBeVisible();
+  await expect(page.getByTestId('hybrid-progress')).toBeVisible();
+  await page.waitForTimeout(500); // the entry transition
   await page.screenshot({ path: 'test-results/hybrid-loading.png' });
+  release();
   const frame = frameOf(page);
   await expect(frame.locator('h1')).toHaveText('设置');
   await expect(barTitle(page, '设置')).toBeVisible();
