@@ -80,7 +80,6 @@ export function WebView(props: OrvanWebViewProps) {
   };
 
   const userScript = [props.userScript, observerScript].filter(Boolean).join('\n');
-  const pull = props.pullToRefresh;
 
   return (
     <RNWebView
@@ -97,7 +96,8 @@ export function WebView(props: OrvanWebViewProps) {
       mediaCapturePermissionGrantType={props.grantMediaCapture ? 'grant' : 'deny'}
       injectedJavaScriptBeforeContentLoaded={userScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      pullToRefreshEnabled={pull !== undefined}
+      pullToRefreshEnabled={props.nativePullToRefresh === true}
+      onScroll={(e) => latest.current.onScroll?.(e.nativeEvent.contentOffset.y)}
       onShouldStartLoadWithRequest={(request) =>
         latest.current.onShouldStartLoad?.({
           url: request.url,
@@ -105,7 +105,9 @@ export function WebView(props: OrvanWebViewProps) {
         }) ?? true
       }
       onNavigationStateChange={(nav) => {
+        const moved = nav.url !== state.current.url;
         state.current = { url: nav.url, canGoBack: nav.canGoBack };
+        if (moved) latest.current.onUrlChange?.(nav.url);
         if (!nav.loading) latest.current.onTitleChange?.(nav.title || null);
       }}
       onLoadProgress={(e) => {
@@ -120,3 +122,6 @@ export function WebView(props: OrvanWebViewProps) {
     />
   );
 }
+
+/** Where a page in a browser frame posts its messages; phones have no such origin. */
+export const frameOrigin = (): string | undefined => undefined;

@@ -170,6 +170,7 @@ export function WebView(props: OrvanWebViewProps) {
       return;
     }
     lastUrl.current = win.location.href;
+    latest.current.onUrlChange?.(win.location.href);
     const doc = win.document;
     let title: string | undefined;
     const report = () => {
@@ -187,6 +188,7 @@ export function WebView(props: OrvanWebViewProps) {
     win.addEventListener('hashchange', () => {
       history.current++;
       lastUrl.current = win.location.href;
+      latest.current.onUrlChange?.(win.location.href);
       report();
     });
     win.addEventListener('pagehide', () => latest.current.onProgress?.(10));
@@ -198,17 +200,6 @@ export function WebView(props: OrvanWebViewProps) {
         if (!a || e.defaultPrevented) return;
         const allow = latest.current.onShouldStartLoad?.({ url: a.href, isTopFrame: true });
         if (allow === false) e.preventDefault();
-      },
-      true,
-    );
-    doc.addEventListener(
-      'contextmenu',
-      (e) => {
-        const img = e.target as HTMLImageElement | null;
-        if (img?.tagName === 'IMG' && img.currentSrc && latest.current.onImageLongPress) {
-          e.preventDefault();
-          latest.current.onImageLongPress(img.currentSrc);
-        }
       },
       true,
     );
@@ -250,3 +241,6 @@ const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' 
 const styles = StyleSheet.create({
   box: { flex: 1 },
 });
+
+/** The app's own origin: pages in its frames post their messages to exactly it. */
+export const frameOrigin = (): string | undefined => window.location.origin;

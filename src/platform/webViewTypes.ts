@@ -41,10 +41,12 @@ export interface OrvanWebViewProps {
   allowsInlineMediaPlayback: boolean;
   /** Android. */
   displayZoomControls: boolean;
-  /** Whether pages may have the camera and microphone they ask for. */
+  /** Whether the page shown now may have the camera and microphone it asks for. */
   grantMediaCapture: boolean;
-  /** Pull-to-refresh, where the web view has one. */
-  pullToRefresh?: { refreshing: boolean; color: string; onRefresh: () => void };
+  /** The web view's own pull-to-refresh, which reloads by itself (iOS). */
+  nativePullToRefresh?: boolean;
+  /** The page's vertical scroll offset, where the web view reports it. */
+  onScroll?: (offsetY: number) => void;
   /**
    * Asked for every navigation the web view lets the app decide; answers at once
    * (true: load). Anything that must wait runs afterwards.
@@ -56,10 +58,12 @@ export interface OrvanWebViewProps {
   onProgress?: (percent: number) => void;
   onLoadStop?: () => void;
   onLoadError?: () => void;
+  /** The main frame's address after each navigation. */
+  onUrlChange?: (url: string) => void;
   /** The document title, or null when the page has none. */
   onTitleChange?: (title: string | null) => void;
   onDownload?: (url: string) => void;
-  /** A long press on an image (where the web view reports one), with the image's address. */
+  /** A long press on an image, with its address (Android; a browser has no such event). */
   onImageLongPress?: (src: string) => void;
   testID?: string;
 }

@@ -90,3 +90,7 @@ export function _clearWebViews(): void {
 }
 
 WebView satisfies typeof Real.WebView;
+
+export const frameOrigin = (): string | undefined => undefined;
+
+frameOrigin satisfies typeof Real.frameOrigin;
