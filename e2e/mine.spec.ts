@@ -13,20 +13,24 @@ const SHOTS = 'test-results/screens';
 /** The third account of the phone with several: no other spec signs in with it. */
 async function signInRecord(request: APIRequestContext): Promise<Record<string, unknown>> {
   const phone = '8613800000002';
-  const uuid = `mine-${Date.now()}-${Math.random().toString(36).slice(2)}`;
-  await request.get(`/api/user/login/captcha?uuid=${uuid}`);
-  const { text } = await (await request.get(`/api/__standin/captcha?uuid=${uuid}`)).json();
-  await request.post('/api/user/login/sms', {
-    data: { clientType: 'WEB', phone, uuid, verifyCode: text, type: 'QV' },
-  });
-  const { code } = await (await request.get(`/api/__standin/sms?phone=${phone}`)).json();
-  const login = await (
-    await request.post('/api/user/login', { data: { phone, smsCode: code, type: 'QV' } })
-  ).json();
+  let login: { status?: string; data?: { token: string; users: { userId: string }[] } } = {};
+  // Specs running alongside may sign in with the same phone and take its one-time code.
+  for (let attempt = 0; attempt < 5 && login.status !== 'needConfirm'; attempt++) {
+    const uuid = `mine-${Date.now()}-${attempt}`;
+    await request.get(`/api/user/login/captcha?uuid=${uuid}`);
+    const { text } = await (await request.get(`/api/__standin/captcha?uuid=${uuid}`)).json();
+    await request.post('/api/user/login/sms', {
+      data: { clientType: 'WEB', phone, uuid, verifyCode: text, type: 'QV' },
+    });
+    const { code } = await (await request.get(`/api/__standin/sms?phone=${phone}`)).json();
+    login = await (
+      await request.post('/api/user/login', { data: { phone, smsCode: code, type: 'QV' } })
+    ).json();
+  }
   expect(login.status, JSON.stringify(login)).toBe('needConfirm');
   const chosen = await (
     await request.post('/api/user/login/user', {
-      data: { token: login.data.token, userId: login.data.users[2].userId, type: 'QV' },
+      data: { token: login.data?.token, userId: login.data?.users[2].userId, type: 'QV' },
     })
   ).json();
   expect(chosen.code).toBe(200);
