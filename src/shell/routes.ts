@@ -1,9 +1,10 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { LoginPage } from '@/accounts/login/LoginPage';
+
 import { MainPage } from './main/MainPage';
 import { HybridPlaceholder } from './pages/HybridPlaceholder';
-import { LoginPlaceholder } from './pages/LoginPlaceholder';
 import { NotFound } from './pages/NotFound';
 
 export interface AppRoute {
@@ -24,7 +25,7 @@ export const ApplicationPage = {
     { name: '/main', page: MainPage, options: { animation: 'fade' }, path: 'main' },
     {
       name: '/login',
-      page: LoginPlaceholder,
+      page: LoginPage,
       options: { animation: 'slide_from_bottom', animationDuration: 200 },
       path: 'login',
     },

@@ -1,0 +1,13 @@
+import { AgreementSheet } from './AgreementSheet';
+import { AgreementWebPage } from './AgreementWebPage';
+
+export const PRIVACY_POLICY_ROUTE = '/login/serviceAgreement?type=privacyPolicy';
+
+/** The privacy policy; "同意" accepts the agreements and runs the follow-up, if any. */
+export function Protocol({ onAgree }: { onAgree: () => void }) {
+  return (
+    <AgreementSheet onAgree={onAgree} testID="privacy-sheet" label="隐私权策略">
+      <AgreementWebPage route={PRIVACY_POLICY_ROUTE} />
+    </AgreementSheet>
+  );
+}
