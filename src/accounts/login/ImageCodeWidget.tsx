@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { base64Decode } from '@/accounts/encoding';
 import { StringUtil } from '@/accounts/stringUtil';
 import { user as userApi } from '@/api/endpoints/user';
-import { UiKitUtil } from '@/shell/style';
+import { UiKitUtil } from '@/base/style';
 import { MessageUtil } from '@/ui/MessageUtil';
 import { UButton } from '@/ui/UButton';
 import { UTextField } from '@/ui/UTextField';

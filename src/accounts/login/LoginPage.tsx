@@ -17,13 +17,13 @@ import { RootNavigator, type RouteParams } from '@/platform/navigator';
 import { ControllerRegistry } from '@/platform/registry';
 import type { User } from '@/session/User';
 import type { LoginResult } from '@/session/UserService';
-import { Style } from '@/shell/style';
+import { Style } from '@/base/style';
 import { DialogUtil } from '@/ui/DialogUtil';
 import { FocusWidget } from '@/ui/FocusWidget';
 import { MessageUtil } from '@/ui/MessageUtil';
 import { UAppBar } from '@/ui/UAppBar';
 import { UButton } from '@/ui/UButton';
-import { userText } from '@/ui/UserError';
+import { userText } from '@/base/UserError';
 import { UText } from '@/ui/UText';
 import { UTextField } from '@/ui/UTextField';
 

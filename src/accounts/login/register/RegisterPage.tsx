@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RootNavigator } from '@/platform/navigator';
 import { ControllerRegistry } from '@/platform/registry';
 import type { User } from '@/session/User';
-import { Style } from '@/shell/style';
+import { Style } from '@/base/style';
 import { FocusWidget } from '@/ui/FocusWidget';
 import { MessageUtil } from '@/ui/MessageUtil';
 import { BackButton } from '@/ui/UAppBar';
