@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { user as userApi } from '@/api/endpoints/user';
 import type { Result } from '@/api/http/Result';
-import { RootNavigator } from '@/platform/navigator';
 import { ControllerRegistry } from '@/platform/registry';
 import { UserService, type LoginResult } from '@/session/UserService';
 import { MessageUtil } from '@/ui/MessageUtil';
@@ -131,15 +130,16 @@ export class LoginLogic {
   }
 
   /**
-   * Logs in with the typed number and code. A failure first closes the topmost
-   * route (the loading mask the page opened), then passes the error on.
+   * Logs in with the typed number and code. A failure first closes the loading
+   * mask the page opened (only the mask: a page opened meanwhile stays), then
+   * passes the error on.
    */
   async submit(): Promise<LoginResult | undefined> {
     if (!this._verifyField()) return undefined;
     try {
       return await this.userService.login(this.phone, this.codeController.text);
     } catch (e) {
-      RootNavigator.pop();
+      MessageUtil.clear();
       throw e;
     }
   }

@@ -3,9 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import {
   Image,
-  Keyboard,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -13,6 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Device } from '@/platform/device';
+import { KeyboardControl } from '@/platform/keyboard';
 import { RootNavigator, type RouteParams } from '@/platform/navigator';
 import { ControllerRegistry } from '@/platform/registry';
 import type { User } from '@/session/User';
@@ -144,7 +144,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
   };
 
   const _submit = async () => {
-    Keyboard.dismiss();
+    KeyboardControl.dismiss();
     void MessageUtil.loading();
     let result: LoginResult | undefined;
     try {
@@ -206,10 +206,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
   return (
     <View style={styles.page} testID="login-page">
       <Image source={earth} style={loginStyles.earth} />
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={styles.fill} behavior={Device.isIOS ? 'padding' : undefined}>
         <FocusWidget
           padding={[
             styles.body,

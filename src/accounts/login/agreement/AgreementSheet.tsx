@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { Device } from '@/platform/device';
 import { UButton } from '@/ui/UButton';
 
 /** How long a sheet takes to come in. */
@@ -22,7 +23,7 @@ export function AgreementSheet({ children, onAgree, testID, label }: AgreementSh
     Animated.timing(shown, {
       toValue: 1,
       duration: SHEET_TRANSITION_MS,
-      useNativeDriver: false,
+      useNativeDriver: Device.nativeDriver,
     }).start();
   }, [shown]);
   const scale = shown.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
