@@ -4,7 +4,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { startStandin, type Standin } from '../standin/server';
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 
 interface Api {
   standin: Standin;
@@ -99,6 +99,7 @@ itest(
   async ({ page, api }) => {
     await openLogin(page);
     await shot(page, 'login-page');
+    await expectAccessible(page);
     await expect(sendButton(page)).toBeDisabled();
     await expect(loginButton(page)).toBeDisabled();
     await agreeBox(page).click();
@@ -112,6 +113,7 @@ itest(
     await expect(sendButton(page)).toHaveText('60');
     await expect(sendButton(page)).toBeDisabled();
     await shot(page, 'captcha-dialog');
+    await expectAccessible(page, '[data-testid="image-code-dialog"]');
     const uuid = new URL((await captcha).url()).searchParams.get('uuid')!;
     const { text } = await api.control<{ text: string }>('GET', `/captcha?uuid=${uuid}`);
     await type(captchaDialog(page).getByPlaceholder('请输入验证码'), text);
@@ -161,6 +163,7 @@ itest(
     const rows = sheet.getByRole('button');
     await expect(rows).toHaveText(data.users.map((u: { name: string }) => u.name));
     await shot(page, 'account-sheet');
+    await expectAccessible(page, '[data-testid="user-select-sheet"]');
 
     await rows.nth(1).click();
     await expect(sheet).toHaveCount(0);
@@ -190,6 +193,7 @@ itest(
     await type(repeat, 'abc12345');
     await expect(submit).toBeDisabled();
     await shot(page, 'register-page');
+    await expectAccessible(page, '[data-testid="register-page"]');
 
     for (const [first, second, message] of [
       ['abc1234', 'abc1234', '请输入8-16位含字母、数字的密码'],
@@ -284,6 +288,7 @@ itest.describe('the agreement', () => {
       await expect(sheet).toBeVisible();
       expect(await api.requests('/user/login')).toEqual([]);
       await shot(page, 'privacy-sheet');
+      await expectAccessible(page, '[data-testid="privacy-sheet"]');
       await sheet.getByRole('button', { name: '同意' }).click();
       await expect(loginPage(page)).toHaveCount(0);
       await expect(page.getByTestId('mine-page')).toBeInViewport();
@@ -417,6 +422,25 @@ itest.describe('failures reach the user as toasts', () => {
       await expect(page.getByTestId('loading-mask')).toHaveCount(0);
       await expect(loginPage(page)).toBeVisible();
       expect(await storedUser(page)).toBeNull();
+    },
+  );
+
+  itest(
+    'an answer of unknown status closes the mask and leaves the page as it was',
+    async ({ page, api }) => {
+      await openLogin(page);
+      await readyToLogin(page, api, '13800000001');
+      await api.control('POST', '/fault', {
+        method: 'POST',
+        path: '/user/login',
+        body: { code: 200, message: '', status: 'frozen', data: { token: 't' } },
+      });
+      await loginButton(page).click();
+      await expect(page.getByTestId('loading-mask')).toHaveCount(0);
+      await expect(loginPage(page)).toBeVisible();
+      await expect(phoneField(page)).toHaveValue('13800000001');
+      await expect(page.getByTestId('user-select-sheet')).toHaveCount(0);
+      await expect(page.getByTestId('register-page')).toHaveCount(0);
     },
   );
 });

@@ -250,7 +250,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
                   accessibilityLabel="请输入验证码"
                   keyboardType="number-pad"
                   inputMode="numeric"
-                  autoComplete="sms-otp"
+                  autoComplete="one-time-code"
                   textContentType="oneTimeCode"
                   returnKeyType="done"
                   onChangeText={(t) => {

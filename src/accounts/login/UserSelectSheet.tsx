@@ -49,7 +49,7 @@ export function UserSelectSheet({ users, onTap }: UserSelectSheetProps) {
       <UText style={styles.heading} accessibilityRole="header">
         选择用户
       </UText>
-      <ScrollView style={styles.list} accessibilityRole="list">
+      <ScrollView style={styles.list}>
         {users.map((row) => (
           <Pressable
             key={row.userId}
