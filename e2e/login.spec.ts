@@ -261,6 +261,24 @@ itest(
   },
 );
 
+itest(
+  'the back action closes the registration page and leaves the login page as it was',
+  async ({ page, api }) => {
+    const phone = `137${String(Date.now()).slice(-8)}`;
+    await openLogin(page);
+    await readyToLogin(page, api, phone);
+    await loginButton(page).click();
+    const register = page.getByTestId('register-page');
+    await type(register.getByPlaceholder('请输入密码'), 'abc');
+    await page.goBack();
+    await expect(register).toHaveCount(0);
+    await expect(phoneField(page)).toHaveValue(phone);
+    await expect(agreeBox(page)).toBeChecked();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await storedUser(page)).toBeNull();
+  },
+);
+
 itest.describe('the agreement', () => {
   itest(
     '"发送" without it shows the agreement toast and starts no countdown',
