@@ -2,9 +2,11 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { LoginPage } from '@/accounts/login/LoginPage';
+import { HybridRoutePage } from '@/hybrid/HybridPage';
+import { PayStandIn } from '@/hybrid/PayStandIn';
 
 import { MainPage } from './main/MainPage';
-import { HybridPlaceholder } from './pages/HybridPlaceholder';
+import { LinkPage } from './pages/LinkPage';
 import { NotFound } from './pages/NotFound';
 import { RouteNames } from './routeNames';
 
@@ -30,6 +32,13 @@ export const ApplicationPage = {
       options: { animation: 'slide_from_bottom', animationDuration: 200 },
       path: 'login',
     },
+    {
+      name: RouteNames.pay,
+      page: PayStandIn,
+      options: { animation: 'slide_from_bottom', animationDuration: 200 },
+      path: 'pay',
+    },
+    { name: RouteNames.link, page: LinkPage, options: { animation: 'none' }, path: 'link/:host' },
   ] as AppRoute[],
   notFoundPage: {
     name: RouteNames.notFound,
@@ -42,7 +51,7 @@ export const ApplicationPage = {
 /** Web pages: pushed by `URouter.goH5`, never by name. */
 export const hybridPage: AppRoute = {
   name: RouteNames.hybrid,
-  page: HybridPlaceholder,
+  page: HybridRoutePage,
   options: { animation: 'slide_from_right' },
   path: 'hybrid',
 };

@@ -1,5 +1,6 @@
+import { HybridPage } from '@/hybrid/HybridPage';
+
 import { AgreementSheet } from './AgreementSheet';
-import { AgreementWebPage } from './AgreementWebPage';
 
 export const SERVICE_AGREEMENT_ROUTE = '/login/serviceAgreement?type=serviceAgreement';
 
@@ -7,7 +8,7 @@ export const SERVICE_AGREEMENT_ROUTE = '/login/serviceAgreement?type=serviceAgre
 export function Agreement({ onAgree }: { onAgree: () => void }) {
   return (
     <AgreementSheet onAgree={onAgree} testID="agreement-sheet" label="平台服务协议">
-      <AgreementWebPage route={SERVICE_AGREEMENT_ROUTE} />
+      <HybridPage route={SERVICE_AGREEMENT_ROUTE} />
     </AgreementSheet>
   );
 }

@@ -1,5 +1,6 @@
+import { HybridPage } from '@/hybrid/HybridPage';
+
 import { AgreementSheet } from './AgreementSheet';
-import { AgreementWebPage } from './AgreementWebPage';
 
 export const PRIVACY_POLICY_ROUTE = '/login/serviceAgreement?type=privacyPolicy';
 
@@ -7,7 +8,7 @@ export const PRIVACY_POLICY_ROUTE = '/login/serviceAgreement?type=privacyPolicy'
 export function Protocol({ onAgree }: { onAgree: () => void }) {
   return (
     <AgreementSheet onAgree={onAgree} testID="privacy-sheet" label="隐私权策略">
-      <AgreementWebPage route={PRIVACY_POLICY_ROUTE} />
+      <HybridPage route={PRIVACY_POLICY_ROUTE} />
     </AgreementSheet>
   );
 }
