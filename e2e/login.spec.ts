@@ -303,7 +303,7 @@ itest.describe('the agreement', () => {
       await expect(agreeBox(page)).not.toBeChecked();
       await loginButton(page).click();
       const sheet = page.getByTestId('privacy-sheet');
-      await expect(sheet).toBeVisible();
+      await expect(sheet.frameLocator('iframe').getByTestId('agreement')).toBeVisible();
       expect(await api.requests('/user/login')).toEqual([]);
       await shot(page, 'privacy-sheet');
       await expectAccessible(page, '[data-testid="privacy-sheet"]');
@@ -320,7 +320,11 @@ itest.describe('the agreement', () => {
       await openLogin(page);
       await page.getByRole('link', { name: '《平台服务协议》' }).click();
       const sheet = page.getByTestId('agreement-sheet');
-      await expect(sheet).toBeVisible();
+      await expect(
+        sheet.frameLocator('iframe').getByRole('heading', { name: '一、协议的接受' }),
+      ).toBeVisible();
+      await shot(page, 'agreement-sheet');
+      await expectAccessible(page, '[data-testid="agreement-sheet"]');
       await page.mouse.click(10, 10);
       await expect(sheet).toHaveCount(0);
       await expect(agreeBox(page)).not.toBeChecked();
