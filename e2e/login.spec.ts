@@ -165,14 +165,27 @@ itest(
     await shot(page, 'account-sheet');
     await expectAccessible(page, '[data-testid="user-select-sheet"]');
 
+    // A refused choice: the text as a toast, the sheet stays for another try.
+    await api.control('POST', '/fault', {
+      method: 'POST',
+      path: '/user/login/user',
+      body: { code: 500, message: '账户服务繁忙' },
+      times: 1,
+    });
+    await rows.nth(1).click();
+    await expect(toast(page)).toHaveText('账户服务繁忙');
+    await expect(sheet).toBeVisible();
+    expect(await storedUser(page)).toBeNull();
+
     await rows.nth(1).click();
     await expect(sheet).toHaveCount(0);
     await expect(loginPage(page)).toHaveCount(0);
     await expect(page.getByTestId('mine-page')).toBeInViewport();
     expect((await storedUser(page)).userId).toBe(data.users[1].userId);
-    expect((await api.requests('/user/login/user')).map((r) => r.body)).toEqual([
-      { token: data.token, userId: data.users[1].userId, type: 'QV' },
-    ]);
+    const choice = { token: data.token, userId: data.users[1].userId, type: 'QV' };
+    const choices = await api.requests('/user/login/user');
+    expect(choices).toHaveLength(2);
+    expect(choices[1].body).toEqual(choice);
   },
 );
 
@@ -218,6 +231,21 @@ itest(
 
     await repeat.fill('');
     await type(repeat, 'abc12345');
+    // A refused attempt: the text as a toast, the page open with what was typed.
+    await api.control('POST', '/fault', {
+      method: 'POST',
+      path: '/user/register',
+      body: { code: 500, message: '注册服务繁忙' },
+      times: 1,
+    });
+    const first = page.waitForRequest(/\/api\/user\/register$/);
+    await submit.click();
+    const refused = (await first).postDataJSON();
+    await expect(toast(page)).toHaveText('注册服务繁忙');
+    await expect(password).toHaveValue('abc12345');
+    await expect(repeat).toHaveValue('abc12345');
+    expect(await storedUser(page)).toBeNull();
+
     const answer = page.waitForResponse(/\/api\/user\/register$/);
     await submit.click();
     const reply = await (await answer).json();
@@ -225,7 +253,10 @@ itest(
     await expect(register).toHaveCount(0);
     await expect(loginPage(page)).toHaveCount(0);
     await expect(page.getByTestId('mine-page')).toBeInViewport();
-    const [sent] = await api.requests('/user/register');
+    const [, sent] = await api.requests('/user/register');
+    // Every attempt makes its own key pair.
+    expect(refused.address).toMatch(/^[0-9a-f]{40}$/);
+    expect(refused.address).not.toBe(reply.data.userId);
     const last4 = phone.slice(-4);
     expect(sent.body).toMatchObject({
       address: reply.data.userId,
