@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Device } from '@/platform/device';
 import { RootNavigator } from '@/platform/navigator';
 import { ControllerRegistry } from '@/platform/registry';
 import type { User } from '@/session/User';
@@ -78,48 +79,50 @@ export const RegisterPage = observer(function RegisterPage({
   return (
     <View style={styles.page} testID="register-page">
       <Image source={earth} style={loginStyles.earth} />
-      <FocusWidget
-        padding={[styles.body, { paddingTop: insets.top, paddingBottom: insets.bottom + 24 }]}
-      >
-        <View style={styles.bar}>
-          <BackButton onPress={() => RootNavigator.pop()} />
-        </View>
-        <UText style={loginStyles.title} accessibilityRole="header">
-          设置密码
-        </UText>
-        <UText style={loginStyles.subtitle}>
-          为确保您的藏品安全，请设置安全密码 密码至少8个字符，必须包含数字、字母
-        </UText>
-        <View style={loginStyles.card}>
-          <PasswordField
-            controller={logic.passwordController}
-            hint="请输入密码"
-            masked={logic.showPassword}
-            onMask={(v) => logic.setShowPassword(v)}
-            error={passwordError}
-            onChange={() => {
-              setPasswordError(undefined);
-              logic.setCanSubmit();
-            }}
-          />
-          <View style={styles.gap} />
-          <PasswordField
-            controller={logic.confirmController}
-            hint="确认密码"
-            masked={logic.showConfirmPassword}
-            onMask={(v) => logic.setShowConfirmPassword(v)}
-            error={confirmError}
-            onChange={() => {
-              setConfirmError(undefined);
-              logic.setCanSubmit();
-            }}
-            onSubmit={_handleSubmit}
-          />
-        </View>
-        <View style={loginStyles.submit}>
-          <UButton text="注册" onTap={logic.canSubmit ? _handleSubmit : undefined} />
-        </View>
-      </FocusWidget>
+      <KeyboardAvoidingView style={styles.fill} behavior={Device.isIOS ? 'padding' : undefined}>
+        <FocusWidget
+          padding={[styles.body, { paddingTop: insets.top, paddingBottom: insets.bottom + 24 }]}
+        >
+          <View style={styles.bar}>
+            <BackButton onPress={() => RootNavigator.pop()} />
+          </View>
+          <UText style={loginStyles.title} accessibilityRole="header">
+            设置密码
+          </UText>
+          <UText style={loginStyles.subtitle}>
+            为确保您的藏品安全，请设置安全密码 密码至少8个字符，必须包含数字、字母
+          </UText>
+          <View style={loginStyles.card}>
+            <PasswordField
+              controller={logic.passwordController}
+              hint="请输入密码"
+              masked={logic.showPassword}
+              onMask={(v) => logic.setShowPassword(v)}
+              error={passwordError}
+              onChange={() => {
+                setPasswordError(undefined);
+                logic.setCanSubmit();
+              }}
+            />
+            <View style={styles.gap} />
+            <PasswordField
+              controller={logic.confirmController}
+              hint="确认密码"
+              masked={logic.showConfirmPassword}
+              onMask={(v) => logic.setShowConfirmPassword(v)}
+              error={confirmError}
+              onChange={() => {
+                setConfirmError(undefined);
+                logic.setCanSubmit();
+              }}
+              onSubmit={_handleSubmit}
+            />
+          </View>
+          <View style={loginStyles.submit}>
+            <UButton text="注册" onTap={logic.canSubmit ? _handleSubmit : undefined} />
+          </View>
+        </FocusWidget>
+      </KeyboardAvoidingView>
     </View>
   );
 });
@@ -183,6 +186,7 @@ const PasswordField = observer(function PasswordField({
 
 const styles = StyleSheet.create({
   page: { ...StyleSheet.absoluteFill, backgroundColor: Style.backgroundColor },
+  fill: { flex: 1 },
   body: { paddingHorizontal: 20 },
   bar: { height: 50, justifyContent: 'center', marginLeft: -20 },
   gap: { height: 16 },
