@@ -387,6 +387,11 @@ itest(
 
 itest('fields take digits only and are cut to 11 and 6', async ({ page }) => {
   await openLogin(page);
+  // A click into a field keeps it focused; a click beside the fields takes the focus away.
+  await phoneField(page).click();
+  await expect(phoneField(page)).toBeFocused();
+  await page.getByText('未注册手机验证后即自动注册').click();
+  await expect(phoneField(page)).not.toBeFocused();
   await type(phoneField(page), '1a3-8 00000000199');
   await expect(phoneField(page)).toHaveValue('13800000000');
   await type(codeField(page), '12x34567');
