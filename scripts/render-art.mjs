@@ -44,6 +44,11 @@ const scaled = {
   'vell_area.svg': ['assets/images/vell_area.png', 343],
   'noticeTitle.svg': ['assets/images/noticeTitle.png', 284],
   'noticeClose.svg': ['assets/images/noticeClose.png', 36],
+  'bg_earth.svg': ['assets/images/bg_earth.png', 220],
+  'ic_close.svg': ['assets/images/ic_close.png', 24],
+  'ic_arrow_right.svg': ['assets/images/ic_arrow_right.png', 16],
+  'ic_eye_open.svg': ['assets/images/ic_eye_open.png', 20],
+  'ic_eye_close.svg': ['assets/images/ic_eye_close.png', 20],
 };
 
 function render(source, target, width) {
