@@ -75,6 +75,7 @@ export function menuTable(): MenuEntry[][] {
 const background = require('../../assets/images/bg_mine.png');
 const settingIcon = require('../../assets/icon/ic_setting.png');
 const zoneBanner = require('../../assets/images/vell_area.png');
+const avatarPlaceholder = require('../../assets/icon/tabbar/mine.png');
 
 /** The personal tab, built anew each time it is shown. */
 export const MinePage = observer(function MinePage() {
@@ -234,7 +235,9 @@ function Avatar({ url }: { url?: string }) {
     <View style={styles.avatar}>
       {address ? (
         <CachedImage key={address} uri={address} style={styles.avatarImage} alt="头像" />
-      ) : null}
+      ) : (
+        <Image source={avatarPlaceholder} style={styles.avatarPlaceholder} accessible={false} />
+      )}
     </View>
   );
 }
@@ -302,8 +305,11 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.12)',
     borderWidth: 2,
     borderColor: 'rgba(205,255,227,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   avatarImage: { width: '100%', height: '100%' },
+  avatarPlaceholder: { width: 30, height: 30, opacity: 0.6 },
   who: { flex: 1, marginLeft: 14, justifyContent: 'center' },
   nickname: { color: '#FFFFFF', fontSize: 19, fontWeight: '600', lineHeight: 26 },
   uid: { color: '#A9ADB1', fontSize: 12, lineHeight: 17, marginTop: 2 },
