@@ -33,6 +33,8 @@ const scaled = {
   'ic_image_placeholder.svg': ['assets/images/ic_image_placeholder.png', 40],
   'ic_image_err.svg': ['assets/images/ic_image_err.png', 40],
   'ic_empty.svg': ['assets/images/ic_empty.png', 120],
+  'screening.svg': ['assets/icon/screening.png', 20],
+  'ic_delete.svg': ['assets/images/ic_delete.png', 16],
 };
 
 function render(source, target, width) {
