@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb, Style } from '@/shell/style';
+import { argb, Style } from '@/base/style';
 
 /** One choice of a filter group: `label` is shown and compared, `value` is sent. */
 export interface FilterOption {

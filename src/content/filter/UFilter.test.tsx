@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Style } from '@/shell/style';
+import { Style } from '@/base/style';
 
 import { CHECK_TAG_GREY } from './UCheckTag';
 import { collapseHeight, UFilter, type FilterOption, type USearchItem } from './UFilter';

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { argb, ScreenHelper } from '@/shell/style';
+import { argb, ScreenHelper } from '@/base/style';
 import { UButton } from '@/ui/UButton';
 
 import { UCheckTag, type FilterOption } from './UCheckTag';

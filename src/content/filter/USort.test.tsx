@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Style } from '@/shell/style';
+import { Style } from '@/base/style';
 
 import { SORT_GREY, USort } from './USort';
 

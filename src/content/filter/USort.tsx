@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argb, Style } from '@/shell/style';
+import { argb, Style } from '@/base/style';
 
 export type SortOrder = 'asc' | 'desc';
 

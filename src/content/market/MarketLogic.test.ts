@@ -42,7 +42,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_BASE_URL = `${standin.origin}/api`;
   Env._reset();
   HttpManager._reset();
-  installApiPipeline();
+  installApiPipeline(() => undefined);
 });
 afterAll(() => standin.close());
 

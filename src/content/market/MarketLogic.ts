@@ -8,7 +8,7 @@ import { RecordError } from '@/content/entities/record';
 import type { FilterOption } from '@/content/filter/UCheckTag';
 import { UData, UDataListResult } from '@/content/list/UData';
 import { Preferences } from '@/session/Preferences';
-import { LogUtil } from '@/shell/LogUtil';
+import { LogUtil } from '@/base/LogUtil';
 import { MessageUtil } from '@/ui/MessageUtil';
 
 /** At most this many searches are remembered. */
