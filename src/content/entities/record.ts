@@ -1,6 +1,6 @@
 // Flat JSON records: every member optional, checked against its JSON type when
 // built, written back in the record's order with absent members as null.
-import { UserError } from '@/ui/UserError';
+import { UserError } from '@/base/UserError';
 
 export type Kind = 'text' | 'integer' | 'bool';
 

@@ -22,7 +22,7 @@ import {
 } from 'react-native';
 
 import { LottiePlayer } from '@/platform/lottie';
-import { Style } from '@/shell/style';
+import { Style } from '@/base/style';
 
 import type { DResult } from './UData';
 

@@ -1,3 +1,4 @@
+import type * as Real from '@/platform/lottie';
 import { View } from 'react-native';
 
 import type { LottieProps } from '../lottie';
@@ -9,3 +10,6 @@ export function LottiePlayer({ width, height, loop = true, progress, testID }: L
   const held = progress === undefined ? {} : { progress: Math.min(1, Math.max(0, progress)) };
   return <View testID={testID} style={{ width, height }} {...held} />;
 }
+
+// Checked against the real module: a double answers only what it can.
+void ({ LottiePlayer } satisfies Pick<typeof Real, 'LottiePlayer'>);
