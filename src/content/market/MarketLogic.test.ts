@@ -185,13 +185,14 @@ describe('getList against the stand-in', () => {
   it('a slower earlier reload cannot overwrite a newer one', async () => {
     const logic = new MarketLogic();
     await control('POST', '/fault', { path: LISTING, delayMs: 300, times: 1 });
-    const slow = logic.getList({ refresh: true }); // first sales, answered last
+    const slow = logic.loadPage({ refresh: true }); // first sales, answered last
     await new Promise((r) => setTimeout(r, 50));
     logic.setIsFirst(false);
-    const fast = logic.getList({ refresh: true });
-    expect(await fast).toBe(true);
-    expect(await slow).toBe(false);
+    const fast = logic.loadPage({ refresh: true });
+    expect(await fast).toBe('done');
+    expect(await slow).toBe('superseded');
     expect(Toasts.current).toBeUndefined();
+    expect(logic.listVersion).toBe(1);
     const resale = (await listings()).map((r) => r.query.isFirst);
     expect(resale).toEqual(['true', 'false']);
     // Only resales: the stand-in's resale ids differ from its first-sale ids.

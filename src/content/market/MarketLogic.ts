@@ -17,6 +17,8 @@ export const HISTORY_SIZE = 10;
 /** A reply that a newer reload has overtaken; it is dropped without a word. */
 class Superseded extends Error {}
 
+export type LoadOutcome = 'done' | 'failed' | 'superseded';
+
 export interface GetListOptions {
   /** The search text to send; absent: the search last submitted. */
   keyword?: string;
@@ -45,7 +47,9 @@ export class MarketLogic extends UData<Content> {
   /** Bumped by every reload, so that a slower earlier reply cannot overwrite a newer one. */
   private _generation = 0;
   /** The latest load, while it runs. */
-  private _pending?: Promise<boolean>;
+  private _pending?: Promise<LoadOutcome>;
+  /** Counts the reloads from page 0 that were applied. */
+  listVersion = 0;
 
   constructor() {
     super();
@@ -77,6 +81,8 @@ export class MarketLogic extends UData<Content> {
       setArtistList: action,
       setHistory: action,
       setSearchText: action,
+      listVersion: observable,
+      bumpListVersion: action,
     });
   }
 
@@ -120,6 +126,10 @@ export class MarketLogic extends UData<Content> {
     this.searchText = text;
   }
 
+  bumpListVersion(): void {
+    this.listVersion++;
+  }
+
   /** One choice per group: the label replaces whatever was chosen. */
   setSelectedSection(label: string): void {
     this.selectedSections = [label];
@@ -146,7 +156,12 @@ export class MarketLogic extends UData<Content> {
    * Loads one page: page 0 again with `refresh`, otherwise the next one.
    * Completes with false when it failed (the failure is shown as a toast).
    */
-  getList({ keyword, refresh = false }: GetListOptions = {}): Promise<boolean> {
+  async getList(options: GetListOptions = {}): Promise<boolean> {
+    return (await this.loadPage(options)) === 'done';
+  }
+
+  /** `getList` telling a failure apart from a reply that a newer reload overtook. */
+  loadPage({ keyword, refresh = false }: GetListOptions = {}): Promise<LoadOutcome> {
     // A load-more joins the load in flight rather than asking for its page twice.
     if (!refresh && this._pending) return this._pending;
     if (keyword !== undefined) this.setSearchText(keyword);
@@ -159,7 +174,11 @@ export class MarketLogic extends UData<Content> {
     return run;
   }
 
-  private async _getList(keyword: string, refresh: boolean, generation: number): Promise<boolean> {
+  private async _getList(
+    keyword: string,
+    refresh: boolean,
+    generation: number,
+  ): Promise<LoadOutcome> {
     const page = refresh ? 0 : this.currentPage;
     const query = {
       page,
@@ -178,12 +197,13 @@ export class MarketLogic extends UData<Content> {
         if (!selling.content) throw new RecordError('MarketSelling.content: absent');
         return new UDataListResult(selling.content);
       });
-      return true;
+      if (refresh) this.bumpListVersion();
+      return 'done';
     } catch (e) {
-      if (e instanceof Superseded) return false;
+      if (e instanceof Superseded) return 'superseded';
       LogUtil.info(e instanceof RecordError ? `${e.message}: ${e.detail}` : e);
       MessageUtil.toast(e);
-      return false;
+      return 'failed';
     }
   }
 
