@@ -33,6 +33,12 @@ const scaled = {
   'ic_image_placeholder.svg': ['assets/images/ic_image_placeholder.png', 40],
   'ic_image_err.svg': ['assets/images/ic_image_err.png', 40],
   'ic_empty.svg': ['assets/images/ic_empty.png', 120],
+  'home_works_icon_1.svg': ['assets/images/home_works_icon_1.png', 14],
+  'home_works_icon_2.svg': ['assets/images/home_works_icon_2.png', 14],
+  'home_works_icon_3.svg': ['assets/images/home_works_icon_3.png', 14],
+  'abbr_icon.svg': ['assets/icon/abbr_icon.png', 28],
+  'ic_home_news.svg': ['assets/images/ic_home_news.png', 20],
+  'ic_home_news_bg.svg': ['assets/images/ic_home_news_bg.png', 48],
   'screening.svg': ['assets/icon/screening.png', 20],
   'ic_delete.svg': ['assets/images/ic_delete.png', 16],
 };
