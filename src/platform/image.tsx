@@ -8,6 +8,8 @@ export interface CachedImageProps {
   fadeMs?: number;
   onLoad?: () => void;
   onError?: () => void;
+  /** What the picture shows, for assistive technology; empty: decorative. */
+  alt?: string;
 }
 
 /**
@@ -15,7 +17,14 @@ export interface CachedImageProps {
  * cache). On phones it is decoded at the size it is shown, so large originals do
  * not fill memory.
  */
-export function CachedImage({ uri, style, fadeMs = 0, onLoad, onError }: CachedImageProps) {
+export function CachedImage({
+  uri,
+  style,
+  fadeMs = 0,
+  onLoad,
+  onError,
+  alt = '',
+}: CachedImageProps) {
   return (
     <Image
       source={{ uri }}
@@ -27,6 +36,8 @@ export function CachedImage({ uri, style, fadeMs = 0, onLoad, onError }: CachedI
       transition={fadeMs}
       onLoad={onLoad}
       onError={onError}
+      alt={alt}
+      accessibilityLabel={alt}
     />
   );
 }

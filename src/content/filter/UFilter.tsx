@@ -93,6 +93,7 @@ export function UCollapse({ title, content, height }: UCollapseProps) {
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={() => setExpanded((e) => !e)}
       >
         <Text style={styles.titleText}>{title}</Text>
@@ -128,6 +129,7 @@ export function UCheckboxGroup({ options, selected, onTap, title }: UCheckboxGro
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             accessibilityState={{ checked }}
+            aria-checked={checked}
             onPress={() => onTap(option)}
           >
             <UCheckTag option={option} checked={checked} />

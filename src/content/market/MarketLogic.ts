@@ -50,6 +50,8 @@ export class MarketLogic extends UData<Content> {
   private _pending?: Promise<LoadOutcome>;
   /** Counts the reloads from page 0 that were applied. */
   listVersion = 0;
+  /** The tab the listed cards were loaded for: they show its figures until the next reply. */
+  shownIsFirst = true;
 
   constructor() {
     super();
@@ -82,6 +84,8 @@ export class MarketLogic extends UData<Content> {
       setHistory: action,
       setSearchText: action,
       listVersion: observable,
+      shownIsFirst: observable,
+      setShownIsFirst: action,
       bumpListVersion: action,
     });
   }
@@ -124,6 +128,10 @@ export class MarketLogic extends UData<Content> {
 
   setSearchText(text: string): void {
     this.searchText = text;
+  }
+
+  setShownIsFirst(value: boolean): void {
+    this.shownIsFirst = value;
   }
 
   bumpListVersion(): void {
@@ -197,6 +205,7 @@ export class MarketLogic extends UData<Content> {
         if (!selling.content) throw new RecordError('MarketSelling.content: absent');
         return new UDataListResult(selling.content);
       });
+      this.setShownIsFirst(query.isFirst);
       if (refresh) this.bumpListVersion();
       return 'done';
     } catch (e) {
