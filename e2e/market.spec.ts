@@ -46,8 +46,10 @@ const query = (over: Record<string, string | number | boolean> = {}) =>
 
 async function firstPage(request: APIRequestContext, isFirst = true) {
   const res = await request.get(`/api${LISTING}?${query({ isFirst })}`);
-  return ((await res.json()) as { content: { id: string; name: string; sectionId: string }[] })
-    .content;
+  const body = (await res.json()) as {
+    content: { id: string; name: string; sectionId: string; sellMethod: string }[];
+  };
+  return body.content;
 }
 
 async function openMarket(page: Page) {
@@ -67,10 +69,12 @@ test('opening the market: labels, one first page, then the sections and the zone
   const expected = await firstPage(page.request);
   await openMarket(page);
   await expect(page.getByRole('button', { name: expected[0].name }).first()).toBeVisible();
+  const market = async () =>
+    (await log()).filter((r) => [LABELS, LISTING, SECTIONS, ARTISTS].includes(r.path));
   await expect
-    .poll(async () => (await log()).map((r) => r.path))
+    .poll(async () => (await market()).map((r) => r.path))
     .toEqual([LABELS, LISTING, expect.any(String), expect.any(String)]);
-  const sent = await log();
+  const sent = await market();
   expect(sent[1].rawQuery).toBe(query());
   expect(
     sent
@@ -244,4 +248,17 @@ test('a history chip searches at once; clearing the history empties it for good'
   await page.getByRole('button', { name: '搜索', exact: true }).click();
   await expect(page.getByTestId('chips-labels')).toBeVisible();
   await expect(page.getByTestId('chips-history')).toHaveCount(0);
+});
+
+test('a card tap leaves the search field and opens the asset page', async ({ page }) => {
+  const direct = (await firstPage(page.request)).find((c) => c.sellMethod === 'DIRECT')!;
+  await openMarket(page);
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  const field = page.getByPlaceholder('搜索感兴趣的内容');
+  await expect(field).toBeFocused();
+  await field.fill(direct.name);
+  await field.press('Enter');
+  await page.getByRole('button', { name: direct.name }).first().click();
+  await expect(page).toHaveURL(/\/hybrid/);
+  expect(decodeURIComponent(page.url())).toContain(`/direct?workId=${direct.id}`);
 });
