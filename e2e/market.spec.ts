@@ -107,9 +107,9 @@ test('"价格" after ascending time sorts by price, descending; "时间" flips a
 }) => {
   const log = await tagRequests(page);
   await openMarket(page);
-  await page.getByRole('button', { name: /^价格/ }).click();
+  await page.getByRole('button', { name: '价格', exact: true }).click();
   await expect(page.getByRole('button', { name: '价格，降序' })).toBeVisible();
-  await page.getByRole('button', { name: /^时间/ }).click();
+  await page.getByRole('button', { name: '时间', exact: true }).click();
   await expect(page.getByRole('button', { name: '时间，升序' })).toBeVisible();
   await expect.poll(async () => (await listings(log)).length).toBe(3);
   const [, byPrice, byTime] = await listings(log);
