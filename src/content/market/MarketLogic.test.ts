@@ -278,6 +278,14 @@ describe('search history', () => {
     const again = new MarketLogic();
     await again.getHistory();
     expect(again.history).toEqual(logic.history);
+
+    // A store written by someone else: blanks, repeats, too many.
+    keyValueMemory.items.set(
+      'production_market_history',
+      JSON.stringify(['x', ' ', 'x', ...Array.from({ length: 12 }, (_, i) => `t${i}`)]),
+    );
+    await again.getHistory();
+    expect(again.history).toEqual(['x', ...Array.from({ length: 9 }, (_, i) => `t${i}`)]);
     await again.clearHistory();
     expect(JSON.parse(keyValueMemory.items.get('production_market_history')!)).toEqual([]);
   });

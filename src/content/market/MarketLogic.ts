@@ -267,14 +267,18 @@ export class MarketLogic extends UData<Content> {
       const data = (result.data as { data?: { popular_works?: unknown } } | null)?.data;
       const works = data?.popular_works;
       if (!Array.isArray(works)) throw new RecordError('labels: expected popular_works');
-      this.setLabelList(works.filter((w): w is string => typeof w === 'string').slice(0, 10));
+      const texts = works.filter((w): w is string => typeof w === 'string' && w.trim() !== '');
+      this.setLabelList(texts.slice(0, 10));
     } catch (e) {
       _quiet('labels')(e);
     }
   }
 
+  /** The stored history, each text once and at most ten, whatever the store held. */
   async getHistory(): Promise<void> {
-    this.setHistory(await Preferences.getMarketHistory());
+    const stored = await Preferences.getMarketHistory();
+    const texts = stored.map((t) => t.trim()).filter((t) => t !== '');
+    this.setHistory([...new Set(texts)].slice(0, HISTORY_SIZE));
   }
 
   /** Remembers a submitted search: most recent first, each text once. */

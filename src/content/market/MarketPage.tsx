@@ -360,9 +360,9 @@ function Chips({
 }) {
   return (
     <View style={styles.chips} testID={`chips-${group}`}>
-      {texts.map((t) => (
+      {texts.map((t, i) => (
         <Pressable
-          key={t}
+          key={`${i}_${t}`}
           style={styles.chip}
           accessibilityRole="button"
           accessibilityLabel={t}
