@@ -1,8 +1,5 @@
-// Opening an asset card's H5 detail page. The route table belongs to the web
-// container's link builder; until that is in, this one chooses the route by the
-// same rules.
-import { LogUtil } from '@/base/LogUtil';
-import { URouter } from '@/shell/URouter';
+// Opening an asset card's H5 detail page: the link builder picks the route.
+import { OrvanHybrid } from '@/hybrid/OrvanHybrid';
 
 /** The six fields a card needs before it can open its page. */
 export interface AssetLinkFields {
@@ -12,45 +9,6 @@ export interface AssetLinkFields {
   id?: string;
   saleStatus?: string;
   sellMethod?: string;
-}
-
-/** The H5 route of an asset, or undefined when it has no detail page. */
-export function assetRoute(
-  blindBoxId: string,
-  blindBoxVoucherId: string,
-  id: string,
-  sellMethod: string,
-): string | undefined {
-  const ordinary = blindBoxId === '';
-  switch (sellMethod) {
-    case 'DIRECT':
-      return ordinary || blindBoxVoucherId === id
-        ? `/direct?workId=${id}&shareUserId=`
-        : `/blindBox/detail?workId=${id}`;
-    case 'OPEN_AUCTION':
-      return `/auction?workId=${id}`;
-    case 'AIRDROP':
-      return `/direct?workId=${id}`;
-    case 'COMPOSE':
-      return ordinary ? `/composite?workId=${id}` : undefined;
-    case 'DRAW_LOTS':
-      return `/draw-lots?workId=${id}`;
-    default:
-      return undefined;
-  }
-}
-
-function toLink(
-  blindBoxId: string,
-  blindBoxVoucherId: string,
-  id: string,
-  saleStatus: string,
-  sellMethod: string,
-): void {
-  LogUtil.info(`saleTimeStatus-${saleStatus}`);
-  if (blindBoxId === '') LogUtil.info(`sellMethod-${sellMethod}`);
-  const route = assetRoute(blindBoxId, blindBoxVoucherId, id, sellMethod);
-  if (route !== undefined) void URouter.goH5(route);
 }
 
 /** A card tap: opens the asset's page when all six fields are there; otherwise nothing. */
@@ -66,6 +24,6 @@ export function openAsset(data: AssetLinkFields): boolean {
   ) {
     return false;
   }
-  toLink(blindBoxId, blindBoxVoucherId, id, saleStatus, sellMethod);
+  OrvanHybrid.toLink(blindBoxId, blindBoxVoucherId, id, saleStatus, sellMethod);
   return true;
 }

@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Content } from '@/content/entities/MarketSelling';
 import { platformCalls } from '@/platform/doubles/calls';
 
-import { assetRoute } from './assetLink';
+import { OrvanHybrid } from '@/hybrid/OrvanHybrid';
+
+import { openAsset } from './assetLink';
 import { NumberUtil } from './NumberUtil';
 import { OrvanUtil } from './OrvanUtil';
 import { constructTime, formatTime, TimeCountDownWidget } from './TimeCountDownWidget';
@@ -223,19 +225,33 @@ describe('UAsset', () => {
   });
 });
 
-describe('asset routes', () => {
-  it.each([
-    ['', '', '42', 'DIRECT', '/direct?workId=42&shareUserId='],
-    ['b1', 'v1', '42', 'DIRECT', '/blindBox/detail?workId=42'],
-    ['b1', '42', '42', 'DIRECT', '/direct?workId=42&shareUserId='],
-    ['', '', '42', 'OPEN_AUCTION', '/auction?workId=42'],
-    ['', '', '42', 'AIRDROP', '/direct?workId=42'],
-    ['', '', '42', 'COMPOSE', '/composite?workId=42'],
-    ['b1', '', '42', 'COMPOSE', undefined],
-    ['', '', '42', 'DRAW_LOTS', '/draw-lots?workId=42'],
-    ['', '', '42', 'SECRET_AUCTION', undefined],
-    ['', '', '42', 'direct', undefined],
-  ])('blind box %j, voucher %j, id %s, %s → %s', (box, voucher, id, method, want) => {
-    expect(assetRoute(box, voucher, id, method)).toBe(want);
+describe('openAsset', () => {
+  const full = {
+    sectionId: 's1',
+    blindBoxId: '',
+    blindBoxVoucherId: '',
+    id: '42',
+    saleStatus: 'ACTIVE',
+    sellMethod: 'DIRECT',
+  };
+
+  it('opens the detail page through the link builder with the five values in order', () => {
+    const toLink = jest.spyOn(OrvanHybrid, 'toLink').mockImplementation(() => {});
+    try {
+      expect(openAsset(full)).toBe(true);
+      expect(toLink).toHaveBeenCalledWith('', '', '42', 'ACTIVE', 'DIRECT');
+    } finally {
+      toLink.mockRestore();
+    }
+  });
+
+  it.each(Object.keys(full))('a record without %s opens nothing', (missing) => {
+    const toLink = jest.spyOn(OrvanHybrid, 'toLink').mockImplementation(() => {});
+    try {
+      expect(openAsset({ ...full, [missing]: undefined })).toBe(false);
+      expect(toLink).not.toHaveBeenCalled();
+    } finally {
+      toLink.mockRestore();
+    }
   });
 });
