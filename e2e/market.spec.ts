@@ -262,3 +262,22 @@ test('a card tap leaves the search field and opens the asset page', async ({ pag
   await expect(page).toHaveURL(/\/hybrid/);
   expect(decodeURIComponent(page.url())).toContain(`/direct?workId=${direct.id}`);
 });
+
+test("a failed reload shows the server's text and keeps the grid", async ({ page }) => {
+  const tag = randomUUID();
+  await page.setExtraHTTPHeaders({ 'x-e2e-run': tag });
+  await openMarket(page);
+  const fault = await page.request.post('/api/__standin/fault', {
+    data: {
+      path: LISTING,
+      times: 1,
+      header: { name: 'x-e2e-run', value: tag },
+      body: { code: 400, message: '服务繁忙，请稍后再试' },
+    },
+  });
+  expect(fault.ok()).toBe(true);
+  await page.getByRole('tab', { name: '寄售' }).click();
+  await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible();
+  await expect(page.getByText('发售份数').first()).toBeVisible();
+  await expect(page.getByText('在售/流通')).toHaveCount(0);
+});
