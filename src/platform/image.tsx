@@ -8,7 +8,7 @@ export interface CachedImageProps {
   fadeMs?: number;
   onLoad?: () => void;
   onError?: () => void;
-  /** What the picture shows, for assistive technology; empty: decorative. */
+  /** What a screen reader says; absent, the picture is decoration for the control around it. */
   alt?: string;
 }
 
@@ -17,14 +17,7 @@ export interface CachedImageProps {
  * cache). On phones it is decoded at the size it is shown, so large originals do
  * not fill memory.
  */
-export function CachedImage({
-  uri,
-  style,
-  fadeMs = 0,
-  onLoad,
-  onError,
-  alt = '',
-}: CachedImageProps) {
+export function CachedImage({ uri, style, fadeMs = 0, onLoad, onError, alt }: CachedImageProps) {
   return (
     <Image
       source={{ uri }}
@@ -36,8 +29,10 @@ export function CachedImage({
       transition={fadeMs}
       onLoad={onLoad}
       onError={onError}
-      alt={alt}
-      accessibilityLabel={alt}
+      alt={alt ?? ''}
+      accessibilityLabel={alt ?? ''}
+      // A browser would start dragging the picture itself instead of the list's pull.
+      draggable={false}
     />
   );
 }

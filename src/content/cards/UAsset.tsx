@@ -15,6 +15,8 @@ import type { Content } from '@/content/entities/MarketSelling';
 import { UImage } from '@/ui/UImage';
 import { UTag } from '@/ui/UTag';
 
+import { pullJustEnded } from '@/content/list/UDataWidget';
+
 import { NO_VALUE, NumberUtil } from './NumberUtil';
 import { OrvanUtil } from './OrvanUtil';
 import { UAssetsStatus } from './UAssetsStatus';
@@ -46,7 +48,10 @@ function getTypeText(data: Content): string {
 
 const shown = (n: number | undefined) => (n === undefined ? NO_VALUE : String(n));
 
-export function UAsset({ data, isFirst, onTap }: UAssetProps) {
+export function UAsset({ data, isFirst, onTap: tap }: UAssetProps) {
+  const onTap = () => {
+    if (!pullJustEnded()) tap();
+  };
   const [width, setWidth] = useState(0);
   const pictureHeight = ScreenHelper.h(167);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);

@@ -19,7 +19,7 @@ import { OrvanUtil } from '@/content/cards/OrvanUtil';
 import { UAssetsStatus } from '@/content/cards/UAssetsStatus';
 import type { HomeAssets } from '@/content/entities/HomeAssets';
 import { DResult } from '@/content/list/UData';
-import { UDataWidget } from '@/content/list/UDataWidget';
+import { pullJustEnded, UDataWidget } from '@/content/list/UDataWidget';
 import { UImage } from '@/ui/UImage';
 
 import { RecommendLogic } from './RecommendLogic';
@@ -81,7 +81,9 @@ export function Item({ data, onTap }: { data: HomeAssets; onTap: (data: HomeAsse
   return (
     <Pressable
       style={styles.card}
-      onPress={() => onTap(data)}
+      onPress={() => {
+        if (!pullJustEnded()) onTap(data);
+      }}
       accessibilityRole="button"
       accessibilityLabel={name || '作品'}
       testID="home-card"

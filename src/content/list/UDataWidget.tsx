@@ -87,6 +87,16 @@ export interface UDataWidgetProps {
 
 type Placeholder = 'loading' | 'error' | 'empty' | undefined;
 
+let pressesBlockedUntil = 0;
+
+/**
+ * True just after a pull ended. A browser still clicks the item under the
+ * pointer when a drag ends on it, so item views ignore presses for that moment.
+ */
+export function pullJustEnded(): boolean {
+  return Date.now() < pressesBlockedUntil;
+}
+
 interface ViewFlags {
   isEmpty: boolean;
   isRequesting: boolean;
@@ -234,6 +244,7 @@ class ListState {
       }
     },
     onPanResponderRelease: (_, g) => {
+      pressesBlockedUntil = Date.now() + 400;
       if (this.mode === 'down') {
         if (g.dy * 0.5 >= HEADER_HEIGHT) void this.refresh();
         else this.animatePull(0, 200);
