@@ -149,6 +149,8 @@ test('the filter: a section and an artist are sent on confirm, "全部" sends no
   await panel.getByRole('radio', { name: '全部' }).click();
   await page.getByRole('button', { name: '关闭筛选' }).click();
   await expect(panel).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await listings(log)).toHaveLength(2);
   await page.getByRole('button', { name: '筛选' }).click();
   await expect(panel.getByRole('radio', { name: '全部' })).toBeChecked();
   await panel.getByRole('button', { name: '确认' }).click();
@@ -240,6 +242,8 @@ test('a history chip searches at once; clearing the history empties it for good'
 
   await page.getByPlaceholder('搜索感兴趣的内容').fill('');
   await expect.poll(async () => (await listings(log)).at(-1)?.query.searchTxt).toBe('');
+  expect((await listings(log)).at(-1)?.query.page).toBe('0');
+  await expect(page.getByPlaceholder('搜索感兴趣的内容')).toBeVisible();
   await expect(page.getByTestId('chips-history').getByRole('button')).toHaveText(['山海', '潮']);
   await page.getByRole('button', { name: '清除搜索历史' }).click();
   await expect(page.getByTestId('chips-history')).toHaveCount(0);
