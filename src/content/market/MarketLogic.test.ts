@@ -189,8 +189,11 @@ describe('getList against the stand-in', () => {
     await new Promise((r) => setTimeout(r, 50));
     logic.setIsFirst(false);
     const fast = logic.loadPage({ refresh: true });
-    expect(await fast).toBe('done');
+    const idle = logic.whenIdle();
     expect(await slow).toBe('superseded');
+    await idle;
+    expect(logic.list.length).toBeGreaterThan(0);
+    expect(await fast).toBe('done');
     expect(Toasts.current).toBeUndefined();
     expect(logic.listVersion).toBe(1);
     const resale = (await listings()).map((r) => r.query.isFirst);

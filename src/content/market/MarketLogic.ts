@@ -182,6 +182,11 @@ export class MarketLogic extends UData<Content> {
     return run;
   }
 
+  /** Completes once no load is in flight. */
+  async whenIdle(): Promise<void> {
+    while (this._pending) await this._pending;
+  }
+
   private async _getList(
     keyword: string,
     refresh: boolean,

@@ -78,7 +78,10 @@ export const MarketPage = observer(function MarketPage() {
 
   const onInit = useCallback(async () => {
     // A failed first load leaves the view's "重新加载" in place of the grid.
-    if ((await logic.loadPage()) === 'failed') throw new Error('first load failed');
+    const outcome = await logic.loadPage();
+    if (outcome === 'failed') throw new Error('first load failed');
+    // Overtaken by a reload (a tab tapped at once): the zone comes from that one's list.
+    if (outcome === 'superseded') await logic.whenIdle();
     logic.setVellAreaId();
     logic.getSearchData();
     return new DResult(logic.list.length, true);
