@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { HttpManager } from '@/api/http/HttpManager';
 import { installApiPipeline } from '@/api/pipeline';
-import { Env } from '@/config/config';
+import { config, Env } from '@/config/config';
 import { _resetStorage, keyValueMemory } from '@/platform/doubles/storage';
 import { Preferences } from '@/session/Preferences';
+import { URouter } from '@/shell/URouter';
 import { Toasts } from '@/ui/Toast';
 
 import { startStandin, type Standin } from '../../../standin/server';
@@ -12,6 +13,7 @@ import { BannerLogic } from './BannerLogic';
 import { openBanner } from './BannerComponent';
 import { FontMarquee, TICK_MS } from './FontMarquee';
 import { HomeLogic, type NoticeItem } from './HomeLogic';
+import { HomePage } from './HomePage';
 import { RecommendLogic } from './RecommendLogic';
 
 let standin: Standin;
@@ -217,5 +219,31 @@ describe('FontMarquee', () => {
       <FontMarquee data={notices} isRead={(id) => logic.isRead(id)} onTap={jest.fn()} />,
     );
     expect(screen.queryByTestId('notice-unread')).toBeNull();
+  });
+});
+
+describe('HomePage', () => {
+  it('search, tutorial and notice taps open their H5 pages; a notice is then read', async () => {
+    const goH5 = jest.spyOn(URouter, 'goH5').mockResolvedValue(undefined);
+    try {
+      render(<HomePage />);
+      await waitFor(() => expect(screen.getByTestId('notice-line')).toBeTruthy());
+      expect(screen.getByTestId('notice-unread')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('search', { name: '探索感兴趣的内容' }));
+      expect(goH5).toHaveBeenLastCalledWith('/SearchList');
+      fireEvent.press(screen.getByRole('link', { name: '教程帮助' }));
+      expect(goH5).toHaveBeenLastCalledWith('/', {
+        url: `${config().helpSiteUrl}/%e6%95%99%e7%a8%8b%e5%b8%ae%e5%8a%a9/`,
+      });
+      fireEvent.press(screen.getByTestId('notice-line'));
+      expect(goH5).toHaveBeenLastCalledWith('/notification/details?id=114');
+      await waitFor(() => expect(screen.queryByTestId('notice-unread')).toBeNull());
+      expect(keyValueMemory.items.get('production_home_new')).toBe('114');
+      await waitFor(() => expect(screen.getAllByTestId('home-card').length).toBeGreaterThan(0));
+    } finally {
+      goH5.mockRestore();
+      screen.unmount();
+    }
   });
 });
