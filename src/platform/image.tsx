@@ -8,7 +8,7 @@ export interface CachedImageProps {
   fadeMs?: number;
   onLoad?: () => void;
   onError?: () => void;
-  /** Text alternative; absent: the picture is decoration. */
+  /** What a screen reader says; absent, the picture is decoration for the control around it. */
   alt?: string;
 }
 
@@ -29,9 +29,10 @@ export function CachedImage({ uri, style, fadeMs = 0, onLoad, onError, alt }: Ca
       transition={fadeMs}
       onLoad={onLoad}
       onError={onError}
-      // The web image takes its alt text from the label, not from `alt`.
       alt={alt ?? ''}
       accessibilityLabel={alt ?? ''}
+      // A browser would start dragging the picture itself instead of the list's pull.
+      draggable={false}
     />
   );
 }
