@@ -7,6 +7,7 @@ import { Env } from '@/config/config';
 import { _setInstalled } from '@/platform/doubles/packageInfo';
 import { json, startLocalServer, type LocalServer } from '@/testing/localServer';
 import { renderApp, settle } from '@/testing/renderApp';
+import { Toasts } from '@/ui/Toast';
 
 let server: LocalServer;
 const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
@@ -23,8 +24,10 @@ afterAll(async () => {
   HttpManager._reset();
   await server.close();
 });
+let toasts: jest.SpyInstance;
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
+  toasts = jest.spyOn(Toasts, 'show');
   server.requests.length = 0;
   _setInstalled({ version: '1.2.0', buildNumber: '25' });
 });
@@ -47,5 +50,6 @@ it.each<[string, (res: Parameters<Parameters<LocalServer['handle']>[0]>[1]) => v
   expect(server.requests.filter((r) => r.url === '/user/merel-version')).toHaveLength(1);
   expect(screen.queryAllByTestId('update-dialog')).toHaveLength(dialogs);
   if (dialogs) expect(screen.getByText(/1\.2\.0\.25->1\.3\.0\.27/)).toBeTruthy();
-  expect(screen.queryByTestId('toast')).toBeNull();
+  // The check is silent; the tabs behind may toast about their own (unanswered) lists.
+  expect(toasts.mock.calls.map((c) => c[0])).not.toContain('版本检查失败');
 });
