@@ -39,6 +39,11 @@ const scaled = {
   'abbr_icon.svg': ['assets/icon/abbr_icon.png', 28],
   'ic_home_news.svg': ['assets/images/ic_home_news.png', 20],
   'ic_home_news_bg.svg': ['assets/images/ic_home_news_bg.png', 48],
+  'bg_earth.svg': ['assets/images/bg_earth.png', 220],
+  'ic_close.svg': ['assets/images/ic_close.png', 24],
+  'ic_arrow_right.svg': ['assets/images/ic_arrow_right.png', 16],
+  'ic_eye_open.svg': ['assets/images/ic_eye_open.png', 20],
+  'ic_eye_close.svg': ['assets/images/ic_eye_close.png', 20],
 };
 
 function render(source, target, width) {

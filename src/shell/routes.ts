@@ -1,13 +1,13 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { LoginPage } from '@/accounts/login/LoginPage';
 import { ListBenchPage } from '@/content/list/ListBenchPage';
 import { HybridRoutePage } from '@/hybrid/HybridPage';
 import { PayStandIn } from '@/hybrid/PayStandIn';
 
 import { MainPage } from './main/MainPage';
 import { LinkPage } from './pages/LinkPage';
-import { LoginPlaceholder } from './pages/LoginPlaceholder';
 import { NotFound } from './pages/NotFound';
 import { RouteNames } from './routeNames';
 
@@ -29,7 +29,7 @@ export const ApplicationPage = {
     { name: RouteNames.main, page: MainPage, options: { animation: 'fade' }, path: 'main' },
     {
       name: RouteNames.login,
-      page: LoginPlaceholder,
+      page: LoginPage,
       options: { animation: 'slide_from_bottom', animationDuration: 200 },
       path: 'login',
     },
