@@ -203,6 +203,27 @@ describe('UDataWidget', () => {
     }
   });
 
+  it('a new reset key (the page reloaded the list) offers more again after "没有更多了" or empty', async () => {
+    const onLoading = jest
+      .fn<Promise<DResult>, []>()
+      .mockResolvedValueOnce(new DResult(0, false))
+      .mockResolvedValueOnce(new DResult(6, true));
+    const { props, rerender } = setup({ onLoading, resetKey: 1 });
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: '上拉加载更多' }));
+    await flush();
+    expect(screen.getByText('没有更多了')).toBeTruthy();
+    expect(screen.getByText('啊哦,暂无数据')).toBeTruthy();
+    rerender(<UDataWidget {...props} resetKey={1} testID="list" />);
+    expect(screen.getByText('没有更多了')).toBeTruthy();
+    rerender(<UDataWidget {...props} resetKey={2} testID="list" />);
+    expect(screen.queryByText('啊哦,暂无数据')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '上拉加载更多' }));
+    await flush();
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('上拉加载更多')).toBeTruthy();
+  });
+
   it('hands a page-built scrollable the footer, or the placeholder instead of it', async () => {
     const init = deferred<DResult>();
     const child = jest.fn((p: { ListFooterComponent: React.ReactElement }) => (

@@ -2,7 +2,7 @@
 // a load-more footer, and the loading, empty and error placeholders. It knows
 // nothing of controllers: the page's three callbacks do the loading.
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -77,6 +77,11 @@ export interface UDataWidgetProps {
   onLoading: () => Promise<DResult>;
   /** When 0 the empty placeholder shows whatever the last result was. */
   count?: number;
+  /**
+   * Changes when the page has reloaded the list itself (a new tab, sort, filter
+   * or search): the footer offers more again and emptiness follows `count`.
+   */
+  resetKey?: unknown;
   testID?: string;
 }
 
@@ -201,6 +206,12 @@ class ListState {
     }
   };
 
+  /** The page reloaded the list: whatever the last load said about its end no longer holds. */
+  readonly restart = (): void => {
+    if (this.flags.firstEnter) return;
+    this.update({ isEmpty: false, footer: this.busy === 'load' ? 'loading' : 'idle' });
+  };
+
   private animatePull(toValue: number, duration: number): void {
     Animated.timing(this.pull, { toValue, duration, useNativeDriver: false }).start();
   }
@@ -273,12 +284,18 @@ class ListState {
 
 export function UDataWidget(props: UDataWidgetProps) {
   const { child, children, header, height, onInit, onRefresh, onLoading, count, testID } = props;
+  const { resetKey } = props;
   const [flags, setFlags] = useState(initialFlags);
   const [state] = useState(() => new ListState({ onInit, onRefresh, onLoading }, setFlags));
   useEffect(() => {
     state.setCallbacks({ onInit, onRefresh, onLoading });
   }, [state, onInit, onRefresh, onLoading]);
   useEffect(() => state.mount(), [state]);
+  const firstKey = useRef(true);
+  useEffect(() => {
+    if (firstKey.current) firstKey.current = false;
+    else state.restart();
+  }, [state, resetKey]);
 
   const placeholder: Placeholder =
     flags.firstEnter && flags.isRequesting
