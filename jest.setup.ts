@@ -28,3 +28,5 @@ jest.mock('@/platform/secureStore', () => require('@/platform/doubles/storage'))
 jest.mock('@/platform/analytics', () => require('@/platform/doubles/analytics'));
 jest.mock('@/platform/permissions', () => require('@/platform/doubles/permissions'));
 jest.mock('@/platform/location', () => require('@/platform/doubles/location'));
+jest.mock('@/platform/gallery', () => require('@/platform/doubles/gallery'));
+jest.mock('@/platform/imageCache', () => require('@/platform/doubles/imageCache'));
