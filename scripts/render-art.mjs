@@ -33,6 +33,10 @@ const scaled = {
   'ic_image_placeholder.svg': ['assets/images/ic_image_placeholder.png', 40],
   'ic_image_err.svg': ['assets/images/ic_image_err.png', 40],
   'ic_empty.svg': ['assets/images/ic_empty.png', 120],
+  'ic_camera.svg': ['assets/images/ic_camera.png', 24],
+  'ic_photo_library.svg': ['assets/images/ic_photo_library.png', 24],
+  'ic_flash_on.svg': ['assets/images/ic_flash_on.png', 50],
+  'ic_flash_off.svg': ['assets/images/ic_flash_off.png', 50],
 };
 
 function render(source, target, width) {
