@@ -31,3 +31,4 @@ jest.mock('@/platform/location', () => require('@/platform/doubles/location'));
 jest.mock('@/platform/gallery', () => require('@/platform/doubles/gallery'));
 jest.mock('@/platform/imageCache', () => require('@/platform/doubles/imageCache'));
 jest.mock('@/platform/imagePicker', () => require('@/platform/doubles/imagePicker'));
+jest.mock('@/platform/keyboard', () => require('@/platform/doubles/keyboard'));

@@ -3,7 +3,7 @@ import { platformCalls } from '@/platform/doubles/calls';
 import { GallerySaver as gallery } from '@/platform/doubles/gallery';
 import { ImageCache as cache } from '@/platform/doubles/imageCache';
 import { Permissions as permissions } from '@/platform/doubles/permissions';
-import { UserError } from '@/ui/UserError';
+import { UserError } from '@/base/UserError';
 
 import { DownloadUtil, sniffExtension } from './DownloadUtil';
 

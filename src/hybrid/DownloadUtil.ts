@@ -2,8 +2,8 @@ import { base64Decode } from '@/accounts/encoding';
 import { GallerySaver } from '@/platform/gallery';
 import { ImageCache } from '@/platform/imageCache';
 import { Permissions } from '@/platform/permissions';
-import { LogUtil } from '@/shell/LogUtil';
-import { UserError, userText } from '@/ui/UserError';
+import { LogUtil } from '@/base/LogUtil';
+import { UserError, userText } from '@/base/UserError';
 
 const DATA_URL = /^data:(image\/[\w.+-]+)((?:;[\w.+-]+=[^;,]*)*)(;base64)?,/i;
 

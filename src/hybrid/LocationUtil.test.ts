@@ -1,6 +1,6 @@
 import { platformCalls } from '@/platform/doubles/calls';
 import { LocationServices as double } from '@/platform/doubles/location';
-import { UserError } from '@/ui/UserError';
+import { UserError } from '@/base/UserError';
 
 import { LocationUtil } from './LocationUtil';
 

@@ -1,5 +1,5 @@
 import { LocationServices } from '@/platform/location';
-import { UserError } from '@/ui/UserError';
+import { UserError } from '@/base/UserError';
 
 import { GpsUtil } from './GpsUtil';
 

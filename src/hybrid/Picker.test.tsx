@@ -5,7 +5,7 @@ import { ImagePickerAdapter as picker } from '@/platform/doubles/imagePicker';
 import { Permissions as permissions } from '@/platform/doubles/permissions';
 import { SystemBack } from '@/platform/systemBack';
 import { acted, renderApp, settle } from '@/testing/renderApp';
-import type { UserError } from '@/ui/UserError';
+import type { UserError } from '@/base/UserError';
 
 import { PICK_CANCELLED, Picker, type PickedPicture } from './Picker';
 

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ImagePickerAdapter, type PickedPicture, type PictureSource } from '@/platform/imagePicker';
 import { RootNavigator } from '@/platform/navigator';
 import { Permissions } from '@/platform/permissions';
-import { LogUtil } from '@/shell/LogUtil';
-import { UserError, userText } from '@/ui/UserError';
+import { LogUtil } from '@/base/LogUtil';
+import { UserError, userText } from '@/base/UserError';
 import { TextScaleProvider, UText } from '@/ui/UText';
 
 export type { PickedPicture, PictureSource } from '@/platform/imagePicker';
