@@ -32,3 +32,4 @@ jest.mock('@/platform/gallery', () => require('@/platform/doubles/gallery'));
 jest.mock('@/platform/imageCache', () => require('@/platform/doubles/imageCache'));
 jest.mock('@/platform/imagePicker', () => require('@/platform/doubles/imagePicker'));
 jest.mock('@/platform/keyboard', () => require('@/platform/doubles/keyboard'));
+jest.mock('@/platform/qrScanner', () => require('@/platform/doubles/qrScanner'));

@@ -1,6 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { ScanComponent } from '@/hybrid/scan/ScanComponent';
+
 import { MainPage } from './main/MainPage';
 import { HybridPlaceholder } from './pages/HybridPlaceholder';
 import { LoginPlaceholder } from './pages/LoginPlaceholder';
@@ -28,6 +30,12 @@ export const ApplicationPage = {
       page: LoginPlaceholder,
       options: { animation: 'slide_from_bottom', animationDuration: 200 },
       path: 'login',
+    },
+    {
+      name: RouteNames.scan,
+      page: ScanComponent,
+      options: { animation: 'fade', animationDuration: 200 },
+      path: 'scan',
     },
   ] as AppRoute[],
   notFoundPage: {
