@@ -31,5 +31,7 @@ jest.mock('@/platform/location', () => require('@/platform/doubles/location'));
 jest.mock('@/platform/gallery', () => require('@/platform/doubles/gallery'));
 jest.mock('@/platform/imageCache', () => require('@/platform/doubles/imageCache'));
 jest.mock('@/platform/imagePicker', () => require('@/platform/doubles/imagePicker'));
+jest.mock('@/platform/webView', () => require('@/platform/doubles/webView'));
+jest.mock('@/platform/urlLauncher', () => require('@/platform/doubles/urlLauncher'));
 jest.mock('@/platform/keyboard', () => require('@/platform/doubles/keyboard'));
 jest.mock('@/platform/qrScanner', () => require('@/platform/doubles/qrScanner'));

@@ -8,6 +8,8 @@ export const RouteNames = {
   hybrid: '/hybrid',
   /** The QR scanner; closes with the scanned text. */
   scan: '/scan',
+  pay: '/pay',
+  link: '/link',
   notFound: NOT_FOUND_ROUTE,
 } as const;
 
@@ -27,4 +29,10 @@ export interface HybridParams {
   /** Tag of this page's controller. */
   tag: string;
   showAppBar?: boolean | string;
+}
+
+/** Parameters of "/pay": the cashier address, and a key that makes every opening its own page. */
+export interface PayParams {
+  url: string;
+  key: string;
 }

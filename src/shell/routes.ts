@@ -2,9 +2,11 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { ScanComponent } from '@/hybrid/scan/ScanComponent';
+import { HybridRoutePage } from '@/hybrid/HybridPage';
+import { PayStandIn } from '@/hybrid/PayStandIn';
 
 import { MainPage } from './main/MainPage';
-import { HybridPlaceholder } from './pages/HybridPlaceholder';
+import { LinkPage } from './pages/LinkPage';
 import { LoginPlaceholder } from './pages/LoginPlaceholder';
 import { NotFound } from './pages/NotFound';
 import { RouteNames } from './routeNames';
@@ -37,6 +39,13 @@ export const ApplicationPage = {
       options: { animation: 'fade', animationDuration: 200 },
       path: 'scan',
     },
+    {
+      name: RouteNames.pay,
+      page: PayStandIn,
+      options: { animation: 'slide_from_bottom', animationDuration: 200 },
+      path: 'pay',
+    },
+    { name: RouteNames.link, page: LinkPage, options: { animation: 'none' }, path: 'link/:host' },
   ] as AppRoute[],
   notFoundPage: {
     name: RouteNames.notFound,
@@ -49,7 +58,7 @@ export const ApplicationPage = {
 /** Web pages: pushed by `URouter.goH5`, never by name. */
 export const hybridPage: AppRoute = {
   name: RouteNames.hybrid,
-  page: HybridPlaceholder,
+  page: HybridRoutePage,
   options: { animation: 'slide_from_right' },
   path: 'hybrid',
 };

@@ -1,0 +1,26 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import { Style } from '@/base/style';
+import { RootNavigator, type RouteParams } from '@/platform/navigator';
+
+import { h5RouteOf, linkOfWebParams } from '../appLink';
+import { RouteNames } from '../routeNames';
+import { URouter } from '../URouter';
+
+type Props = NativeStackScreenProps<Record<string, RouteParams>>;
+
+/**
+ * The web build's form of an app link ("/link/h5?route=R"): it leaves nothing of
+ * its own behind, only the main page and, when the link names one, the H5 page.
+ */
+export function LinkPage({ route }: Props) {
+  const params = route.params;
+  useEffect(() => {
+    const target = h5RouteOf(linkOfWebParams(params));
+    RootNavigator.offAllNamed(RouteNames.main);
+    if (target) void URouter.goH5(target);
+  }, [params]);
+  return <View style={{ flex: 1, backgroundColor: Style.backgroundColor }} />;
+}
