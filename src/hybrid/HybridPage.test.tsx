@@ -96,7 +96,12 @@ describe('HybridPage', () => {
     expect(allowed).toBe(false);
     expect(stack()).toEqual(['/main', '/hybrid', '/pay']);
     expect(web.reloads).toBe(0);
-    fireEvent.press(screen.getByRole('button', { name: '完成' }));
+    expect(screen.getByText('发起支付')).toBeTruthy();
+    // The payment page ends at the first web address off the provider's pages.
+    const pay = webViews[1];
+    act(() => {
+      pay.props.onShouldStartLoad?.({ url: 'https://shop.example/return', isTopFrame: true });
+    });
     await settle();
     expect(stack()).toEqual(['/main', '/hybrid']);
     expect(web.reloads + web.loaded.length).toBe(1);

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { ScanComponent } from '@/hybrid/scan/ScanComponent';
 import { HybridRoutePage } from '@/hybrid/HybridPage';
-import { PayStandIn } from '@/hybrid/PayStandIn';
+import { PayWidget } from '@/hybrid/PayWidget';
 
 import { MainPage } from './main/MainPage';
 import { LinkPage } from './pages/LinkPage';
@@ -41,7 +41,7 @@ export const ApplicationPage = {
     },
     {
       name: RouteNames.pay,
-      page: PayStandIn,
+      page: PayWidget,
       options: { animation: 'slide_from_bottom', animationDuration: 200 },
       path: 'pay',
     },
