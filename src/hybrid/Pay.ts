@@ -28,6 +28,8 @@ export const PAY_SCRIPT = [
 export class Pay {
   /** The hidden web view of the last request. */
   static webView?: HiddenWebView;
+  /** Ends the last request: its page is gone once another replaces it. */
+  private static abandon?: () => void;
 
   constructor(readonly url: string) {}
 
@@ -60,7 +62,9 @@ export class Pay {
       };
 
       // One hidden payment at a time: a new request replaces the last one's page.
+      Pay.abandon?.();
       Pay.webView?.dispose();
+      Pay.abandon = () => done(new UserError('加载失败'));
       const view = HiddenWebViews.open({
         url: this.url,
         applicationName: 'orvan',
