@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform, RefreshControl } from 'react-native';
 
 import { config } from '@/config/config';
 import { launched, UrlLauncher } from '@/platform/doubles/urlLauncher';
@@ -144,5 +145,43 @@ describe('HybridPage', () => {
     ]);
     // Only the page that is not the platform's own shows a title bar it was not asked for.
     expect(screen.UNSAFE_queryAllByType(UAppBar)).toHaveLength(1);
+  });
+
+  test('the page\'s "close" hands its value to whoever opened the page', async () => {
+    const opened = acted(() => URouter.goH5('/verified'));
+    await settle();
+    const web = webViews[0];
+    const nonce = /var nonce = "([^"]+)"/.exec(web.props.userScript ?? '')?.[1];
+    act(() =>
+      web.post(
+        JSON.stringify({ orvanBridge: nonce, id: 1, name: 'close', args: [{ auth: true }] }),
+      ),
+    );
+    await settle();
+    await expect(opened).resolves.toEqual({ auth: true });
+    expect(stack()).toEqual(['/main']);
+  });
+
+  test('Android: pull-to-refresh reloads with only the progress bar until the load ends', async () => {
+    const original = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+    try {
+      acted(() => URouter.goH5('/notification'));
+      await settle();
+      const web = webViews[0];
+      act(() => web.props.onProgress?.(100));
+      const refresh = screen.UNSAFE_getByType(RefreshControl);
+      await act(async () => refresh.props.onRefresh());
+      act(() => web.props.onProgress?.(20));
+      expect(web.reloads).toBe(1);
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+      expect(screen.queryByTestId('hybrid-loading')).toBeNull();
+      expect(screen.getByTestId('hybrid-progress')).toBeTruthy();
+      act(() => web.props.onProgress?.(100));
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+      expect(screen.queryByTestId('hybrid-progress')).toBeNull();
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
+    }
   });
 });

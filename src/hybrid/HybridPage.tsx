@@ -85,6 +85,7 @@ const HybridView = observer(function HybridView({
     }),
   );
   const [atTop, setAtTop] = useState(true);
+  const [shown, setShown] = useState(address);
 
   const _reload = async (): Promise<true> => {
     if (webView.current) await reloadWebView(webView.current);
@@ -139,12 +140,13 @@ const HybridView = observer(function HybridView({
           <UAppBar title={logic.title} onBack={back} />
         </SafeAreaView>
       ) : null}
+      {/* Android pulls to refresh through this; iOS has the web view's own; a browser has none. */}
       <ScrollView
         style={styles.body}
         contentContainerStyle={styles.body}
-        scrollEnabled={false}
+        scrollEnabled={Device.isAndroid}
         refreshControl={
-          Device.isWeb ? undefined : (
+          !Device.isAndroid ? undefined : (
             <RefreshControl
               refreshing={logic.refreshing}
               enabled={atTop}
@@ -164,7 +166,9 @@ const HybridView = observer(function HybridView({
           mediaPlaybackRequiresUserAction={false}
           allowsInlineMediaPlayback
           displayZoomControls={false}
-          grantMediaCapture={isOwnUrl(address, settings.ownDomains)}
+          grantMediaCapture={isOwnUrl(shown, settings.ownDomains)}
+          nativePullToRefresh={Device.isIOS}
+          onUrlChange={setShown}
           onShouldStartLoad={onShouldStartLoad}
           onCreated={(controller) => {
             webView.current = controller;

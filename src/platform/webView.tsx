@@ -99,6 +99,7 @@ export function WebView(props: OrvanWebViewProps) {
       mediaCapturePermissionGrantType={props.grantMediaCapture ? 'grant' : 'deny'}
       injectedJavaScriptBeforeContentLoaded={userScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      pullToRefreshEnabled={props.nativePullToRefresh === true}
       onScroll={(e) => latest.current.onScroll?.(e.nativeEvent.contentOffset.y)}
       onShouldStartLoadWithRequest={(request) =>
         latest.current.onShouldStartLoad?.({
@@ -107,7 +108,9 @@ export function WebView(props: OrvanWebViewProps) {
         }) ?? true
       }
       onNavigationStateChange={(nav) => {
+        const moved = nav.url !== state.current.url;
         state.current = { url: nav.url, canGoBack: nav.canGoBack };
+        if (moved) latest.current.onUrlChange?.(nav.url);
         if (!nav.loading) latest.current.onTitleChange?.(nav.title || null);
       }}
       onLoadProgress={(e) => {

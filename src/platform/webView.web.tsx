@@ -170,6 +170,7 @@ export function WebView(props: OrvanWebViewProps) {
       return;
     }
     lastUrl.current = win.location.href;
+    latest.current.onUrlChange?.(win.location.href);
     const doc = win.document;
     let title: string | undefined;
     const report = () => {
@@ -187,6 +188,7 @@ export function WebView(props: OrvanWebViewProps) {
     win.addEventListener('hashchange', () => {
       history.current++;
       lastUrl.current = win.location.href;
+      latest.current.onUrlChange?.(win.location.href);
       report();
     });
     win.addEventListener('pagehide', () => latest.current.onProgress?.(10));

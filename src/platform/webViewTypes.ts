@@ -43,8 +43,10 @@ export interface OrvanWebViewProps {
   allowsInlineMediaPlayback: boolean;
   /** Android. */
   displayZoomControls: boolean;
-  /** Whether pages may have the camera and microphone they ask for. */
+  /** Whether the page shown now may have the camera and microphone it asks for. */
   grantMediaCapture: boolean;
+  /** The web view's own pull-to-refresh, which reloads by itself (iOS). */
+  nativePullToRefresh?: boolean;
   /** The page's vertical scroll offset, where the web view reports it. */
   onScroll?: (offsetY: number) => void;
   /**
@@ -58,6 +60,8 @@ export interface OrvanWebViewProps {
   onProgress?: (percent: number) => void;
   onLoadStop?: () => void;
   onLoadError?: () => void;
+  /** The main frame's address after each navigation. */
+  onUrlChange?: (url: string) => void;
   /** The document title, or null when the page has none. */
   onTitleChange?: (title: string | null) => void;
   onDownload?: (url: string) => void;

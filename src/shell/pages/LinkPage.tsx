@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { Style } from '@/base/style';
-import { RootNavigator, type RouteParams } from '@/platform/navigator';
+import { navigationRef, RootNavigator, type RouteParams } from '@/platform/navigator';
 
 import { h5RouteOf, linkOfWebParams } from '../appLink';
 import { RouteNames } from '../routeNames';
@@ -19,8 +19,18 @@ export function LinkPage({ route }: Props) {
   const params = route.params;
   useEffect(() => {
     const target = h5RouteOf(linkOfWebParams(params));
-    RootNavigator.offAllNamed(RouteNames.main);
-    if (target) void URouter.goH5(target);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Opened as the first page, this runs before the navigator reports it is ready.
+    const go = () => {
+      if (!navigationRef.isReady()) {
+        timer = setTimeout(go, 16);
+        return;
+      }
+      RootNavigator.offAllNamed(RouteNames.main);
+      if (target) void URouter.goH5(target);
+    };
+    go();
+    return () => clearTimeout(timer);
   }, [params]);
   return <View style={{ flex: 1, backgroundColor: Style.backgroundColor }} />;
 }

@@ -1,9 +1,16 @@
+import { navigationRef } from '@/platform/navigator';
+import { acted, renderApp } from '@/testing/renderApp';
+
 import { OrvanHybrid } from './OrvanHybrid';
 
-jest.mock('@/shell/URouter', () => ({ URouter: { goH5: jest.fn(() => Promise.resolve()) } }));
-const { URouter } = jest.requireMock('@/shell/URouter') as { URouter: { goH5: jest.Mock } };
+const pushed = () =>
+  (navigationRef.getRootState()?.routes ?? [])
+    .slice(1)
+    .map((r) => [r.name, (r.params as { route: string; showAppBar: boolean }).route]);
 
-beforeEach(() => URouter.goH5.mockClear());
+beforeEach(async () => {
+  await renderApp();
+});
 
 // blindBoxId, blindBoxVoucherId, id, sellMethod → route
 test.each([
@@ -25,8 +32,8 @@ test.each([
   ['', '', 'a b&c', 'AIRDROP', '/direct?workId=a b&c'],
 ])('box %p voucher %p id %p sold by %p opens %p', (box, voucher, id, method, route) => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  OrvanHybrid.toLink(box, voucher, id, 'ON_SALE', method);
-  expect(URouter.goH5.mock.calls).toEqual(route ? [[route]] : []);
+  acted(() => OrvanHybrid.toLink(box, voucher, id, 'ON_SALE', method));
+  expect(pushed()).toEqual(route ? [['/hybrid', route]] : []);
   expect(log.mock.calls[0]).toEqual(['saleTimeStatus-ON_SALE']);
   expect(log.mock.calls.some((c) => c[0] === `sellMethod-${method}`)).toBe(box === '');
   log.mockRestore();
