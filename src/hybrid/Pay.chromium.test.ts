@@ -34,6 +34,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  Pay.cancel();
   process.env.EXPO_PUBLIC_PAY_CASHIER_HOST = saved;
   Env._reset();
   await browser?.close();

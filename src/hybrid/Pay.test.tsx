@@ -10,6 +10,8 @@ import { Pay, PAY_SCRIPT, PAY_TIMEOUT_MS } from './Pay';
 
 const cashier = () => `http://${config().payCashierHost}/cashier?demo=1`;
 
+afterAll(() => Pay.cancel());
+
 beforeEach(async () => {
   launcher._reset();
   _clearWebViews();
@@ -118,6 +120,14 @@ describe('Pay.request', () => {
     expect(Pay.webView).not.toBe(first);
     expect(outcome()).toEqual({ error: '加载失败' });
     expect(HiddenWebViews.entries.map((e) => e.props.url)).toEqual([`${cashier()}&n=2`]);
+  });
+
+  it('cancel ends the pending request and drops its page', async () => {
+    const { outcome } = await start();
+    act(() => Pay.cancel());
+    await settle();
+    expect(outcome()).toEqual({ error: '加载失败' });
+    expect(HiddenWebViews.entries).toEqual([]);
   });
 
   it('_callPay raises nothing, whatever the last hidden page', () => {

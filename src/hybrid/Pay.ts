@@ -98,6 +98,14 @@ export class Pay {
     });
   }
 
+  /** Ends the pending hidden payment, if any, with "加载失败", and drops its page. */
+  static cancel(): void {
+    Pay.abandon?.();
+    Pay.abandon = undefined;
+    Pay.webView?.dispose();
+    Pay.webView = undefined;
+  }
+
   /** Runs the auto-click script in the last hidden web view. */
   static _callPay(): void {
     Pay.webView?.controller?.evaluateJavascript(PAY_SCRIPT);
