@@ -108,6 +108,24 @@ describe('HybridPage', () => {
     expect(web.reloads + web.loaded.length).toBe(1);
   });
 
+  test('the page reloads also when the payment page is closed by its back arrow', async () => {
+    acted(() => URouter.goH5('/direct?workId=1'));
+    await settle();
+    const web = webViews[0];
+    act(() => {
+      web.props.onShouldStartLoad?.({
+        url: `http://${config().payCashierHost}/cashier?orderId=9`,
+        isTopFrame: true,
+      });
+    });
+    await settle();
+    expect(stack()).toEqual(['/main', '/hybrid', '/pay']);
+    fireEvent.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+    await settle();
+    expect(stack()).toEqual(['/main', '/hybrid']);
+    expect(web.reloads + web.loaded.length).toBe(1);
+  });
+
   test('a foreign scheme goes to the app that opens it, and is cancelled either way', async () => {
     launcher._setSchemes(['alipays']);
     acted(() => URouter.goH5('/x'));
