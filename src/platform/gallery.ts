@@ -1,5 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library/legacy';
+import { Platform } from 'react-native';
 
 export interface GallerySaverService {
   /**
@@ -17,6 +18,11 @@ export const GallerySaver: GallerySaverService = {
     const file = new File(Paths.cache, `orvan-save-${Date.now()}-${counter++}.${extension}`);
     file.write(bytes);
     try {
+      // iOS: the add-only permission allows saving but not reading the new asset back.
+      if (Platform.OS === 'ios') {
+        await MediaLibrary.saveToLibraryAsync(file.uri);
+        return file.name;
+      }
       const asset = await MediaLibrary.createAssetAsync(file.uri);
       return asset?.id || null;
     } finally {
