@@ -180,3 +180,19 @@ test('a purchase opens the payment page, which closes at the return page; the de
     .toBe(false);
   await expect(detail.getByTestId('buy')).toBeVisible();
 });
+
+test('downloadImage saves a network picture as a download', async ({ page }) => {
+  const frame = await openPlayground(page);
+  await press(frame, 'downloadImage');
+  expect(await answerOf(frame, 'downloadImage')).toEqual({
+    success: true,
+    data: null,
+    message: null,
+  });
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '确定' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^orvan-\d+-\d+\.(png|jpg|webp)$/);
+  expect((await fetchDownload(file)).length).toBeGreaterThan(100);
+  await expect(page.getByTestId('toast')).toHaveText('保存成功');
+});
