@@ -1,13 +1,14 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { LoginPage } from '@/accounts/login/LoginPage';
+import { ListBenchPage } from '@/content/list/ListBenchPage';
 import { ScanComponent } from '@/hybrid/scan/ScanComponent';
 import { HybridRoutePage } from '@/hybrid/HybridPage';
 import { PayWidget } from '@/hybrid/PayWidget';
 
 import { MainPage } from './main/MainPage';
 import { LinkPage } from './pages/LinkPage';
-import { LoginPlaceholder } from './pages/LoginPlaceholder';
 import { NotFound } from './pages/NotFound';
 import { RouteNames } from './routeNames';
 
@@ -29,7 +30,7 @@ export const ApplicationPage = {
     { name: RouteNames.main, page: MainPage, options: { animation: 'fade' }, path: 'main' },
     {
       name: RouteNames.login,
-      page: LoginPlaceholder,
+      page: LoginPage,
       options: { animation: 'slide_from_bottom', animationDuration: 200 },
       path: 'login',
     },
@@ -63,9 +64,23 @@ export const hybridPage: AppRoute = {
   path: 'hybrid',
 };
 
+/** Benchmark builds only (EXPO_PUBLIC_BENCH=1): the paged list at scale. */
+const benchRoutes = (): AppRoute[] =>
+  process.env.EXPO_PUBLIC_BENCH === '1'
+    ? [
+        {
+          name: RouteNames.benchList,
+          page: ListBenchPage,
+          options: { animation: 'none' },
+          path: 'bench/list',
+        },
+      ]
+    : [];
+
 /** Every route the navigator knows, the unknown-route entry last. */
 export const allRoutes = (): AppRoute[] => [
   ...ApplicationPage.pages,
   hybridPage,
+  ...benchRoutes(),
   ApplicationPage.notFoundPage,
 ];
