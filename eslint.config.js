@@ -3,6 +3,38 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Layers point one way. Each folder lists what it must not import; the screens
+// (shell, content, hybrid, profile, update, accounts/login) may import anything below them.
+const screens = ['shell', 'content', 'hybrid', 'profile', 'update', 'accounts/login'];
+const layers = [
+  {
+    files: ['src/config/**'],
+    deny: ['platform', 'base', 'accounts', 'api', 'session', 'ui', ...screens],
+  },
+  { files: ['src/platform/**'], deny: ['base', 'accounts', 'api', 'session', 'ui', ...screens] },
+  { files: ['src/base/**'], deny: ['accounts', 'api', 'session', 'ui', ...screens] },
+  { files: ['src/accounts/*.ts'], deny: ['api', 'session', 'ui', ...screens] },
+  { files: ['src/api/**'], deny: ['session', 'ui', ...screens] },
+  { files: ['src/session/**'], deny: ['ui', ...screens] },
+  { files: ['src/ui/**'], deny: ['accounts', 'api', 'session', ...screens] },
+];
+const layerRules = layers.map(({ files, deny }) => ({
+  files,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: deny.flatMap((d) => [`@/${d}`, `@/${d}/*`]),
+            message: 'Layers point one way: a lower layer reaches an upper one through a hook.',
+          },
+        ],
+      },
+    ],
+  },
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -21,6 +53,13 @@ module.exports = defineConfig([
       'no-console': 'off',
     },
   },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  ...layerRules,
   {
     // Playwright fixtures call their `use` argument, which is not React's hook.
     files: ['e2e/**/*.ts'],

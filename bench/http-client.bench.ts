@@ -41,7 +41,7 @@ async function main(): Promise<void> {
 
   const { installApiPipeline } = await import('@/api/pipeline');
   const { HttpManager } = await import('@/api/http/HttpManager');
-  installApiPipeline();
+  installApiPipeline(() => undefined);
   const manager = HttpManager.getInstance();
 
   const url = `${baseUrl}${PATH}?page=0&size=20&searchTxt&authorName&sectionId=3`;

@@ -1,16 +1,38 @@
-import { test as base, expect, type ConsoleMessage } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 
-/** Every test fails when the page logs an error or throws. */
+/**
+ * Every test fails when a page logs an error or throws: the fixture is automatic,
+ * so no spec can forget it. A test that expects an error reads `consoleErrors`
+ * and removes what it expected.
+ */
 export const test = base.extend<{ consoleErrors: string[] }>({
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (m: ConsoleMessage) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await use(errors);
-    expect(errors, 'console errors').toEqual([]);
-  },
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (m: ConsoleMessage) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await use(errors);
+      expect(errors, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
+
+/**
+ * No serious or critical accessibility violation (labels, roles, names) on what
+ * the page shows now. Colour contrast is the palette's and is reported, not failed.
+ */
+export async function expectAccessible(page: Page, include?: string): Promise<void> {
+  let builder = new AxeBuilder({ page }).disableRules(['color-contrast']);
+  if (include) builder = builder.include(include);
+  const { violations } = await builder.analyze();
+  const bad = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(bad, 'serious or critical accessibility violations').toEqual([]);
+}
 
 export { expect };

@@ -1,7 +1,7 @@
 import { encryptAES } from '@/accounts/aes';
 import { Web3 } from '@/accounts/web3';
 import { secp256k1Peer as peer } from '@/testing/secp256k1Peer';
-import { UserError } from '@/ui/UserError';
+import { UserError } from '@/base/UserError';
 
 import { Sign } from './sign';
 

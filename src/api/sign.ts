@@ -3,7 +3,7 @@
 import { decryptAES } from '@/accounts/aes';
 import { StringUtil } from '@/accounts/stringUtil';
 import { Web3 } from '@/accounts/web3';
-import { UserError } from '@/ui/UserError';
+import { UserError } from '@/base/UserError';
 
 /** The URI in every signed message. */
 const SIGNED_URI = '/user/register';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Style } from '@/shell/style';
+import { Style } from '@/base/style';
 
 /** The personal tab, built anew each time it is shown. Its content comes with the profile. */
 export function MinePage() {

@@ -9,7 +9,7 @@ import { Env } from '@/config/config';
 import { analyticsEvents } from '@/platform/doubles/analytics';
 import { _resetStorage, secureMemory } from '@/platform/doubles/storage';
 import { ControllerRegistry } from '@/platform/registry';
-import { URouter } from '@/shell/URouter';
+import { AppHooks } from '@/base/hooks';
 
 import { startStandin, type Standin } from '../../standin/server';
 import { Preferences } from './Preferences';
@@ -58,7 +58,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_BASE_URL = `${standin.origin}/api`;
   Env._reset();
   HttpManager._reset();
-  installApiPipeline();
+  installApiPipeline(() => ControllerRegistry.tryFind(UserService)?.userInfo);
 });
 afterAll(() => standin.close());
 
@@ -201,7 +201,7 @@ describe('bad replies change nothing', () => {
   });
 
   it('an expired session answers 401: the login page opens and the user stays', async () => {
-    const goLogin = jest.spyOn(URouter, 'goLogin').mockResolvedValue(undefined);
+    const goLogin = jest.spyOn(AppHooks, 'goLogin').mockResolvedValue(undefined);
     await smsLogin('13800000001');
     service.userInfo!.token = 'expired-or-unknown';
     await expect(service.refreshUserInfo()).rejects.toThrow();

@@ -2,8 +2,8 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { user as userApi, type RegisterData } from '@/api/endpoints/user';
 import type { Result } from '@/api/http/Result';
-import { LogUtil } from '@/shell/LogUtil';
-import { UserError } from '@/ui/UserError';
+import { LogUtil } from '@/base/LogUtil';
+import { UserError } from '@/base/UserError';
 
 import { AnalyticsUtil } from './AnalyticsUtil';
 import { Preferences } from './Preferences';

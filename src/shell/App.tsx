@@ -1,18 +1,20 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, RootNavigator, type RouteParams } from '@/platform/navigator';
+import { AppStatusBar } from '@/platform/statusBar';
 import { SystemBack } from '@/platform/systemBack';
 import { ToastHost } from '@/ui/Toast';
 
 import { withEntryTransition } from './EntryTransition';
+import { linking } from './linking';
 import { OverlayHost } from './OverlayHost';
-import { allRoutes, ApplicationPage, ApplicationRoute } from './routes';
+import { allRoutes, ApplicationRoute } from './routes';
 import { withErrorBoundary } from './ScreenErrorBoundary';
-import { darkTheme, Style } from './style';
+import { darkTheme, Style } from '@/base/style';
 
 const Stack = createNativeStackNavigator<Record<string, RouteParams>>();
 
@@ -20,30 +22,6 @@ const screens = allRoutes().map((r) => ({
   ...r,
   page: withErrorBoundary(withEntryTransition(r.page, r.options)),
 }));
-
-// In the web build routes are URL paths with their query parameters; phones get
-// no linking table, since app links are handled by the start-up listener.
-export const linking: LinkingOptions<Record<string, RouteParams>> | undefined =
-  Platform.OS === 'web'
-    ? {
-        prefixes: [],
-        config: {
-          initialRouteName: ApplicationRoute.initialRoute,
-          screens: {
-            ...Object.fromEntries(
-              allRoutes()
-                .filter((r) => r !== ApplicationPage.notFoundPage)
-                .map((r) =>
-                  r.name === ApplicationRoute.initialRoute
-                    ? [r.name, { path: r.path, alias: [''] }]
-                    : [r.name, r.path],
-                ),
-            ),
-            [ApplicationPage.notFoundPage.name]: '*',
-          },
-        },
-      }
-    : undefined;
 
 /** The launch-time version check; the update flow plugs in here. */
 async function _checkUpdate(): Promise<void> {}
@@ -61,7 +39,7 @@ export function App() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <StatusBar barStyle="light-content" />
+        <AppStatusBar />
         <NavigationContainer
           ref={navigationRef}
           theme={darkTheme.navigation}

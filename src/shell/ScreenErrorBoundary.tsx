@@ -2,7 +2,7 @@ import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'r
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportErrorAndLog } from './exceptionCatch';
-import { Style } from './style';
+import { Style } from '@/base/style';
 
 interface State {
   failed: boolean;

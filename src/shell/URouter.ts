@@ -1,6 +1,6 @@
 import { RootNavigator } from '@/platform/navigator';
 
-import { hybridPage } from './routes';
+import { RouteNames, type HybridParams } from './routeNames';
 
 export interface GoH5Options {
   /** A full address; absent: the H5 base URL, "/#" and the route. */
@@ -19,12 +19,13 @@ function uniqueStamp(): number {
 export const URouter = {
   /** Opens the login page; completes with its result (the user, or nothing). */
   goLogin(): Promise<unknown> {
-    return RootNavigator.toNamed('/login');
+    return RootNavigator.toNamed(RouteNames.login);
   },
 
   /** Pushes a web page; its tag keeps each page's controller apart. */
   goH5(route: string, { url, showAppBar = true }: GoH5Options = {}): Promise<unknown> {
     const tag = `${route}-${uniqueStamp()}`;
-    return RootNavigator.push(hybridPage.name, { route, url, tag, showAppBar });
+    const params: HybridParams = { route, url, tag, showAppBar };
+    return RootNavigator.push(RouteNames.hybrid, { ...params });
   },
 };

@@ -1,9 +1,18 @@
 import { Platform } from 'react-native';
 
+import type { RequestOptions } from '@/api/http/HttpClient';
+import { HttpManager, setDefaultInterceptors } from '@/api/http/HttpManager';
+import { ErrorInterceptors } from '@/api/interceptors/ErrorInterceptors';
+import { FormatLogInterceptor } from '@/api/interceptors/FormatLogInterceptor';
+import { ResponseInterceptors } from '@/api/interceptors/ResponseInterceptors';
+import { SignInterceptors } from '@/api/interceptors/SignInterceptors';
+import { AppHooks } from '@/base/hooks';
 import { AppLinks } from '@/platform/appLinks';
 import { platformCalls } from '@/platform/doubles/calls';
 import { RootNavigator } from '@/platform/navigator';
 import { ControllerRegistry } from '@/platform/registry';
+import { User } from '@/session/User';
+import { UserService } from '@/session/UserService';
 
 import { GlobalService } from './GlobalService';
 import { _androidInitialize, _handleUri, init } from './initialize';
@@ -19,6 +28,32 @@ beforeEach(() => {
 });
 
 describe('start-up', () => {
+  it('installs the secure random source first, the API pipeline, and the login hook', async () => {
+    setDefaultInterceptors(() => []);
+    AppHooks.reset();
+    await init();
+    expect(platformCalls[0]).toBe('random.installSecureRandom');
+    HttpManager._reset();
+    expect(HttpManager.getInstance()._client.interceptors.map((i) => i.constructor)).toEqual([
+      SignInterceptors,
+      ResponseInterceptors,
+      ErrorInterceptors,
+      FormatLogInterceptor,
+    ]);
+    // The identity headers follow the user service.
+    const [sign] = HttpManager.getInstance()._client.interceptors;
+    const headers = async () =>
+      (await sign.onRequest!({ headers: {} } as unknown as RequestOptions)).headers;
+    expect(await headers()).toEqual({ 'x-type': 'QV' });
+    ControllerRegistry.find(UserService).userInfo = new User({ token: 'tok', userId: 'ab12' });
+    expect(await headers()).toEqual({ 'x-token': 'tok', 'x-type': 'QV', 'x-sender': 'ab12' });
+    HttpManager._reset();
+    const toNamed = jest.spyOn(RootNavigator, 'toNamed').mockResolvedValue('user');
+    await expect(AppHooks.goLogin()).resolves.toBe('user');
+    expect(toNamed).toHaveBeenCalledWith('/login');
+    toNamed.mockRestore();
+  });
+
   it('runs its steps in the fixed order and the root view comes last', async () => {
     const order: string[] = [];
     await normalInit(

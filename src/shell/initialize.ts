@@ -1,8 +1,10 @@
-import { Platform } from 'react-native';
-
 import { installApiPipeline } from '@/api/pipeline';
+import { AppHooks } from '@/base/hooks';
+import { UiKitUtil } from '@/base/style';
 import { AppLinks } from '@/platform/appLinks';
+import { Device } from '@/platform/device';
 import { RootNavigator } from '@/platform/navigator';
+import { RouteNames } from '@/shell/routeNames';
 import { Orientation } from '@/platform/orientation';
 import { installSecureRandom } from '@/platform/random';
 import { ControllerRegistry } from '@/platform/registry';
@@ -12,7 +14,10 @@ import { Preferences } from '@/session/Preferences';
 import { UserService } from '@/session/UserService';
 
 import { GlobalService } from './GlobalService';
-import { UiKitUtil } from './style';
+import { URouter } from './URouter';
+
+/** The signed-in user, read afresh for each request; nobody before the service exists. */
+export const currentUser = () => ControllerRegistry.tryFind(UserService)?.userInfo;
 
 /** Marks that start-up has finished. */
 export class InitialData {}
@@ -35,7 +40,8 @@ export async function init(trace: StartupTrace = () => {}): Promise<InitialData>
   trace('preferences');
   await _androidInitialize();
   trace('android');
-  installApiPipeline();
+  installApiPipeline(currentUser);
+  AppHooks.install({ goLogin: () => URouter.goLogin() });
   await _initServices(trace);
   return new InitialData();
 }
@@ -53,11 +59,11 @@ async function _listenLink(): Promise<void> {
 /** Any link of the app's own scheme opens the main page (nothing when it is on top). */
 export function _handleUri(link: string): void {
   if (!/^orvan:\/\//i.test(link)) return;
-  void RootNavigator.toNamed('/main');
+  void RootNavigator.toNamed(RouteNames.main);
 }
 
 export async function _androidInitialize(): Promise<boolean> {
-  if (Platform.OS === 'android') {
+  if (Device.isAndroid) {
     // Remote inspection of web contents exposes pages that hold the user's
     // token, so only development builds allow it.
     await WebDebugging.setEnabled(__DEV__);

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { App } from './App';
 import { errorListen, reportErrorAndLog } from './exceptionCatch';
 import { init, type StartupTrace } from './initialize';
-import { Style } from './style';
+import { Style } from '@/base/style';
 
 type Phase = 'starting' | 'ready' | 'failed';
 const phase = observable.box<Phase>('starting');

@@ -5,6 +5,7 @@ import { MainPage } from './main/MainPage';
 import { HybridPlaceholder } from './pages/HybridPlaceholder';
 import { LoginPlaceholder } from './pages/LoginPlaceholder';
 import { NotFound } from './pages/NotFound';
+import { RouteNames } from './routeNames';
 
 export interface AppRoute {
   name: string;
@@ -15,22 +16,22 @@ export interface AppRoute {
 }
 
 export const ApplicationRoute = {
-  initialRoute: '/main',
+  initialRoute: RouteNames.main as string,
 };
 
 export const ApplicationPage = {
   /** The named routes. */
   pages: [
-    { name: '/main', page: MainPage, options: { animation: 'fade' }, path: 'main' },
+    { name: RouteNames.main, page: MainPage, options: { animation: 'fade' }, path: 'main' },
     {
-      name: '/login',
+      name: RouteNames.login,
       page: LoginPlaceholder,
       options: { animation: 'slide_from_bottom', animationDuration: 200 },
       path: 'login',
     },
   ] as AppRoute[],
   notFoundPage: {
-    name: '/notFound',
+    name: RouteNames.notFound,
     page: NotFound,
     options: { animation: 'fade' },
     path: 'notFound',
@@ -39,7 +40,7 @@ export const ApplicationPage = {
 
 /** Web pages: pushed by `URouter.goH5`, never by name. */
 export const hybridPage: AppRoute = {
-  name: '/hybrid',
+  name: RouteNames.hybrid,
   page: HybridPlaceholder,
   options: { animation: 'slide_from_right' },
   path: 'hybrid',

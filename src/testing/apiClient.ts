@@ -4,7 +4,7 @@ import { HttpManager } from '@/api/http/HttpManager';
 import { ErrorInterceptors } from '@/api/interceptors/ErrorInterceptors';
 import { FormatLogInterceptor } from '@/api/interceptors/FormatLogInterceptor';
 import { ResponseInterceptors } from '@/api/interceptors/ResponseInterceptors';
-import { UserError } from '@/ui/UserError';
+import { UserError } from '@/base/UserError';
 
 export interface ManagerOptions {
   baseUrl: string;

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { Device } from '@/platform/device';
 
 // Per-cube delay in tenths of the cycle: the wave runs from the bottom-left
 // corner to the top-right one.
@@ -26,7 +28,7 @@ export function CubeGridSpinner({
         toValue: 1,
         duration: durationMs,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: Device.nativeDriver,
       }),
     );
     loop.start();

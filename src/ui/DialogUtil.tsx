@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { RootNavigator } from '@/platform/navigator';
-import { argb } from '@/shell/style';
+import { argb } from '@/base/style';
 
 /** Full-screen component dialogs that close themselves (a barrier tap does nothing). */
 export class DialogUtil {

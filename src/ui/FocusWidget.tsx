@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import { Keyboard, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { KeyboardControl } from '@/platform/keyboard';
 
 export interface FocusWidgetProps {
   children: ReactNode;
@@ -18,7 +21,7 @@ export function FocusWidget({ children, padding }: FocusWidgetProps) {
         style={{ flexGrow: 1 }}
         testID="focus-widget"
         onStartShouldSetResponder={() => true}
-        onResponderRelease={() => Keyboard.dismiss()}
+        onResponderRelease={() => KeyboardControl.dismiss()}
       >
         {children}
       </View>

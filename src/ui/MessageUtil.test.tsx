@@ -7,7 +7,7 @@ import { acted, renderApp, settle } from '@/testing/renderApp';
 
 import { DialogUtil } from './DialogUtil';
 import { MessageUtil } from './MessageUtil';
-import { UserError } from './UserError';
+import { UserError } from '@/base/UserError';
 import { UText } from './UText';
 
 const back = SystemBack as unknown as { _press(): boolean };

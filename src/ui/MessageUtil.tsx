@@ -2,11 +2,11 @@ import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RootNavigator } from '@/platform/navigator';
-import { Style, UiKitUtil } from '@/shell/style';
+import { Style, UiKitUtil } from '@/base/style';
 
 import { CubeGridSpinner } from './CubeGridSpinner';
 import { Toasts } from './Toast';
-import { userText } from './UserError';
+import { userText } from '@/base/UserError';
 import { TextScaleProvider, UText } from './UText';
 
 /** Toasts, the loading mask, the save-image question, dialogs and sheets. */

@@ -1,6 +1,8 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Device } from '@/platform/device';
 
 interface ShownToast {
   id: number;
@@ -8,7 +10,7 @@ interface ShownToast {
 }
 
 /** A short toast; iOS is given one second, the others the usual short time. */
-export const TOAST_MS = Platform.OS === 'ios' ? 1000 : 2000;
+export const TOAST_MS = Device.isIOS ? 1000 : 2000;
 
 class ToastStore {
   current: ShownToast | undefined = undefined;

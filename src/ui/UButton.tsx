@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { VerticalGradient } from '@/platform/gradient';
-import { argb, Style } from '@/shell/style';
+import { argb, Style } from '@/base/style';
 
 export interface UButtonProps {
   text: string;

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Style } from '@/shell/style';
+import { Style } from '@/base/style';
 
 import { APP_BAR_HEIGHT } from './UAppBar';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { darkTheme } from '@/shell/style';
+import { darkTheme } from '@/base/style';
 
 /** The app's text input: dense, filled, outlined; the outline turns green when focused. */
 export function UTextField({ style, onFocus, onBlur, ...props }: TextInputProps) {

@@ -20,7 +20,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
   Env._reset();
   HttpManager._reset();
-  installApiPipeline();
+  installApiPipeline(() => undefined);
 });
 afterAll(async () => {
   process.env.EXPO_PUBLIC_API_BASE_URL = savedBaseUrl;

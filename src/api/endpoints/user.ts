@@ -1,7 +1,7 @@
 import { HttpManager } from '@/api/http/HttpManager';
 import type { Result } from '@/api/http/Result';
 import { Sign } from '@/api/sign';
-import { LogUtil } from '@/shell/LogUtil';
+import { LogUtil } from '@/base/LogUtil';
 
 /** The app's product code, sent wherever a request names the app. */
 const TYPE = 'QV';

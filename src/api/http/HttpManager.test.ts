@@ -1,6 +1,6 @@
-import { URouter } from '@/shell/URouter';
+import { AppHooks } from '@/base/hooks';
 import { closedPort, json, startLocalServer, type LocalServer } from '@/testing/localServer';
-import { UserError } from '@/ui/UserError';
+import { UserError } from '@/base/UserError';
 
 import { HttpError, type Interceptor } from './HttpClient';
 import { HttpManager } from './HttpManager';
@@ -236,7 +236,7 @@ describe('results', () => {
   });
 
   it('a failure whose reply body has code 401 opens the login page and still fails', async () => {
-    const goLogin = jest.spyOn(URouter, 'goLogin').mockResolvedValue(undefined);
+    const goLogin = jest.spyOn(AppHooks, 'goLogin').mockResolvedValue(undefined);
     server.handle((_req, res) => json(res, { code: 401, message: '登录过期' }, 401));
     const e = await failure(
       manager([{ onError: (err) => ((err.error = '登录过期'), err) }]).get('/me'),

@@ -1,6 +1,6 @@
+import { AppHooks } from '@/base/hooks';
+import { UserError } from '@/base/UserError';
 import { Env } from '@/config/config';
-import { URouter } from '@/shell/URouter';
-import { UserError } from '@/ui/UserError';
 
 import { AppException } from './AppException';
 import {
@@ -111,7 +111,7 @@ export class HttpManager {
         const body = e.response?.data;
         // An HTTP 401 has already opened the login page in the error hooks.
         const loginOpened = e.error instanceof AppException && e.error.code === 401;
-        if (isMap(body) && body.code === 401 && !loginOpened) void URouter.goLogin();
+        if (isMap(body) && body.code === 401 && !loginOpened) void AppHooks.goLogin();
         throw new UserError(errorText(e.error));
       }
       throw e;

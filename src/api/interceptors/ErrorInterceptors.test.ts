@@ -4,7 +4,7 @@ import { AppException, BadRequestException, UnauthorisedException } from '@/api/
 import { HttpError, type Interceptor } from '@/api/http/HttpClient';
 import { platformCalls } from '@/platform/doubles/calls';
 import { NetworkState } from '@/platform/doubles/network';
-import { URouter } from '@/shell/URouter';
+import { AppHooks } from '@/base/hooks';
 import { failureText, pipelineManager } from '@/testing/apiClient';
 import { closedPort, json, startLocalServer, type LocalServer } from '@/testing/localServer';
 
@@ -17,7 +17,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   server.handle((_req, res) => json(res, { code: 200, data: null }));
-  goLogin = jest.spyOn(URouter, 'goLogin').mockResolvedValue(undefined);
+  goLogin = jest.spyOn(AppHooks, 'goLogin').mockResolvedValue(undefined);
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(console, 'debug').mockImplementation(() => {});
 });

@@ -1,7 +1,7 @@
 import { AppException } from '@/api/http/AppException';
+import { AppHooks } from '@/base/hooks';
 import { HttpError, type Interceptor, type RequestOptions } from '@/api/http/HttpClient';
 import { NetworkState } from '@/platform/network';
-import { URouter } from '@/shell/URouter';
 
 /** Refuses requests without a network, and turns transport failures into `AppException`s. */
 export class ErrorInterceptors implements Interceptor {
@@ -21,7 +21,7 @@ export class ErrorInterceptors implements Interceptor {
   onError(error: HttpError): HttpError {
     const e = AppException.create(error);
     error.error = e;
-    if (e.code === 401) void URouter.goLogin();
+    if (e.code === 401) void AppHooks.goLogin();
     return error;
   }
 }

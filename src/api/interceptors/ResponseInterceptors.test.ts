@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { URouter } from '@/shell/URouter';
+import { AppHooks } from '@/base/hooks';
 import { failureText, pipelineManager } from '@/testing/apiClient';
 import { startLocalServer, type LocalServer } from '@/testing/localServer';
 
@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
-  goLogin = jest.spyOn(URouter, 'goLogin').mockResolvedValue(undefined);
+  goLogin = jest.spyOn(AppHooks, 'goLogin').mockResolvedValue(undefined);
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,7 +1,7 @@
 import { HttpError, type RequestOptions } from '@/api/http/HttpClient';
 import { HttpManager } from '@/api/http/HttpManager';
 import { json, startLocalServer, type LocalServer } from '@/testing/localServer';
-import { UserError } from '@/ui/UserError';
+import { UserError } from '@/base/UserError';
 
 import { SignInterceptors, type CurrentUser } from './SignInterceptors';
 

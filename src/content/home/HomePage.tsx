@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Style } from '@/shell/style';
+import { Style } from '@/base/style';
 
 /** The home tab. Its banners, notices and recommended assets come with the content lists. */
 export function HomePage() {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Style } from '@/shell/style';
+import { Style } from '@/base/style';
 
 /** The market tab. Its grid, filters and search come with the content lists. */
 export function MarketPage() {

@@ -1,4 +1,4 @@
-import type { AnalyticsSink } from '../analytics';
+import type * as Real from '@/platform/analytics';
 import { platformCalls } from './calls';
 
 /** Every reported event, in order. */
@@ -9,5 +9,8 @@ export const Analytics = {
     platformCalls.push(`analytics.report(${eventId})`);
     analyticsEvents.push({ eventId, attributes });
   },
-  setSink(_next: AnalyticsSink): void {},
+  setSink(_next: Real.AnalyticsSink): void {},
 };
+
+// Checked against the real module: a double answers only what it can.
+void ({ Analytics } satisfies Pick<typeof Real, 'Analytics'>);

@@ -1,3 +1,4 @@
+import type * as Real from '@/platform/appLinks';
 import { platformCalls } from './calls';
 
 type Listener = (url: string | null | undefined) => void;
@@ -17,3 +18,6 @@ export const AppLinks = {
     for (const l of listeners) l(url);
   },
 };
+
+// Checked against the real module: a double answers only what it can.
+void ({ AppLinks } satisfies Pick<typeof Real, 'AppLinks'>);

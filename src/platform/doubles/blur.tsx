@@ -1,3 +1,4 @@
+import type * as Real from '@/platform/blur';
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -13,3 +14,6 @@ export function BackdropBlur({ style, children }: BlurProps) {
     </View>
   );
 }
+
+// Checked against the real module: a double answers only what it can.
+void ({ BackdropBlur } satisfies Pick<typeof Real, 'BackdropBlur'>);

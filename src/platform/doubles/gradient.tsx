@@ -1,3 +1,4 @@
+import type * as Real from '@/platform/gradient';
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -16,3 +17,6 @@ export function VerticalGradient({ colors, style, children }: GradientProps) {
     </View>
   );
 }
+
+// Checked against the real module: a double answers only what it can.
+void ({ VerticalGradient } satisfies Pick<typeof Real, 'VerticalGradient'>);

@@ -1,14 +1,17 @@
+import type * as Real from '@/platform/image';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { CachedImageProps } from '../image';
 import { platformCalls } from './calls';
 
 /**
  * Records each load it starts; a test settles it like the real view would,
  * with `fireEvent(view, 'load')` or `fireEvent(view, 'error')`.
  */
-export function CachedImage({ uri, style, fadeMs, onLoad, onError }: CachedImageProps) {
+export function CachedImage({ uri, style, fadeMs, onLoad, onError }: Real.CachedImageProps) {
   platformCalls.push(`image.load ${uri}`);
   const props = { onLoad, onError, fadeMs };
   return <View testID="cached-image" style={style as StyleProp<ViewStyle>} {...props} />;
 }
+
+// Checked against the real module: a double answers only what it can.
+void ({ CachedImage } satisfies Pick<typeof Real, 'CachedImage'>);

@@ -1,3 +1,4 @@
+import type * as Real from '@/platform/lottie';
 import { View } from 'react-native';
 
 import { platformCalls } from './calls';
@@ -14,3 +15,6 @@ export function LottiePlayer({ width, height, loop = true, testID }: LottieProps
   platformCalls.push(`lottie.play loop=${loop}`);
   return <View testID={testID} style={{ width, height }} />;
 }
+
+// Checked against the real module: a double answers only what it can.
+void ({ LottiePlayer } satisfies Pick<typeof Real, 'LottiePlayer'>);

@@ -1,3 +1,4 @@
+import type * as Real from '@/platform/network';
 import { platformCalls } from './calls';
 
 let connected = true;
@@ -12,3 +13,6 @@ export const NetworkState = {
     connected = value;
   },
 };
+
+// Checked against the real module: a double answers only what it can.
+void ({ NetworkState } satisfies Pick<typeof Real, 'NetworkState'>);

@@ -1,3 +1,4 @@
+import type * as Real from '@/platform/orientation';
 import { platformCalls } from './calls';
 
 export const Orientation = {
@@ -5,3 +6,6 @@ export const Orientation = {
     platformCalls.push('orientation.lockPortrait');
   },
 };
+
+// Checked against the real module: a double answers only what it can.
+void ({ Orientation } satisfies Pick<typeof Real, 'Orientation'>);

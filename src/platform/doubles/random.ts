@@ -1,3 +1,5 @@
+import type * as Real from '@/platform/random';
+
 // Tests and benchmarks run on Node: its Web Crypto is the secure random source.
 import { webcrypto } from 'node:crypto';
 
@@ -16,3 +18,9 @@ export function randomBytes(n: number): Uint8Array {
   for (let i = 0; i < n; i += 65536) fill(out.subarray(i, i + 65536));
   return out;
 }
+
+// Checked against the real module: a double answers only what it can.
+void ({ installSecureRandom, randomBytes } satisfies Pick<
+  typeof Real,
+  'installSecureRandom' | 'randomBytes'
+>);

@@ -1,8 +1,8 @@
 // In-memory stand-ins for the key-value store and the secure store. Both keep
 // their contents across "restarts" (new services over the same store) until
 // `_reset`, and can be made to fail like a full or locked store.
-import type { KeyValueStore } from '../keyValueStore';
-import type { SecureStorage } from '../secureStore';
+import type * as RealKeyValue from '@/platform/keyValueStore';
+import type * as RealSecure from '@/platform/secureStore';
 import { platformCalls } from './calls';
 
 class MemoryStore {
@@ -18,7 +18,7 @@ class MemoryStore {
 export const keyValueMemory = new MemoryStore();
 export const secureMemory = new MemoryStore();
 
-export async function openKeyValueStore(): Promise<KeyValueStore> {
+export async function openKeyValueStore(): Promise<RealKeyValue.KeyValueStore> {
   return {
     getItem: async (key) => (keyValueMemory.guard('kv.get'), keyValueMemory.items.get(key) ?? null),
     setItem: async (key, value) => {
@@ -32,7 +32,7 @@ export async function openKeyValueStore(): Promise<KeyValueStore> {
   };
 }
 
-export async function openSecureStorage(): Promise<SecureStorage> {
+export async function openSecureStorage(): Promise<RealSecure.SecureStorage> {
   return {
     getItemSync: (key) => (secureMemory.guard('secure.get'), secureMemory.items.get(key) ?? null),
     setItem: async (key, value) => {
@@ -53,3 +53,7 @@ export function _resetStorage(): void {
     m.failing = false;
   }
 }
+
+// Checked against the real modules: a double answers only what they can.
+void ({ openKeyValueStore } satisfies Pick<typeof RealKeyValue, 'openKeyValueStore'>);
+void ({ openSecureStorage } satisfies Pick<typeof RealSecure, 'openSecureStorage'>);

@@ -1,3 +1,4 @@
+import type * as Real from '@/platform/systemBack';
 import { platformCalls } from './calls';
 
 let handler: (() => boolean) | undefined;
@@ -20,3 +21,6 @@ export const SystemBack = {
     return handler?.() ?? false;
   },
 };
+
+// Checked against the real module: a double answers only what it can.
+void ({ SystemBack } satisfies Pick<typeof Real, 'SystemBack'>);

@@ -1,3 +1,4 @@
+import type * as Real from '@/platform/webDebugging';
 import { platformCalls } from './calls';
 
 let enabled = false;
@@ -11,3 +12,6 @@ export const WebDebugging = {
     return enabled;
   },
 };
+
+// Checked against the real module: a double answers only what it can.
+void ({ WebDebugging } satisfies Pick<typeof Real, 'WebDebugging'>);

@@ -7,12 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HomePage } from '@/content/home/HomePage';
 import { MarketPage } from '@/content/market/MarketPage';
 import { RootNavigator } from '@/platform/navigator';
+import { RouteNames } from '@/shell/routeNames';
 import { ControllerRegistry } from '@/platform/registry';
 import { MinePage } from '@/profile/MinePage';
 import { UserService } from '@/session/UserService';
 import { AliveKeeper } from '@/ui/AliveKeeper';
 
-import { Style } from '../style';
+import { Style } from '@/base/style';
 import { TabPager } from './TabPager';
 
 interface TabItem {
@@ -80,7 +81,7 @@ export const BottomNavView = observer(function BottomNavView({ tab }: BottomNavV
 
   const _onTap = async (i: number) => {
     if (i === MINE && userService.userInfo === undefined) {
-      const result = await RootNavigator.toNamed('/login');
+      const result = await RootNavigator.toNamed(RouteNames.login);
       if (result !== undefined && result !== null) _jump(MINE);
       return;
     }

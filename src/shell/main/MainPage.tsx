@@ -5,7 +5,7 @@ import { useWindowDimensions } from 'react-native';
 import type { RouteParams } from '@/platform/navigator';
 import { ControllerRegistry } from '@/platform/registry';
 
-import { ScreenHelper } from '../style';
+import { ScreenHelper } from '@/base/style';
 import { BottomNavView } from './BottomNavView';
 import { MainLogic } from './MainLogic';
 

@@ -1,5 +1,7 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Device } from '@/platform/device';
 
 import { KeepAliveContext } from '@/ui/AliveKeeper';
 
@@ -49,10 +51,7 @@ function PageSlot({
     [index, onKeepAlive],
   );
   const hidden = offset !== 0;
-  const web = useMemo(
-    () => (Platform.OS === 'web' && hidden ? { 'aria-hidden': true } : {}),
-    [hidden],
-  );
+  const web = useMemo(() => (Device.isWeb && hidden ? { 'aria-hidden': true } : {}), [hidden]);
   return (
     <View
       style={[styles.page, { left: `${offset * 100}%` }]}

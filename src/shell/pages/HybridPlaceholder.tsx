@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { RootNavigator, type RouteParams } from '@/platform/navigator';
 import { UAppBar } from '@/ui/UAppBar';
 
-import { Style } from '../style';
+import { Style } from '@/base/style';
 
 type Props = NativeStackScreenProps<Record<string, RouteParams>>;
 

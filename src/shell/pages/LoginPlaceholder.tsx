@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { RootNavigator } from '@/platform/navigator';
 import { UAppBar } from '@/ui/UAppBar';
 
-import { Style } from '../style';
+import { Style } from '@/base/style';
 
 /** The route "/login" until the login page exists: closes with no result. */
 export function LoginPlaceholder() {

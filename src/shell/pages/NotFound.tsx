@@ -2,8 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LottiePlayer } from '@/platform/lottie';
 import { RootNavigator } from '@/platform/navigator';
+import { RouteNames } from '@/shell/routeNames';
 
-import { ScreenHelper, Style } from '../style';
+import { ScreenHelper, Style } from '@/base/style';
 
 const animation = require('../../../assets/lottie/404.json');
 
@@ -16,7 +17,7 @@ export function NotFound() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="返回首页"
-        onPress={() => void RootNavigator.toNamed('/main')}
+        onPress={() => void RootNavigator.toNamed(RouteNames.main)}
         style={styles.button}
       >
         <Text style={styles.buttonText}>返回首页</Text>

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { StatusBar } from 'react-native';
 
 export const StatusBarControl = {
@@ -7,3 +8,8 @@ export const StatusBarControl = {
     StatusBar.setBackgroundColor('#00000000', false);
   },
 };
+
+/** Light status-bar content over the app's dark pages. */
+export function AppStatusBar(): ReactElement | null {
+  return <StatusBar barStyle="light-content" />;
+}

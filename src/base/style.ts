@@ -1,5 +1,7 @@
 import { DarkTheme, type Theme } from '@react-navigation/native';
-import { Dimensions, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
+
+import { windowSize } from '@/platform/screen';
 
 /** An ARGB colour as written in the design (0xAARRGGBB) to a CSS colour. */
 export function argb(value: number): string {
@@ -87,7 +89,7 @@ export class ScreenHelper {
   private static scaleWidth = 1;
   private static scaleHeight = 1;
 
-  static init(size = Dimensions.get('window')): void {
+  static init(size = windowSize()): void {
     ScreenHelper.scaleWidth = size.width > 0 ? size.width / ScreenHelper.designWidth : 1;
     ScreenHelper.scaleHeight = size.height > 0 ? size.height / ScreenHelper.designHeight : 1;
   }

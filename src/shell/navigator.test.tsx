@@ -5,8 +5,13 @@ import { SystemBack } from '@/platform/systemBack';
 import { URouter } from '@/shell/URouter';
 import { acted, renderApp, settle } from '@/testing/renderApp';
 
-import { navigationRef, NOT_FOUND_ROUTE, overlayRouteKey, RootNavigator } from './navigator';
-import { ControllerRegistry } from './registry';
+import {
+  navigationRef,
+  NOT_FOUND_ROUTE,
+  overlayRouteKey,
+  RootNavigator,
+} from '@/platform/navigator';
+import { ControllerRegistry } from '@/platform/registry';
 
 const back = SystemBack as unknown as { _press(): boolean };
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);

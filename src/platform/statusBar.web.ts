@@ -1,3 +1,0 @@
-export const StatusBarControl = {
-  setTransparent(): void {},
-};

@@ -1,0 +1,8 @@
+import type * as Native from './statusBar';
+
+// A browser has no status bar to style.
+export const StatusBarControl: typeof Native.StatusBarControl = {
+  setTransparent(): void {},
+};
+
+export const AppStatusBar: typeof Native.AppStatusBar = () => null;

@@ -1,0 +1,47 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
+
+/** What the routing kit takes when a route names no duration. */
+const DEFAULT_MS = 350;
+
+/**
+ * The native stack animates pages on phones; in the browser it shows them at
+ * once, so the web build plays the route's entry transition itself.
+ */
+export function withEntryTransition<P extends object>(
+  Screen: ComponentType<P>,
+  options: NativeStackNavigationOptions,
+): ComponentType<P> {
+  const kind = options.animation === 'slide_from_bottom' ? 'up' : 'fade';
+  const duration = options.animationDuration ?? DEFAULT_MS;
+  function Entering(props: P) {
+    const { height } = useWindowDimensions();
+    const [progress] = useState(() => new Animated.Value(0));
+    useEffect(() => {
+      Animated.timing(progress, {
+        toValue: 1,
+        duration,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }).start();
+    }, [progress]);
+    const style =
+      kind === 'up'
+        ? {
+            transform: [
+              {
+                translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }),
+              },
+            ],
+          }
+        : { opacity: progress };
+    return (
+      <Animated.View style={[StyleSheet.absoluteFill, style]}>
+        <Screen {...props} />
+      </Animated.View>
+    );
+  }
+  Entering.displayName = `Entering(${Screen.displayName ?? Screen.name})`;
+  return Entering;
+}

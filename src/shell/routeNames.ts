@@ -1,0 +1,28 @@
+// Route names and their parameters. Imports no page, so that anything can name
+// a route without loading every screen.
+import { NOT_FOUND_ROUTE } from '@/platform/navigator';
+
+export const RouteNames = {
+  main: '/main',
+  login: '/login',
+  hybrid: '/hybrid',
+  notFound: NOT_FOUND_ROUTE,
+} as const;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+
+/** Parameters of "/main". */
+export interface MainParams {
+  /** The tab to show: 0 home, 1 market, 2 mine. */
+  tab?: number | string;
+}
+
+/** Parameters of "/hybrid" (pushed by `URouter.goH5`). */
+export interface HybridParams {
+  route: string;
+  /** A full address; absent: the H5 base URL, "/#" and the route. */
+  url?: string;
+  /** Tag of this page's controller. */
+  tag: string;
+  showAppBar?: boolean | string;
+}
