@@ -7,9 +7,11 @@ import type { AddressInfo } from 'node:net';
 // App code reads these before anything is imported.
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
 
-const REQUESTS = 2000;
+// BENCH_SHORT (npm test): a few requests, only to show that the benchmark still runs.
+const SHORT = process.env.BENCH_SHORT === '1';
+const REQUESTS = SHORT ? 64 : 2000;
 const CONCURRENCY = 16;
-const ROUNDS = 5;
+const ROUNDS = SHORT ? 1 : 5;
 
 const PATH = '/v2/circle/market/selling/circle';
 const params = { page: 0, size: 20, searchTxt: undefined, authorName: undefined, sectionId: 3 };
@@ -85,8 +87,8 @@ async function main(): Promise<void> {
   console.log(`GET ${PATH}: ${REQUESTS} requests x ${ROUNDS} rounds, ${CONCURRENCY} in flight`);
   console.log(`plain fetch:  ${f.toFixed(0)} requests/s (median)`);
   console.log(`HttpManager:  ${m.toFixed(0)} requests/s (median)`);
-  console.log(`ratio HttpManager / fetch: ${(m / f).toFixed(3)}`);
   console.log(`client overhead per request: ${((1 / m - 1 / f) * 1e6).toFixed(1)} µs`);
+  console.log(`ratio HTTP throughput, HttpManager / plain fetch: ${(m / f).toFixed(3)}`);
 }
 
 main().then(

@@ -12,6 +12,11 @@ import { Web3 } from '@/accounts/web3';
 import { Sign } from '@/api/sign';
 
 const PASSWORD = 'Aa123456!';
+// BENCH_SHORT (npm test): one short round, only to show that the benchmark still runs.
+const SHORT = process.env.BENCH_SHORT === '1';
+const ROUNDS = SHORT ? 1 : 3;
+const ROUND_MS = SHORT ? 50 : 2000;
+const WARM_UP_MS = SHORT ? 20 : 500;
 
 async function ours(): Promise<void> {
   const account = await Web3.createAccount();
@@ -109,22 +114,29 @@ async function main(): Promise<void> {
     'ours (@noble/*)': ours,
     'independent (elliptic + js-sha3 + node:crypto)': independent,
   };
-  for (const fn of Object.values(impls)) await measure(fn, 500); // warm-up
+  for (const fn of Object.values(impls)) await measure(fn, WARM_UP_MS);
   const totals = new Map<string, [number, number]>();
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < ROUNDS; round++) {
     for (const [name, fn] of Object.entries(impls)) {
-      const [n, t] = await measure(fn, 2000);
+      const [n, t] = await measure(fn, ROUND_MS);
       const [tn, tt] = totals.get(name) ?? [0, 0];
       totals.set(name, [tn + n, tt + t]);
     }
   }
   const rates = [...totals].map(([name, [n, t]]) => [name, (n * 1000) / t] as const);
   console.log(
-    `registration crypto work, Node ${process.version}, 3 × 2 s rounds each, interleaved`,
+    `registration crypto work, Node ${process.version}, ` +
+      `${ROUNDS} × ${ROUND_MS / 1000} s rounds each, interleaved`,
   );
   for (const [name, rate] of rates)
     console.log(`  ${name.padEnd(48)} ${rate.toFixed(1).padStart(8)} ops/s`);
-  console.log(`  ratio ours / independent: ${(rates[0][1] / rates[1][1]).toFixed(2)}`);
+  console.log(
+    `ratio registration crypto, ours (@noble/*) / independent (elliptic + js-sha3 + node:crypto): ` +
+      (rates[0][1] / rates[1][1]).toFixed(2),
+  );
 }
 
-void main();
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
