@@ -14,6 +14,9 @@ export const USER_INFO = 'userInfo';
 export const HOME_NEW = 'home_new';
 export const MARKET_HISTORY = 'market_history';
 
+/** Written over a user record that could not be removed: nobody is signed in. */
+const SIGNED_OUT = 'null';
+
 export interface PreferenceStores {
   keyValue: KeyValueStore;
   secure: SecureStorage;
@@ -38,7 +41,7 @@ export class Preferences {
   static getUserInfo(): User | undefined {
     try {
       const text = Preferences.stores.secure.getItemSync(key(USER_INFO));
-      if (text === null) return undefined;
+      if (text === null || text === SIGNED_OUT) return undefined;
       return User.fromJson(JSON.parse(text));
     } catch {
       return undefined;
@@ -54,12 +57,22 @@ export class Preferences {
     }
   }
 
+  /**
+   * Forgets the stored user. A store that cannot remove the item gets the
+   * signed-out mark written over it instead, so the record cannot sign anyone in
+   * at the next launch; false only when neither works.
+   */
   static async removeUserInfo(): Promise<boolean> {
     try {
       await Preferences.stores.secure.removeItem(key(USER_INFO));
       return true;
     } catch {
-      return false;
+      try {
+        await Preferences.stores.secure.setItem(key(USER_INFO), SIGNED_OUT);
+        return true;
+      } catch {
+        return false;
+      }
     }
   }
 

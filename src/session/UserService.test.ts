@@ -10,6 +10,7 @@ import { analyticsEvents } from '@/platform/doubles/analytics';
 import { _resetStorage, secureMemory } from '@/platform/doubles/storage';
 import { ControllerRegistry } from '@/platform/registry';
 import { AppHooks } from '@/base/hooks';
+import { UserError } from '@/base/UserError';
 
 import { startStandin, type Standin } from '../../standin/server';
 import { Preferences } from './Preferences';
@@ -153,6 +154,21 @@ describe('the session over time', () => {
     expect((await restart()).userInfo).toBeUndefined();
   });
 
+  it.each([
+    ['the record cannot be removed', ['secure.remove'], true],
+    ['the store takes no write at all', ['secure.remove', 'secure.set'], false],
+  ])(
+    'sign-out when %s: the next launch starts signed out, or false is reported',
+    async (_what, ops, ok) => {
+      await smsLogin('13800000001');
+      ops.forEach((op) => secureMemory.failingOps.add(op));
+      expect(await service.loginOut()).toBe(ok);
+      expect(service.userInfo).toBeUndefined();
+      secureMemory.failingOps.clear();
+      expect((await restart()).userInfo === undefined).toBe(ok);
+    },
+  );
+
   it('after sign-out the next request carries neither x-token nor x-sender', async () => {
     await smsLogin('13800000001');
     const { userId } = service.userInfo!;
@@ -204,7 +220,9 @@ describe('bad replies change nothing', () => {
     const goLogin = jest.spyOn(AppHooks, 'goLogin').mockResolvedValue(undefined);
     await smsLogin('13800000001');
     service.userInfo!.token = 'expired-or-unknown';
-    await expect(service.refreshUserInfo()).rejects.toThrow();
+    const failure = await service.refreshUserInfo().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UserError);
+    expect((failure as UserError).message).toBe('登录状态无效，请重新登录');
     expect(goLogin).toHaveBeenCalledTimes(1);
     expect(service.userInfo).toBeDefined();
     goLogin.mockRestore();

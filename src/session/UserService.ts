@@ -148,11 +148,11 @@ export class UserService {
       runInAction(() => {
         this.userInfo = undefined;
       });
-      await Preferences.removeUserInfo();
+      const removed = await Preferences.removeUserInfo();
       runInAction(() => {
         this.userKeyId = '';
       });
-      return true;
+      return removed;
     } catch {
       return false;
     }

@@ -2,7 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { SystemBack } from '@/platform/systemBack';
+import { AppHooks } from '@/base/hooks';
 import { URouter } from '@/shell/URouter';
+import { pipelineManager } from '@/testing/apiClient';
+import { json, startLocalServer } from '@/testing/localServer';
+import { MessageUtil } from '@/ui/MessageUtil';
 import { acted, renderApp, settle } from '@/testing/renderApp';
 
 import {
@@ -90,6 +94,39 @@ describe('the topmost route', () => {
     act(() => void RootNavigator.pop());
     await settle();
     expect(ControllerRegistry.isRegistered(PageLogic)).toBe(false);
+  });
+});
+
+describe('a 401 under a loading mask', () => {
+  it('leaves the login page open when the caller clears its mask, even twice', async () => {
+    const server = await startLocalServer();
+    server.handle((_req, res) => json(res, { code: 401, message: '登录已过期' }));
+    AppHooks.install({ goLogin: () => URouter.goLogin() });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      acted(() => MessageUtil.loading());
+      const call = pipelineManager({ baseUrl: server.baseUrl }).get('/user/userInfo');
+      await expect(call).rejects.toThrow('登录已过期');
+      await settle();
+      expect(stack()).toEqual(['/main', '/login']);
+      act(() => MessageUtil.clear());
+      act(() => MessageUtil.clear());
+      await settle();
+      expect(RootNavigator.overlays).toHaveLength(0);
+      expect(stack()).toEqual(['/main', '/login']);
+    } finally {
+      AppHooks.reset();
+      jest.restoreAllMocks();
+      await server.close();
+    }
+  });
+
+  it('clear closes the mask beneath a dialog and leaves the dialog', () => {
+    acted(() => MessageUtil.loading());
+    acted(() => RootNavigator.openOverlay(() => <Text>dialog</Text>));
+    act(() => MessageUtil.clear());
+    expect(RootNavigator.overlays.map((o) => o.kind)).toEqual(['dialog']);
+    expect(screen.getByText('dialog')).toBeTruthy();
   });
 });
 

@@ -28,9 +28,18 @@ export class MessageUtil {
     );
   }
 
-  /** Closes the topmost route (in practice the loading mask). */
+  /**
+   * Closes the topmost loading mask wherever it is in the stack, and nothing when
+   * none is open: a login page that a 401 opened meanwhile stays.
+   */
   static clear(): void {
-    RootNavigator.pop();
+    const { overlays } = RootNavigator;
+    for (let i = overlays.length - 1; i >= 0; i--) {
+      if (overlays[i].kind === 'mask') {
+        RootNavigator.closeOverlay(overlays[i].id);
+        return;
+      }
+    }
   }
 
   /** Asks before an image is saved to the gallery; "确定" runs `onConfirm`, then closes. */

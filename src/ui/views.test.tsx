@@ -107,9 +107,12 @@ describe('DateUtil', () => {
     expect(DateUtil.getDate(Number.NaN)).toBe('');
   });
 
-  it('the current time is whole milliseconds', () => {
-    const now = DateUtil.getCurrentTimeMillis();
-    expect(Number.isInteger(now)).toBe(true);
-    expect(Math.abs(now - Date.now())).toBeLessThan(1000);
+  it('the current time is the clock time in milliseconds', () => {
+    jest.useFakeTimers({ now: 1_700_000_000_123 });
+    try {
+      expect(DateUtil.getCurrentTimeMillis()).toBe(1_700_000_000_123);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -53,6 +53,25 @@ describe('SignInterceptors', () => {
     expect(received()).toStrictEqual({ 'x-token': undefined, 'x-sender': undefined, ...expected });
   });
 
+  it('names the user only to the API origin, not to another host', async () => {
+    const other = await startLocalServer();
+    other.handle((_req, res) => json(res, { code: 200, data: null }));
+    try {
+      const api = manager(() => ({ token: 'tok-1', userId: 'ab12' }));
+      await api.get(`${other.baseUrl}/collect`);
+      const abroad = other.requests.at(-1)!.headers;
+      expect([abroad['x-token'], abroad['x-sender'], abroad['x-type']]).toEqual([
+        undefined,
+        undefined,
+        'QV',
+      ]);
+      await api.get(`${server.baseUrl}/own`);
+      expect(received()).toEqual({ 'x-token': 'tok-1', 'x-type': 'QV', 'x-sender': 'ab12' });
+    } finally {
+      await other.close();
+    }
+  });
+
   it('reads the user afresh for every request', async () => {
     let user: { token?: string; userId?: string } | undefined;
     const api = manager(() => user);
@@ -85,7 +104,8 @@ describe('SignInterceptors', () => {
     })
       .get('/x')
       .catch((err: unknown) => err);
-    expect(through).toEqual(new UserError('读取用户失败'));
+    expect(through).toBeInstanceOf(UserError);
+    expect((through as UserError).message).toBe('读取用户失败');
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -5,6 +5,14 @@ import { HttpError, type Interceptor, type RequestOptions } from '@/api/http/Htt
 /** What the interceptor needs of the signed-in user; undefined while nobody is. */
 export type CurrentUser = () => { token?: string; userId?: string } | undefined;
 
+const originOf = (url: string) => /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url)?.[0].toLowerCase();
+
+/** A relative path goes to the base URL; an absolute one must name the same origin. */
+function isOwnOrigin(options: RequestOptions): boolean {
+  const target = originOf(options.path);
+  return target === undefined || target === originOf(options.baseUrl);
+}
+
 export class SignInterceptors implements Interceptor {
   constructor(private readonly _currentUser: CurrentUser) {}
 
@@ -17,9 +25,12 @@ export class SignInterceptors implements Interceptor {
     return options;
   }
 
-  /** Absent values are not sent. The user is read afresh for every request. */
+  /**
+   * Absent values are not sent. The user is read afresh for every request, and
+   * only a request for the API's own origin carries who they are.
+   */
   _setDefaultHeader(options: RequestOptions): void {
-    const user = this._currentUser();
+    const user = isOwnOrigin(options) ? this._currentUser() : undefined;
     const headers = options.headers;
     headers['x-token'] = user?.token;
     headers['x-type'] = 'QV';

@@ -8,10 +8,12 @@ import { platformCalls } from './calls';
 class MemoryStore {
   readonly items = new Map<string, string>();
   failing = false;
+  /** Operations that fail while the others work, e.g. 'secure.remove'. */
+  readonly failingOps = new Set<string>();
 
   guard(op: string): void {
     platformCalls.push(op);
-    if (this.failing) throw new Error('storage unavailable');
+    if (this.failing || this.failingOps.has(op)) throw new Error('storage unavailable');
   }
 }
 
@@ -51,6 +53,7 @@ export function _resetStorage(): void {
   for (const m of [keyValueMemory, secureMemory]) {
     m.items.clear();
     m.failing = false;
+    m.failingOps.clear();
   }
 }
 
