@@ -13,7 +13,7 @@ const args = process.argv.slice(2);
 const short = args.includes('--short');
 const jsonAt = args.indexOf('--json');
 const jsonFile = jsonAt >= 0 ? args[jsonAt + 1] : undefined;
-const only = args.find((a, i) => !a.startsWith('--') && i !== jsonAt + 1);
+const only = args.find((a, i) => !a.startsWith('--') && (jsonAt < 0 || i !== jsonAt + 1));
 const files = readdirSync(join(root, 'bench'))
   .filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only)))
   .sort();
