@@ -26,4 +26,6 @@ Object.assign(globalThis, (globalThis as { __nodeFetch?: object }).__nodeFetch ?
 jest.mock('@/platform/keyValueStore', () => require('@/platform/doubles/storage'));
 jest.mock('@/platform/secureStore', () => require('@/platform/doubles/storage'));
 jest.mock('@/platform/analytics', () => require('@/platform/doubles/analytics'));
+jest.mock('@/platform/webView', () => require('@/platform/doubles/webView'));
+jest.mock('@/platform/urlLauncher', () => require('@/platform/doubles/urlLauncher'));
 jest.mock('@/platform/keyboard', () => require('@/platform/doubles/keyboard'));

@@ -13,6 +13,7 @@ import { WebDebugging } from '@/platform/webDebugging';
 import { Preferences } from '@/session/Preferences';
 import { UserService } from '@/session/UserService';
 
+import { h5RouteOf } from './appLink';
 import { GlobalService } from './GlobalService';
 import { URouter } from './URouter';
 
@@ -56,10 +57,15 @@ async function _listenLink(): Promise<void> {
   });
 }
 
-/** Any link of the app's own scheme opens the main page (nothing when it is on top). */
+/**
+ * Any link of the app's own scheme opens the main page (nothing when it is on
+ * top); a link that names an H5 route then opens that page over it.
+ */
 export function _handleUri(link: string): void {
   if (!/^orvan:\/\//i.test(link)) return;
   void RootNavigator.toNamed(RouteNames.main);
+  const route = h5RouteOf(link);
+  if (route) void URouter.goH5(route);
 }
 
 export async function _androidInitialize(): Promise<boolean> {

@@ -6,6 +6,8 @@ export const RouteNames = {
   main: '/main',
   login: '/login',
   hybrid: '/hybrid',
+  pay: '/pay',
+  link: '/link',
   notFound: NOT_FOUND_ROUTE,
 } as const;
 
@@ -25,4 +27,10 @@ export interface HybridParams {
   /** Tag of this page's controller. */
   tag: string;
   showAppBar?: boolean | string;
+}
+
+/** Parameters of "/pay": the cashier address, and a key that makes every opening its own page. */
+export interface PayParams {
+  url: string;
+  key: string;
 }

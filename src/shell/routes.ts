@@ -1,8 +1,11 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { HybridRoutePage } from '@/hybrid/HybridPage';
+import { PayStandIn } from '@/hybrid/PayStandIn';
+
 import { MainPage } from './main/MainPage';
-import { HybridPlaceholder } from './pages/HybridPlaceholder';
+import { LinkPage } from './pages/LinkPage';
 import { LoginPlaceholder } from './pages/LoginPlaceholder';
 import { NotFound } from './pages/NotFound';
 import { RouteNames } from './routeNames';
@@ -29,6 +32,13 @@ export const ApplicationPage = {
       options: { animation: 'slide_from_bottom', animationDuration: 200 },
       path: 'login',
     },
+    {
+      name: RouteNames.pay,
+      page: PayStandIn,
+      options: { animation: 'slide_from_bottom', animationDuration: 200 },
+      path: 'pay',
+    },
+    { name: RouteNames.link, page: LinkPage, options: { animation: 'none' }, path: 'link/:host' },
   ] as AppRoute[],
   notFoundPage: {
     name: RouteNames.notFound,
@@ -41,7 +51,7 @@ export const ApplicationPage = {
 /** Web pages: pushed by `URouter.goH5`, never by name. */
 export const hybridPage: AppRoute = {
   name: RouteNames.hybrid,
-  page: HybridPlaceholder,
+  page: HybridRoutePage,
   options: { animation: 'slide_from_right' },
   path: 'hybrid',
 };

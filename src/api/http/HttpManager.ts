@@ -43,8 +43,8 @@ export class HttpManager {
     return HttpManager.create(
       {
         baseUrl: Env._getEnvConfig().apiBaseUrl,
-        connectTimeout: CONNECT_TIMEOUT_MS,
-        receiveTimeout: RECEIVE_TIMEOUT_MS,
+        connectTimeout: HttpManager._timeouts?.connect ?? CONNECT_TIMEOUT_MS,
+        receiveTimeout: HttpManager._timeouts?.receive ?? RECEIVE_TIMEOUT_MS,
       },
       defaultInterceptors(),
     );
@@ -118,8 +118,11 @@ export class HttpManager {
     }
   }
 
-  /** Tests only: forget the single instance. */
-  static _reset(): void {
+  private static _timeouts?: { connect: number; receive: number };
+
+  /** Tests only: forget the single instance; the next one takes these time-outs. */
+  static _reset(timeouts?: { connect: number; receive: number }): void {
     HttpManager._instance = undefined;
+    HttpManager._timeouts = timeouts;
   }
 }

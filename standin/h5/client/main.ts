@@ -78,7 +78,22 @@ async function render(): Promise<void> {
   if (mine === rendering) window.scrollTo(0, 0);
 }
 
+// Each page's title is its heading, as on the platform's site: the app's title bar shows it.
+function syncTitle(): void {
+  const heading = document.querySelector('#app h1')?.textContent?.trim();
+  const title = heading || 'Orvan';
+  if (document.title !== title) document.title = title;
+}
+
 applyInsets();
+const app = document.getElementById('app');
+if (app) {
+  new MutationObserver(syncTitle).observe(app, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+  });
+}
 window.addEventListener('hashchange', () => void render());
 // A bridge injected after the first scripts: lay out again and let the page use it.
 window.addEventListener('orvanBridgeReady', () => {

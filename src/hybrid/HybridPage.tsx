@@ -1,0 +1,259 @@
+// One page of the platform's H5 site (or any address) full-screen in the web
+// view, behaving like a native screen: title bar, progress, pull-to-refresh,
+// navigation decisions, image saving, and the bridge into the app.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { StringUtil } from '@/accounts/stringUtil';
+import { Style } from '@/base/style';
+import { config } from '@/config/config';
+import { Device } from '@/platform/device';
+import { RootNavigator, type RouteParams } from '@/platform/navigator';
+import { ControllerRegistry } from '@/platform/registry';
+import { UrlLauncher } from '@/platform/urlLauncher';
+import { frameOrigin, WebView, type WebViewController } from '@/platform/webView';
+import { LottiePlayer } from '@/platform/lottie';
+import { RouteNames, type HybridParams } from '@/shell/routeNames';
+import { UAppBar } from '@/ui/UAppBar';
+
+import { HybridLogic } from './HybridLogic';
+import { JsBridge } from './JsBridge';
+import { isOwnUrl } from './ownDomains';
+import { reloadWebView } from './reload';
+import { decideNavigation, pageAddress, showsAppBar } from './rules';
+import { askToSaveImage } from './saveImage';
+import { userScript } from './scripts';
+
+const loadingAnimation = require('../../assets/lottie/loading_webview.json');
+
+export interface HybridPageProps {
+  /** The route inside the H5 site, e.g. "/mine/setup". */
+  route: string;
+  /** A complete address, loaded unchanged; `route` then only keys the view. */
+  url?: string;
+  /** The controller's registry tag; absent: the registry's default slot. */
+  tag?: string;
+  showAppBar?: boolean;
+  /** The navigator route the page lives on: its controller goes with it. */
+  routeKey?: string;
+}
+
+const debugLog = (line: string) => console.log(line);
+
+/** Opens the payment page for a cashier address; completes when it closes. */
+export function _handlePay(address: string): Promise<unknown> {
+  return RootNavigator.push(RouteNames.pay, { url: address, key: StringUtil.getUuId() });
+}
+
+export function HybridPage(props: HybridPageProps) {
+  const [logic] = useState(() => {
+    const l = new HybridLogic();
+    ControllerRegistry.put(HybridLogic, l, { tag: props.tag, routeKey: props.routeKey });
+    return l;
+  });
+  useEffect(
+    () => () => {
+      if (ControllerRegistry.tryFind(HybridLogic, props.tag) === logic)
+        ControllerRegistry.delete(HybridLogic, props.tag);
+    },
+    [logic, props.tag],
+  );
+  return <HybridView {...props} logic={logic} key={props.route} />;
+}
+
+const HybridView = observer(function HybridView({
+  route,
+  url,
+  showAppBar = true,
+  logic,
+}: HybridPageProps & { logic: HybridLogic }) {
+  const settings = config();
+  const insets = useSafeAreaInsets();
+  const address = pageAddress(settings.h5BaseUrl, route, url);
+  const webView = useRef<WebViewController | undefined>(undefined);
+  const bridge = useRef<JsBridge | undefined>(undefined);
+  const [nonce] = useState(() => StringUtil.getUuId());
+  // The insets the page is first given; later changes would not reach its layout anyway.
+  const [script] = useState(() =>
+    userScript(insets.top, insets.bottom, {
+      nonce,
+      ownDomains: settings.ownDomains,
+      parentOrigin: frameOrigin(),
+    }),
+  );
+  const [atTop, setAtTop] = useState(true);
+  const [shown, setShown] = useState(address);
+
+  const _reload = async (): Promise<true> => {
+    if (webView.current) await reloadWebView(webView.current);
+    return true;
+  };
+
+  const endRefresh = () => {
+    if (logic.refreshing) logic.setRefreshing(false);
+  };
+
+  const _handleRefresh = async () => {
+    logic.setRefreshing(true);
+    try {
+      await _reload();
+    } catch {
+      // the page stays as it is; the indicator must not spin forever
+      logic.setRefreshing(false);
+    }
+  };
+
+  const onShouldStartLoad = ({ url: target }: { url: string }): boolean => {
+    const decision = decideNavigation(target, {
+      payCashierHost: settings.payCashierHost,
+      currentUrl: webView.current?.getUrl(),
+      os: Device.os,
+    });
+    if (decision.then === 'pay') {
+      void _handlePay(target).then(() => _reload());
+    } else if (decision.then === 'launch') {
+      void UrlLauncher.canLaunch(target).then((can) =>
+        can ? UrlLauncher.launch(target).catch((e) => debugLog(`launch failed: ${e}`)) : undefined,
+      );
+    } else if (decision.then === 'reload') {
+      void _reload();
+    }
+    return decision.allow;
+  };
+
+  const back = () => {
+    const w = webView.current;
+    if (w?.canGoBack()) w.goBack();
+    else RootNavigator.pop();
+  };
+
+  const bar = showsAppBar(showAppBar, address, settings.ownDomains);
+  const loading = !logic.loaded;
+
+  return (
+    <View style={styles.page} testID="hybrid-page">
+      {bar ? (
+        <SafeAreaView edges={['top']} style={styles.barBox}>
+          <UAppBar title={logic.title} onBack={back} />
+        </SafeAreaView>
+      ) : null}
+      {/* Android pulls to refresh through this; iOS has the web view's own; a browser has none. */}
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.body}
+        scrollEnabled={Device.isAndroid}
+        refreshControl={
+          !Device.isAndroid ? undefined : (
+            <RefreshControl
+              refreshing={logic.refreshing}
+              enabled={atTop}
+              colors={['#000000']}
+              tintColor="#000000"
+              onRefresh={() => void _handleRefresh()}
+            />
+          )
+        }
+      >
+        <WebView
+          testID="hybrid-web-view"
+          url={address}
+          userScript={script}
+          applicationName="orvan"
+          cacheEnabled={false}
+          mediaPlaybackRequiresUserAction={false}
+          allowsInlineMediaPlayback
+          displayZoomControls={false}
+          grantMediaCapture={isOwnUrl(shown, settings.ownDomains)}
+          nativePullToRefresh={Device.isIOS}
+          onUrlChange={setShown}
+          onShouldStartLoad={onShouldStartLoad}
+          onCreated={(controller) => {
+            webView.current = controller;
+            bridge.current = new JsBridge(controller, (text) => debugLog(text), {
+              nonce,
+              ownDomains: settings.ownDomains,
+            });
+          }}
+          onMessage={(m) => bridge.current?.receive(m)}
+          onProgress={(percent) => {
+            if (percent === 100) endRefresh();
+            logic.setProgress(percent);
+          }}
+          onLoadStop={endRefresh}
+          onLoadError={endRefresh}
+          onTitleChange={(title) => logic.setTitle(title ?? '')}
+          onDownload={(u) => debugLog(`download requested: ${u}`)}
+          onImageLongPress={Device.isAndroid ? askToSaveImage : undefined}
+          onScroll={(y) => setAtTop(y <= 0)}
+        />
+        {loading && !logic.refreshing ? (
+          <View style={styles.overlay} testID="hybrid-loading">
+            <LottiePlayer source={loadingAnimation} width={100} height={100} />
+          </View>
+        ) : null}
+        {loading ? (
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
+            accessibilityLabel="页面加载进度"
+            accessibilityValue={{ min: 0, max: 100, now: Math.round(logic.progress * 100) }}
+            testID="hybrid-progress"
+          >
+            <View style={[styles.bar, { width: `${logic.progress * 100}%` }]} />
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+});
+
+/**
+ * A complete address from route parameters (which a link or the address bar can
+ * set): web addresses only, so that no "javascript:" or "data:" page runs here.
+ */
+export function webAddress(value: unknown): string | undefined {
+  return typeof value === 'string' && /^https?:\/\/[^\s]+$/i.test(value.trim())
+    ? value.trim()
+    : undefined;
+}
+
+type Props = NativeStackScreenProps<Record<string, RouteParams>>;
+
+/** The "/hybrid" route: a page pushed by `URouter.goH5`. */
+export function HybridRoutePage({ route }: Props) {
+  const p = (route.params ?? {}) as Partial<HybridParams>;
+  const path = typeof p.route === 'string' ? p.route : '/';
+  return (
+    <HybridPage
+      route={path}
+      url={webAddress(p.url)}
+      tag={typeof p.tag === 'string' ? p.tag : undefined}
+      showAppBar={p.showAppBar !== false && p.showAppBar !== 'false'}
+      routeKey={route.key}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  barBox: { backgroundColor: Style.backgroundColor },
+  body: { flex: 1 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  track: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 2,
+    backgroundColor: '#ffffff',
+  },
+  bar: { height: 2, backgroundColor: '#000000' },
+});

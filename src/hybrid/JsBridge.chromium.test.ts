@@ -1,0 +1,209 @@
+/**
+ * @jest-environment node
+ */
+// The page-side script in real Chromium on the stand-in's bridge playground,
+// wired to a real JsBridge through Playwright as the phone's web view would be.
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { ControllerRegistry } from '@/platform/registry';
+import type { WebViewController } from '@/platform/webView';
+import { User } from '@/session/User';
+import { UserService } from '@/session/UserService';
+
+import { startStandin, type Standin } from '../../standin/server';
+import { DeviceHandlers } from './deviceHandlers';
+import { JsBridge } from './JsBridge';
+import { userScript } from './scripts';
+
+jest.setTimeout(60_000);
+
+let standin: Standin;
+let browser: Browser;
+const nonce = 'n0nce-for-this-web-view';
+
+beforeAll(async () => {
+  standin = await startStandin({ port: 0, cashierPort: 0, quiet: true });
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standin?.close();
+});
+
+interface Wired {
+  page: Page;
+  bridge: JsBridge;
+  evaluated: string[];
+  rightIcons: string[];
+}
+
+/** A page whose main frame gets the user script at document start, as on a phone. */
+async function wired(user?: User): Promise<Wired> {
+  ControllerRegistry._clear();
+  const service = ControllerRegistry.put(UserService, new UserService(), { permanent: true });
+  if (user) service.userInfo = user;
+  const page = await browser.newPage();
+  const evaluated: string[] = [];
+  const rightIcons: string[] = [];
+  const controller: WebViewController = {
+    evaluateJavascript: (source) => {
+      evaluated.push(source);
+      void page.evaluate(source).catch(() => {});
+    },
+    reload: () => {},
+    loadUrl: () => {},
+    goBack: () => {},
+    canGoBack: () => false,
+    getUrl: () => page.url(),
+  };
+  const ownDomains = [new URL(standin.origin).host];
+  const bridge = new JsBridge(controller, (t) => rightIcons.push(t), { nonce, ownDomains });
+  await page.exposeBinding('__pwPost', (source, data: string) =>
+    // The native side reports the main frame's address and whether the sender is it.
+    bridge.receive({ data, url: page.url(), isTopFrame: source.frame === page.mainFrame() }),
+  );
+  const script = userScript(47, 34, { nonce, ownDomains });
+  await page.addInitScript(
+    ({ script }) => {
+      (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+        postMessage: (t: string) =>
+          (window as unknown as { __pwPost(t: string): void }).__pwPost(t),
+      };
+      if (window === window.top) new Function(script)();
+    },
+    { script },
+  );
+  return { page, bridge, evaluated, rightIcons };
+}
+
+const answer = async (page: Page, name: string, kind: 'good' | 'bad') => {
+  const card = page.locator(`[data-handler="${name}"]`);
+  await card.getByRole('button', { name: kind === 'good' ? '正确参数' : '错误参数' }).click();
+  const out = page.locator(`[data-answer="${name}"]`);
+  await out.filter({ hasText: '→' }).waitFor();
+  const text = (await out.textContent()) ?? '';
+  return JSON.parse(text.slice(text.indexOf('→') + 1).trim());
+};
+
+const fail = (message: string) => ({ success: false, data: null, message });
+const ok = (data: unknown) => ({ success: true, data, message: null });
+
+describe('the page-side bridge on the stand-in playground', () => {
+  test('every handler answers through the promise and its orvan_ event', async () => {
+    const { page, rightIcons } = await wired();
+    await page.goto(`${standin.origin}/h5/#/playground`);
+    await page.getByText('桥接可用').waitFor();
+    expect(await page.evaluate(() => (window as any).ORVAN_BASE_INFO)).toEqual({
+      safe: { top: 47, bottom: 34 },
+    });
+
+    const cases: [string, 'good' | 'bad', unknown][] = [
+      ['getUserInfo', 'good', ok(null)],
+      ['getLocation', 'good', fail('getLocation-调用失败')],
+      ['chooseImage', 'good', fail('chooseImage-调用失败')],
+      ['close', 'good', ok(true)],
+      ['pay', 'good', fail('pay-调用失败')],
+      ['pay', 'bad', fail('支付连接有误')],
+      ['goLogin', 'good', ok(null)],
+      ['loginOut', 'good', ok(true)],
+      ['scan', 'good', fail('scan-调用失败')],
+      ['reload', 'good', ok(true)],
+      ['version', 'good', fail('version-调用失败')],
+      ['update', 'good', fail('update-调用失败')],
+      ['open', 'good', ok(true)],
+      ['open', 'bad', fail('open-调用失败')],
+      ['canBack', 'good', ok(false)],
+      ['openBrowser', 'good', ok(true)],
+      ['reLaunch', 'good', ok(true)],
+      ['setRightIcon', 'good', ok(null)],
+      ['downloadImage', 'good', ok(null)],
+    ];
+    for (const [name, kind, expected] of cases) {
+      expect([name, kind, await answer(page, name, kind)]).toEqual([name, kind, expected]);
+      const event = page.locator(`[data-event="orvan_${name}"]`).first();
+      const text = (await event.textContent()) ?? '';
+      expect([name, JSON.parse(text.slice(`orvan_${name}`.length).trim())]).toEqual([
+        name,
+        expected,
+      ]);
+    }
+    expect(rightIcons).toEqual(['分享']);
+    await page.close();
+  });
+
+  test('the signed-in user reaches the page; overlapping calls each get their own answer', async () => {
+    const user = User.fromJson({ userId: 'abc123', token: 'secret-token', nickname: '小明' });
+    const { page } = await wired(user);
+    let release: () => void = () => {};
+    jest
+      .spyOn(DeviceHandlers, 'getLocation')
+      .mockImplementation(
+        () => new Promise((r) => (release = () => r({ longitude: 116.4, latitude: 39.9 }))),
+      );
+    await page.goto(`${standin.origin}/h5/#/playground`);
+    await page.getByText('桥接可用').waitFor();
+    // Written as text: the page must not see the test's compiled helpers.
+    const outcome: { a: unknown; c: unknown; slow: unknown } = await page.evaluate(`(async () => {
+      const b = window.OrvanBridge;
+      const slow = b.callHandler('getLocation');
+      const a = await b.callHandler('getUserInfo');
+      const c = await b.callHandler('canBack');
+      const late = await Promise.race([slow, new Promise((r) => setTimeout(() => r('pending'), 50))]);
+      window.__slow = slow;
+      return { a, c, slow: late };
+    })()`);
+    expect(outcome.a).toEqual(ok(user.toJson()));
+    expect(outcome.c).toEqual(ok(false));
+    expect(outcome.slow).toBe('pending');
+    release();
+    expect(await page.evaluate('window.__slow')).toEqual(ok({ longitude: 116.4, latitude: 39.9 }));
+    expect(await page.locator('[data-event="orvan_getLocation"]').textContent()).toContain(
+      '"latitude":39.9',
+    );
+    await page.close();
+  });
+
+  test('an unknown name, a sub-frame and a page of another origin get no answer', async () => {
+    const user = User.fromJson({ userId: 'abc123', token: 'secret-token' });
+    const { page, evaluated } = await wired(user);
+    await page.goto(`${standin.origin}/h5/#/playground`);
+    await page.getByText('桥接可用').waitFor();
+    const before = evaluated.length;
+    const unknown = await page.evaluate(() =>
+      Promise.race([
+        (window as any).OrvanBridge.callHandler('noSuchHandler'),
+        new Promise((r) => setTimeout(() => r('unanswered'), 500)),
+      ]),
+    );
+    expect(unknown).toBe('unanswered');
+
+    // A sub-frame forging a call with the right secret, straight into the channel.
+    const forged = JSON.stringify({ orvanBridge: nonce, id: 99, name: 'getUserInfo', args: [] });
+    await page.evaluate(() => {
+      const f = document.createElement('iframe');
+      f.src = '/h5/app.css';
+      document.body.append(f);
+      return new Promise((r) => f.addEventListener('load', r));
+    });
+    await page
+      .frames()[1]
+      .evaluate((m) => (window as any).ReactNativeWebView.postMessage(m), forged);
+
+    // A page of another origin: no bridge is installed, and forged calls are dropped.
+    await page.goto(`${standin.cashierOrigin}/cashier?demo=1`);
+    expect(await page.evaluate(() => typeof (window as any).OrvanBridge)).toBe('undefined');
+    expect(await page.evaluate(() => typeof (window as any).ORVAN_BASE_INFO)).toBe('undefined');
+    await page.evaluate((m) => (window as any).ReactNativeWebView.postMessage(m), forged);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(evaluated.slice(before)).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,0 +1,223 @@
+// The app's side of the bridge: a table of named handlers that H5 pages call.
+// Only the platform's own pages are answered, and only from their main frame.
+import { navigationRef, NOT_FOUND_ROUTE, RootNavigator } from '@/platform/navigator';
+import { ControllerRegistry } from '@/platform/registry';
+import { UrlLauncher } from '@/platform/urlLauncher';
+import type { WebViewController, WebViewMessage } from '@/platform/webView';
+import { UserService } from '@/session/UserService';
+import { LogUtil } from '@/base/LogUtil';
+import { URouter } from '@/shell/URouter';
+import { UserError, userText } from '@/base/UserError';
+
+import { CallResult } from './CallResult';
+import { DeviceHandlers } from './deviceHandlers';
+import { isOwnUrl } from './ownDomains';
+import { reloadWebView } from './reload';
+import { askToSaveImage } from './saveImage';
+import { eventScript, onOwnPage, settleScript } from './scripts';
+import { UpdateHandlers } from './updateHandlers';
+
+/** A picture sent as a data URL fits; anything larger is not a call. */
+export const MAX_MESSAGE_LENGTH = 16 * 1024 * 1024;
+
+export type Handler = (args: unknown[]) => unknown;
+
+export interface JsBridgeOptions {
+  /** Messages must carry it: the page-side script of this web view knows it. */
+  nonce: string;
+  ownDomains: readonly string[];
+}
+
+interface Call {
+  id: number;
+  name: string;
+  args: unknown[];
+}
+
+const debugLog = (line: string) => console.log(line);
+
+/** A missing or mistyped argument: the page gets the generic failure. */
+class ArgumentError extends Error {}
+
+function need(args: unknown[], count: number): void {
+  if (args.length < count) throw new ArgumentError(`needs ${count} argument(s)`);
+}
+
+function text(value: unknown): string {
+  if (typeof value !== 'string') throw new ArgumentError('not a text');
+  return value;
+}
+
+export class JsBridge {
+  readonly userService: UserService;
+  readonly handlers = new Map<string, (call: Call) => Promise<void>>();
+
+  constructor(
+    readonly controller: WebViewController,
+    readonly rightIconCallback: (text: string) => void,
+    private readonly options: JsBridgeOptions,
+  ) {
+    this.userService = ControllerRegistry.find(UserService);
+    this.initBridge();
+  }
+
+  initBridge(): void {
+    const table: [string, Handler][] = [
+      ['getUserInfo', () => this._getUserInfo()],
+      ['getLocation', () => DeviceHandlers.getLocation()],
+      ['chooseImage', () => DeviceHandlers.chooseImage()],
+      ['close', (a) => this._close(a)],
+      ['pay', (a) => this._pay(a)],
+      ['goLogin', () => URouter.goLogin()],
+      ['loginOut', () => this._loginOut()],
+      ['scan', () => DeviceHandlers.scan()],
+      ['reload', () => reloadWebView(this.controller)],
+      ['version', () => UpdateHandlers.version()],
+      ['update', () => UpdateHandlers.update()],
+      ['open', (a) => this._open(a)],
+      ['canBack', () => this.controller.canGoBack()],
+      ['openBrowser', (a) => this._openBrowser(a)],
+      ['reLaunch', (a) => this._reLaunch(a)],
+      ['setRightIcon', (a) => this._setRightIcon(a)],
+      ['downloadImage', (a) => this._downloadImage(a)],
+    ];
+    for (const [name, method] of table) this._registerEvent(name, method);
+  }
+
+  _registerEvent(name: string, method: Handler): void {
+    this.handlers.set(name, async ({ id, args }) => {
+      let result: CallResult;
+      try {
+        result = CallResult.success(await method(args));
+      } catch (e) {
+        LogUtil.info({ bridge: name, error: e instanceof Error ? String(e) : e });
+        result = CallResult.error(userText(e) ?? `${name}-调用失败`);
+      }
+      let json: string;
+      try {
+        json = JSON.stringify(result);
+      } catch (e) {
+        LogUtil.info({ bridge: name, error: String(e) });
+        json = JSON.stringify(CallResult.error(`${name}-调用失败`));
+      }
+      this._callWebview(name, json);
+      this._answer(id, json);
+    });
+  }
+
+  /** A message from the web view: a call of a page on the platform's own sites, or dropped. */
+  receive(message: WebViewMessage): void {
+    const call = this._accept(message);
+    if (!call) return;
+    const handler = this.handlers.get(call.name);
+    if (!handler) {
+      debugLog(`bridge: no handler "${call.name.slice(0, 64)}"`);
+      return;
+    }
+    void handler(call);
+  }
+
+  private _accept(message: WebViewMessage): Call | undefined {
+    const { data, url, isTopFrame } = message;
+    const from = (url ?? '').slice(0, 200);
+    if (!isTopFrame) return this._drop(`from a sub-frame of ${from}`);
+    if (!isOwnUrl(url, this.options.ownDomains)) return this._drop(`from ${from}`);
+    if (typeof data !== 'string' || data.length > MAX_MESSAGE_LENGTH)
+      return this._drop(`too large (${typeof data === 'string' ? data.length : 0}) from ${from}`);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(data);
+    } catch {
+      return this._drop(`not JSON, from ${from}`);
+    }
+    const m = parsed as Partial<Call> & { orvanBridge?: unknown };
+    if (
+      typeof m !== 'object' ||
+      m === null ||
+      m.orvanBridge !== this.options.nonce ||
+      !Number.isSafeInteger(m.id) ||
+      typeof m.name !== 'string' ||
+      !Array.isArray(m.args)
+    )
+      return this._drop(`not a call, from ${from}`);
+    return { id: m.id as number, name: m.name, args: m.args };
+  }
+
+  private _drop(why: string): undefined {
+    debugLog(`bridge: message dropped, ${why}`);
+    return undefined;
+  }
+
+  /** Announces an answer as the window event "orvan_" + name; does not wait. */
+  _callWebview(name: string, resultJson: string): void {
+    this._evaluate(eventScript(name, resultJson));
+  }
+
+  private _answer(id: number, resultJson: string): void {
+    this._evaluate(settleScript(id, resultJson));
+  }
+
+  // The page may have moved on to another site meanwhile: the script checks where it runs.
+  private _evaluate(body: string): void {
+    if (!isOwnUrl(this.controller.getUrl(), this.options.ownDomains)) {
+      debugLog('bridge: answer withheld, the page left the platform');
+      return;
+    }
+    this.controller.evaluateJavascript(onOwnPage(this.options.ownDomains, body));
+  }
+
+  _getUserInfo(): unknown {
+    return this.userService.userInfo?.toJson() ?? null;
+  }
+
+  _close(args: unknown[]): boolean {
+    need(args, 1);
+    RootNavigator.pop(args[0]);
+    return true;
+  }
+
+  _pay(args: unknown[]): Promise<unknown> {
+    if (args[0] === null || args[0] === undefined) throw new UserError('支付连接有误');
+    return DeviceHandlers.pay(text(args[0]));
+  }
+
+  async _loginOut(): Promise<boolean> {
+    await this.userService.loginOut();
+    RootNavigator.offAllNamed('/main');
+    return true;
+  }
+
+  async _open(args: unknown[]): Promise<boolean> {
+    need(args, 2);
+    await URouter.goH5(text(args[0]), { showAppBar: args[1] === true });
+    return true;
+  }
+
+  async _openBrowser(args: unknown[]): Promise<boolean> {
+    const url = text(args[0]);
+    if (!(await UrlLauncher.canLaunch(url))) return false;
+    await UrlLauncher.launch(url);
+    return true;
+  }
+
+  _reLaunch(args: unknown[]): boolean {
+    const name = text(args[0]);
+    const known =
+      navigationRef.isReady() && navigationRef.getRootState()?.routeNames.includes(name);
+    RootNavigator.offAllNamed(known ? name : NOT_FOUND_ROUTE);
+    return true;
+  }
+
+  _setRightIcon(args: unknown[]): null {
+    this.rightIconCallback(text(args[0]));
+    return null;
+  }
+
+  _downloadImage(args: unknown[]): null {
+    if (args.length === 0) throw new UserError('保存失败');
+    const first = args[0];
+    if (first === null) return null;
+    askToSaveImage(text(first));
+    return null;
+  }
+}

@@ -1,0 +1,110 @@
+// The scripts the hybrid page puts into its H5 pages: the base information
+// (safe-area insets) and the page side of the bridge, and the scripts that
+// carry each answer back.
+import { ownHostCheckSource } from './ownDomains';
+
+/** The shortest text that reads back as the same number, always with a decimal point. */
+export function doubleText(value: number): string {
+  const n = Number.isFinite(value) ? value : 0;
+  const text = String(n === 0 ? 0 : n);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+/** The global `ORVAN_BASE_INFO` with the screen's safe-area insets. */
+export function baseInfoScript(top: number, bottom: number): string {
+  return [
+    'window.ORVAN_BASE_INFO = {',
+    'safe:{',
+    `top:${doubleText(top)}`,
+    `,bottom:${doubleText(bottom)}`,
+    '}',
+    '}',
+  ].join('\n');
+}
+
+export interface PageBridgeOptions {
+  /** Messages without it are not the page's own. */
+  nonce: string;
+  ownDomains: readonly string[];
+  /** Where a page in a browser frame posts (exact origin); absent on phones. */
+  parentOrigin?: string;
+}
+
+/**
+ * `window.OrvanBridge.callHandler(name, ...args)` → promise of the CallResult.
+ * A call goes out as the JSON text { orvanBridge, id, name, args }; its answer
+ * comes back as a script that calls `__orvanSettle(id, result)`.
+ */
+export function pageBridgeScript({ nonce, parentOrigin }: PageBridgeOptions): string {
+  return `(function () {
+  if (window.OrvanBridge) return;
+  var nonce = ${JSON.stringify(nonce)};
+  var parentOrigin = ${JSON.stringify(parentOrigin ?? null)};
+  var rn = window.ReactNativeWebView;
+  var post = rn && typeof rn.postMessage === 'function'
+    ? function (text) { rn.postMessage(text); }
+    : parentOrigin && window.parent !== window
+      ? function (text) { window.parent.postMessage(text, parentOrigin); }
+      : null;
+  if (!post) return;
+  var seq = 0;
+  var pending = {};
+  Object.defineProperty(window, '__orvanSettle', {
+    value: function (id, result) {
+      var resolve = pending[id];
+      if (!resolve) return;
+      delete pending[id];
+      resolve(result);
+    },
+  });
+  var bridge = {
+    callHandler: function (name) {
+      var args = Array.prototype.slice.call(arguments, 1);
+      return new Promise(function (resolve, reject) {
+        var id = ++seq;
+        pending[id] = resolve;
+        try {
+          post(JSON.stringify({ orvanBridge: nonce, id: id, name: String(name), args: args }));
+        } catch (e) {
+          delete pending[id];
+          reject(e);
+        }
+      });
+    },
+  };
+  Object.defineProperty(window, 'OrvanBridge', { value: Object.freeze(bridge), enumerable: true });
+  window.dispatchEvent(new Event('orvanBridgeReady'));
+})();`;
+}
+
+/** Runs `body` only while the page is still on one of the platform's own sites. */
+export function onOwnPage(ownDomains: readonly string[], body: string): string {
+  return `(function () {
+  var own = ${ownHostCheckSource(ownDomains)};
+  if (!own(window.location.host, window.location.hostname)) return;
+${body}
+})();`;
+}
+
+/** Base information and bridge, for pages of the platform's own sites only. */
+export function userScript(top: number, bottom: number, options: PageBridgeOptions): string {
+  return onOwnPage(
+    options.ownDomains,
+    `${baseInfoScript(top, bottom)};\n${pageBridgeScript(options)}`,
+  );
+}
+
+/** The four lines that announce an answer as the window event "orvan_" + name. */
+export function eventScript(name: string, resultJson: string): string {
+  return [
+    `    var event = new CustomEvent('orvan_${name}', {`,
+    `      detail: ${resultJson}`,
+    '    });',
+    '    window.dispatchEvent(event);',
+  ].join('\n');
+}
+
+/** Settles the page's promise of call `id`. */
+export function settleScript(id: number, resultJson: string): string {
+  return `    if (window.__orvanSettle) window.__orvanSettle(${id}, ${resultJson});`;
+}

@@ -1,0 +1,69 @@
+// The embedded web view as the app sees it, whatever draws it: react-native-webview
+// on phones, an iframe in the browser, a test double under Jest.
+
+/** What the app can ask of a web view once it exists. */
+export interface WebViewController {
+  /** Runs a script in the page's main frame; does not wait for it. */
+  evaluateJavascript(source: string): void;
+  reload(): void;
+  /** Loads an address as a new request. */
+  loadUrl(url: string): void;
+  goBack(): void;
+  canGoBack(): boolean;
+  /** The address the web view itself reports for its main frame (not the page's word). */
+  getUrl(): string | undefined;
+}
+
+/** A message a page posted to the app. */
+export interface WebViewMessage {
+  data: string;
+  /** The main frame's address as the web view reports it. */
+  url: string;
+  /** False when the web view knows the message came from a sub-frame. */
+  isTopFrame: boolean;
+}
+
+export interface NavigationRequest {
+  url: string;
+  isTopFrame: boolean;
+}
+
+export interface OrvanWebViewProps {
+  /** The first address to load. */
+  url: string;
+  /** Injected at document start, main frame only; absent: nothing is injected. */
+  userScript?: string;
+  /** Added to the user agent. */
+  applicationName: string;
+  cacheEnabled: boolean;
+  mediaPlaybackRequiresUserAction: boolean;
+  /** iOS. */
+  allowsInlineMediaPlayback: boolean;
+  /** Android. */
+  displayZoomControls: boolean;
+  /** Whether the page shown now may have the camera and microphone it asks for. */
+  grantMediaCapture: boolean;
+  /** The web view's own pull-to-refresh, which reloads by itself (iOS). */
+  nativePullToRefresh?: boolean;
+  /** The page's vertical scroll offset, where the web view reports it. */
+  onScroll?: (offsetY: number) => void;
+  /**
+   * Asked for every navigation the web view lets the app decide; answers at once
+   * (true: load). Anything that must wait runs afterwards.
+   */
+  onShouldStartLoad?: (request: NavigationRequest) => boolean;
+  onCreated?: (controller: WebViewController) => void;
+  onMessage?: (message: WebViewMessage) => void;
+  /** Integer percent 0..100. */
+  onProgress?: (percent: number) => void;
+  onLoadStop?: () => void;
+  onLoadError?: () => void;
+  /** The main frame's address after each navigation. */
+  onUrlChange?: (url: string) => void;
+  /** The document title, or null when the page has none. */
+  onTitleChange?: (title: string | null) => void;
+  onDownload?: (url: string) => void;
+  /** A long press on an image, with its address (Android; a browser has no such event). */
+  onImageLongPress?: (src: string) => void;
+  testID?: string;
+}
