@@ -3,12 +3,13 @@
 // contains it; --short runs each once with a few iterations (the figures mean nothing
 // then: `npm test` uses it to find benchmarks that no longer run); --json writes
 // { passed, failed } counting the benchmarks that ran and those that failed.
-import { spawnSync } from 'node:child_process';
 import { readdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { ensureDeps, root, spawnSync } from './lib.mjs';
+
+// A fresh clone has no packages yet.
+ensureDeps();
 const args = process.argv.slice(2);
 const short = args.includes('--short');
 const jsonAt = args.indexOf('--json');
