@@ -5,6 +5,7 @@ import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '@/accounts/e
 import { StringUtil } from '@/accounts/stringUtil';
 import { Web3 } from '@/accounts/web3';
 import { Sign } from '@/api/sign';
+import { NumberUtil } from '@/content/cards/NumberUtil';
 import { DateUtil } from '@/ui/DateUtil';
 
 declare const print: ((...args: unknown[]) => void) | undefined;
@@ -183,6 +184,34 @@ const TIMES = [
 ];
 for (const t of TIMES) add(`getDate ${t}`, () => DateUtil.getDate(t));
 add('getCurrentTimeMillis is whole', () => Number.isInteger(DateUtil.getCurrentTimeMillis()));
+
+// Prices, in hundredths.
+const AMOUNTS: (number | null | undefined)[] = [
+  0,
+  5,
+  99,
+  100,
+  1234567,
+  -1234567,
+  -5,
+  1e15,
+  2 ** 53,
+  -(2 ** 53) - 2,
+  1e21,
+  1234.5,
+  -0.5,
+  0.005,
+  1.005,
+  99.995,
+  Number.NaN,
+  Number.POSITIVE_INFINITY,
+  null,
+  undefined,
+];
+for (const amount of AMOUNTS) {
+  add(`formatPrice ${String(amount)}`, () => NumberUtil.formatPrice(amount));
+  add(`fixed ${String(amount)}`, () => NumberUtil.fixed(amount));
+}
 
 async function main(): Promise<void> {
   for (const [name, run] of cases) out([name, await outcome(run)]);
