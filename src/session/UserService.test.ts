@@ -1,6 +1,5 @@
 // The session over real HTTP against the stand-in platform.
 import { encryptAES } from '@/accounts/aes';
-import { StringUtil } from '@/accounts/stringUtil';
 import { Web3 } from '@/accounts/web3';
 import { user as userApi } from '@/api/endpoints/user';
 import { analyticsEvents } from '@/platform/doubles/analytics';
@@ -8,7 +7,7 @@ import { _resetStorage, secureMemory } from '@/platform/doubles/storage';
 import { ControllerRegistry } from '@/platform/registry';
 import { AppHooks } from '@/base/hooks';
 import { UserError } from '@/base/UserError';
-import { standinControl, startStandinApi } from '@/testing/standinApi';
+import { standinControl, startStandinApi, smsLogin as smsLoginThrough } from '@/testing/standinApi';
 
 import { type Standin } from '../../standin/server';
 import { Preferences } from './Preferences';
@@ -22,15 +21,7 @@ const control = <T = Record<string, unknown>>(method: string, path: string, body
   standinControl<T>(standin, method, path, body);
 
 /** What the login page does: captcha, SMS code, then the login itself. */
-async function smsLogin(typed: string) {
-  const phone = `86${typed}`;
-  const uuid = StringUtil.getUuId();
-  await userApi.getImageCode(uuid);
-  const { text } = await control<{ text: string }>('GET', `/captcha?uuid=${uuid}`);
-  await userApi.sendSmsCode(phone, uuid, text);
-  const { code } = await control<{ code: string }>('GET', `/sms?phone=${phone}`);
-  return service.login(phone, code);
-}
+const smsLogin = (typed: string) => smsLoginThrough(standin, service, typed);
 
 const storedRecord = () => JSON.parse(secureMemory.items.get('production_userInfo') ?? 'null');
 

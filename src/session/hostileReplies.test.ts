@@ -2,7 +2,6 @@
 // reads them. A local front server passes the app's requests on to the stand-in,
 // except for the one path under attack, which gets each generated bad reply.
 import { encryptAES } from '@/accounts/aes';
-import { StringUtil } from '@/accounts/stringUtil';
 import { Web3 } from '@/accounts/web3';
 import { home } from '@/api/endpoints/home';
 import { market } from '@/api/endpoints/market';
@@ -16,6 +15,7 @@ import { UserError } from '@/base/UserError';
 import { Env } from '@/config/config';
 import { secureMemory } from '@/platform/doubles/storage';
 import { ControllerRegistry } from '@/platform/registry';
+import { smsLogin as smsLoginThrough } from '@/testing/standinApi';
 import { startHostileFront, type HostileFront } from '@/testing/hostileFront';
 import { BROKEN_TEXT, hostileReplies } from '@/testing/hostileReplies';
 
@@ -31,20 +31,9 @@ let front: HostileFront;
 const unhandled: unknown[] = [];
 const onUnhandled = (e: unknown) => unhandled.push(e);
 
-const control = async <T>(path: string): Promise<T> =>
-  (await (await fetch(`${standin.origin}/api/__standin${path}`)).json()) as T;
-
 let service: UserService;
 
-async function smsLogin(typed: string) {
-  const phone = `86${typed}`;
-  const uuid = StringUtil.getUuId();
-  await userApi.getImageCode(uuid);
-  const { text } = await control<{ text: string }>(`/captcha?uuid=${uuid}`);
-  await userApi.sendSmsCode(phone, uuid, text);
-  const { code } = await control<{ code: string }>(`/sms?phone=${phone}`);
-  return service.login(phone, code);
-}
+const smsLogin = (typed: string) => smsLoginThrough(standin, service, typed);
 
 async function registrationBody() {
   const account = await Web3.createAccount();

@@ -3,10 +3,8 @@
 // reply goes through the controllers; a sample of them through the rendered tabs.
 import { act, render, screen, type RenderResult } from '@testing-library/react-native';
 
-import { StringUtil } from '@/accounts/stringUtil';
 import { LoginLogic } from '@/accounts/login/LoginLogic';
 import { RegisterLogic } from '@/accounts/login/register/RegisterLogic';
-import { user as userApi } from '@/api/endpoints/user';
 import { HttpManager } from '@/api/http/HttpManager';
 import { installApiPipeline } from '@/api/pipeline';
 import { UserError } from '@/base/UserError';
@@ -22,6 +20,7 @@ import { ControllerRegistry } from '@/platform/registry';
 import { MineLogic } from '@/profile/MineLogic';
 import { MinePage } from '@/profile/MinePage';
 import { UserService } from '@/session/UserService';
+import { smsLogin as smsLoginThrough } from '@/testing/standinApi';
 import { startHostileFront, type HostileFront } from '@/testing/hostileFront';
 import { BROKEN_TEXT, hostileReplies, type HostileReply } from '@/testing/hostileReplies';
 import { Toasts } from '@/ui/Toast';
@@ -43,18 +42,7 @@ let renderedCount = 0;
 const unhandled: unknown[] = [];
 const onUnhandled = (e: unknown) => unhandled.push(e);
 
-const control = async <T,>(path: string): Promise<T> =>
-  (await (await fetch(`${standin.origin}/api/__standin${path}`)).json()) as T;
-
-async function smsLogin(typed: string) {
-  const phone = `86${typed}`;
-  const uuid = StringUtil.getUuId();
-  await userApi.getImageCode(uuid);
-  const { text } = await control<{ text: string }>(`/captcha?uuid=${uuid}`);
-  await userApi.sendSmsCode(phone, uuid, text);
-  const { code } = await control<{ code: string }>(`/sms?phone=${phone}`);
-  return service.login(phone, code);
-}
+const smsLogin = (typed: string) => smsLoginThrough(standin, service, typed);
 
 const stored = () =>
   JSON.stringify([[...keyValueMemory.items].sort(), [...secureMemory.items].sort()]);

@@ -1,9 +1,12 @@
 // The app's API pointed at a quiet stand-in on free ports, and the stand-in's
 // control surface, for tests that run the app's logic against it.
+import { StringUtil } from '@/accounts/stringUtil';
+import { user as userApi } from '@/api/endpoints/user';
 import { HttpManager } from '@/api/http/HttpManager';
 import type { CurrentUser } from '@/api/interceptors/SignInterceptors';
 import { installApiPipeline } from '@/api/pipeline';
 import { Env } from '@/config/config';
+import type { UserService } from '@/session/UserService';
 
 import { startStandin, type Standin } from '../../standin/server';
 
@@ -32,4 +35,18 @@ export async function standinControl<T = unknown>(
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await res.json()) as T;
+}
+
+/**
+ * What the login page does for a phone typed as 11 digits: a captcha, its text
+ * and the SMS code read from the control surface, then the login itself.
+ */
+export async function smsLogin(standin: Standin, service: UserService, typed: string) {
+  const phone = `86${typed}`;
+  const uuid = StringUtil.getUuId();
+  await userApi.getImageCode(uuid);
+  const { text } = await standinControl<{ text: string }>(standin, 'GET', `/captcha?uuid=${uuid}`);
+  await userApi.sendSmsCode(phone, uuid, text);
+  const { code } = await standinControl<{ code: string }>(standin, 'GET', `/sms?phone=${phone}`);
+  return service.login(phone, code);
 }
