@@ -18,4 +18,6 @@ module.exports = {
     '<rootDir>/bench/',
   ],
   modulePathIgnorePatterns: ['<rootDir>/dist'],
+  // Many suites run real servers and Chromium; a loaded machine must not turn slowness into failures.
+  testTimeout: 30000,
 };
