@@ -108,12 +108,10 @@ test('malformed calls and overlapping well-formed ones: each call gets its own a
   await expect(frame.getByTestId('bridge-status')).toHaveText('桥接可用');
 
   const started = Date.now();
-  const report = await frame
-    .locator('body')
-    .evaluate((_b, o) => (window as any).hostileRun(o), {
-      malformed: MALFORMED,
-      wellFormed: WELL_FORMED,
-    });
+  const report = await frame.locator('body').evaluate((_b, o) => (window as any).hostileRun(o), {
+    malformed: MALFORMED,
+    wellFormed: WELL_FORMED,
+  });
   printFigures('bulk', {
     malformed: report.malformed,
     wellFormed: report.wellFormed.sent,
