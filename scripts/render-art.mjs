@@ -33,6 +33,11 @@ const scaled = {
   'ic_image_placeholder.svg': ['assets/images/ic_image_placeholder.png', 40],
   'ic_image_err.svg': ['assets/images/ic_image_err.png', 40],
   'ic_empty.svg': ['assets/images/ic_empty.png', 120],
+  'bg_earth.svg': ['assets/images/bg_earth.png', 220],
+  'ic_close.svg': ['assets/images/ic_close.png', 24],
+  'ic_arrow_right.svg': ['assets/images/ic_arrow_right.png', 16],
+  'ic_eye_open.svg': ['assets/images/ic_eye_open.png', 20],
+  'ic_eye_close.svg': ['assets/images/ic_eye_close.png', 20],
 };
 
 function render(source, target, width) {

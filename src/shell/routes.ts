@@ -1,12 +1,12 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { LoginPage } from '@/accounts/login/LoginPage';
 import { HybridRoutePage } from '@/hybrid/HybridPage';
 import { PayStandIn } from '@/hybrid/PayStandIn';
 
 import { MainPage } from './main/MainPage';
 import { LinkPage } from './pages/LinkPage';
-import { LoginPlaceholder } from './pages/LoginPlaceholder';
 import { NotFound } from './pages/NotFound';
 import { RouteNames } from './routeNames';
 
@@ -28,7 +28,7 @@ export const ApplicationPage = {
     { name: RouteNames.main, page: MainPage, options: { animation: 'fade' }, path: 'main' },
     {
       name: RouteNames.login,
-      page: LoginPlaceholder,
+      page: LoginPage,
       options: { animation: 'slide_from_bottom', animationDuration: 200 },
       path: 'login',
     },

@@ -1,14 +1,21 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { darkTheme } from '@/base/style';
 
 /** The app's text input: dense, filled, outlined; the outline turns green when focused. */
-export function UTextField({ style, onFocus, onBlur, ...props }: TextInputProps) {
+export function UTextField({
+  ref,
+  style,
+  onFocus,
+  onBlur,
+  ...props
+}: TextInputProps & { ref?: Ref<TextInput> }) {
   const [focused, setFocused] = useState(false);
   const input = darkTheme.input;
   return (
     <TextInput
+      ref={ref}
       placeholderTextColor={input.hintColor}
       {...props}
       onFocus={(e) => {

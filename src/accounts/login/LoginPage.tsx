@@ -1,0 +1,365 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  View,
+  type TextInput,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Device } from '@/platform/device';
+import { KeyboardControl } from '@/platform/keyboard';
+import { RootNavigator, type RouteParams } from '@/platform/navigator';
+import { ControllerRegistry } from '@/platform/registry';
+import type { User } from '@/session/User';
+import type { LoginResult } from '@/session/UserService';
+import { Style } from '@/base/style';
+import { DialogUtil } from '@/ui/DialogUtil';
+import { FocusWidget } from '@/ui/FocusWidget';
+import { MessageUtil } from '@/ui/MessageUtil';
+import { UAppBar } from '@/ui/UAppBar';
+import { UButton } from '@/ui/UButton';
+import { userText } from '@/base/UserError';
+import { UText } from '@/ui/UText';
+import { UTextField } from '@/ui/UTextField';
+
+import { Agreement } from './agreement/Agreement';
+import { Protocol } from './agreement/Protocol';
+import { CountDownButton } from './CountDownButton';
+import { ImageCodeWidget, type ImageCodeResult } from './ImageCodeWidget';
+import {
+  AGREEMENT_MESSAGE,
+  digitsOnly,
+  LoginLogic,
+  PHONE_MESSAGE,
+  validateCode,
+  validatePhone,
+} from './LoginLogic';
+import { loginStyles } from './loginStyles';
+import { RegisterPage } from './register/RegisterPage';
+import { accountRows, UserSelectSheet } from './UserSelectSheet';
+
+const earth = require('../../../assets/images/bg_earth.png');
+
+type Props = NativeStackScreenProps<Record<string, RouteParams>>;
+
+/**
+ * The route "/login". It closes with the server's user data (a login or an
+ * account choice) or with the `User` made by registration.
+ */
+export const LoginPage = observer(function LoginPage({ route }: Props) {
+  const [logic] = useState(() =>
+    ControllerRegistry.put(LoginLogic, new LoginLogic(), { routeKey: route.key }),
+  );
+  useEffect(
+    () => () => {
+      if (ControllerRegistry.tryFind(LoginLogic) === logic) ControllerRegistry.delete(LoginLogic);
+    },
+    [logic],
+  );
+  const insets = useSafeAreaInsets();
+  const codeField = useRef<TextInput>(null);
+  const [phoneError, setPhoneError] = useState<string>();
+  const [codeError, setCodeError] = useState<string>();
+
+  const _sendCode = async () => {
+    if (!logic.agree) {
+      MessageUtil.toast(AGREEMENT_MESSAGE);
+      logic.setCountKey();
+      return;
+    }
+    const result = await MessageUtil.dialog<ImageCodeResult>(
+      (close) => <ImageCodeWidget close={close} />,
+      false,
+    );
+    if (!result) {
+      logic.setCountKey();
+      return;
+    }
+    if (validatePhone(logic.phoneController.text) !== undefined) {
+      MessageUtil.toast(PHONE_MESSAGE);
+      return;
+    }
+    try {
+      await logic.sendCode(result.uuid, result.code);
+      MessageUtil.toast('验证码已发送');
+      codeField.current?.focus();
+    } catch (e) {
+      logic.setCountKey();
+      MessageUtil.toast(userText(e) ?? '验证码发送失败');
+    }
+  };
+
+  const _showRegister = (phone: string, token: string) => {
+    void DialogUtil.show(
+      <RegisterPage
+        registerToken={token}
+        phone={phone}
+        onRegistered={(user: User) => {
+          RootNavigator.pop();
+          RootNavigator.pop(user);
+        }}
+      />,
+    );
+  };
+
+  const _showUserSelect = (users: unknown[] | undefined, token: string) => {
+    void RootNavigator.openOverlay(
+      (close) => (
+        <UserSelectSheet
+          users={accountRows(users)}
+          onTap={async (row) => {
+            try {
+              const data = await logic.selectUser(token, row.userId);
+              close();
+              RootNavigator.pop(data);
+            } catch (e) {
+              MessageUtil.toast(e);
+            }
+          }}
+        />
+      ),
+      { kind: 'sheet', barrierDismissible: true, safeArea: false },
+    );
+  };
+
+  const _handleLoginResult = ({ status, data, token, users }: LoginResult) => {
+    switch (status) {
+      case 'success':
+        RootNavigator.pop(data);
+        break;
+      case 'register':
+        _showRegister(logic.phoneController.text, token);
+        break;
+      case 'needConfirm':
+        _showUserSelect(users, token);
+        break;
+      default:
+        break;
+    }
+  };
+
+  const _submit = async () => {
+    KeyboardControl.dismiss();
+    void MessageUtil.loading();
+    let result: LoginResult | undefined;
+    try {
+      result = await logic.submit();
+    } catch (e) {
+      // The controller has closed the loading mask already.
+      MessageUtil.toast(e);
+      return;
+    }
+    MessageUtil.clear();
+    if (result) _handleLoginResult(result);
+  };
+
+  const showAgreementConfirm = () => {
+    void RootNavigator.openOverlay(
+      (close) => (
+        <Agreement
+          onAgree={() => {
+            logic.setAgree(true);
+            close();
+          }}
+        />
+      ),
+      { kind: 'dialog', barrierDismissible: true, safeArea: false },
+    );
+  };
+
+  const showConfirm = (confirm?: () => void) => {
+    void RootNavigator.openOverlay(
+      (close) => (
+        <Protocol
+          onAgree={() => {
+            logic.setAgree(true);
+            // This sheet goes first: the follow-up may open the loading mask above it.
+            close();
+            confirm?.();
+          }}
+        />
+      ),
+      { kind: 'dialog', barrierDismissible: true, safeArea: false },
+    );
+  };
+
+  const _onTap = (kind: 'agreement' | 'privacy') => {
+    if (kind === 'agreement') showAgreementConfirm();
+    else showConfirm();
+  };
+
+  const _onSubmit = () => {
+    const phone = validatePhone(logic.phoneController.text);
+    const code = validateCode(logic.codeController.text);
+    setPhoneError(phone);
+    setCodeError(code);
+    if (phone !== undefined || code !== undefined) return;
+    if (logic.agree) void _submit();
+    else showConfirm(() => void _submit());
+  };
+
+  return (
+    <View style={styles.page} testID="login-page">
+      <Image source={earth} style={loginStyles.earth} />
+      <KeyboardAvoidingView style={styles.fill} behavior={Device.isIOS ? 'padding' : undefined}>
+        <FocusWidget
+          padding={[
+            styles.body,
+            { paddingTop: insets.top + 50, paddingBottom: insets.bottom + 24 },
+          ]}
+        >
+          <UText style={loginStyles.title} accessibilityRole="header">
+            手机号登录
+          </UText>
+          <UText style={loginStyles.subtitle}>未注册手机验证后即自动注册</UText>
+          <View style={loginStyles.card}>
+            <UTextField
+              value={logic.phoneController.text}
+              placeholder="请输入手机号码"
+              accessibilityLabel="请输入手机号码"
+              keyboardType="number-pad"
+              inputMode="numeric"
+              autoComplete="tel"
+              textContentType="telephoneNumber"
+              returnKeyType="next"
+              onChangeText={(t) => {
+                logic.phoneController.setText(digitsOnly(t));
+                logic.subPhone();
+                logic.setCanSend();
+                logic.setCanSubmit();
+                setPhoneError(undefined);
+              }}
+              onSubmitEditing={() => codeField.current?.focus()}
+            />
+            {phoneError ? (
+              <UText style={loginStyles.error} accessibilityRole="alert">
+                {phoneError}
+              </UText>
+            ) : null}
+            <View style={styles.codeRow}>
+              <View style={styles.fill}>
+                <UTextField
+                  ref={codeField}
+                  value={logic.codeController.text}
+                  placeholder="请输入验证码"
+                  accessibilityLabel="请输入验证码"
+                  keyboardType="number-pad"
+                  inputMode="numeric"
+                  autoComplete="one-time-code"
+                  textContentType="oneTimeCode"
+                  returnKeyType="done"
+                  onChangeText={(t) => {
+                    logic.codeController.setText(digitsOnly(t));
+                    logic.subCode();
+                    logic.setCanSubmit();
+                    setCodeError(undefined);
+                  }}
+                  onSubmitEditing={() => {
+                    if (logic.canSubmit) _onSubmit();
+                  }}
+                />
+              </View>
+              <View style={styles.send}>
+                <CountDownButton
+                  key={logic.countKey}
+                  text="发送"
+                  onSend={logic.canSend ? _sendCode : undefined}
+                  onCheck={() => validatePhone(logic.phoneController.text)}
+                />
+              </View>
+            </View>
+            {codeError ? (
+              <UText style={loginStyles.error} accessibilityRole="alert">
+                {codeError}
+              </UText>
+            ) : null}
+            <AgreementLine
+              agree={logic.agree}
+              onChange={(v) => logic.setAgree(v)}
+              onOpen={_onTap}
+            />
+          </View>
+          <View style={loginStyles.submit}>
+            <UButton text="登录" onTap={logic.canSubmit ? _onSubmit : undefined} />
+          </View>
+        </FocusWidget>
+      </KeyboardAvoidingView>
+      <View style={[styles.bar, { paddingTop: insets.top }]} pointerEvents="box-none">
+        <UAppBar />
+      </View>
+    </View>
+  );
+});
+
+function AgreementLine({
+  agree,
+  onChange,
+  onOpen,
+}: {
+  agree: boolean;
+  onChange: (value: boolean) => void;
+  onOpen: (kind: 'agreement' | 'privacy') => void;
+}) {
+  return (
+    <View style={styles.agreement}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: agree }}
+        aria-checked={agree}
+        accessibilityLabel="已阅读并同意《平台服务协议》《隐私权策略》"
+        hitSlop={10}
+        onPress={() => onChange(!agree)}
+        style={[styles.check, agree && styles.checked]}
+        testID="agree-checkbox"
+      >
+        {agree ? <View style={styles.tick} /> : null}
+      </Pressable>
+      <UText style={styles.agreementText}>
+        已阅读并同意
+        <UText style={styles.link} accessibilityRole="link" onPress={() => onOpen('agreement')}>
+          《平台服务协议》
+        </UText>
+        <UText style={styles.link} accessibilityRole="link" onPress={() => onOpen('privacy')}>
+          《隐私权策略》
+        </UText>
+      </UText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Style.backgroundColor, overflow: 'hidden' },
+  fill: { flex: 1 },
+  body: { paddingHorizontal: 20 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  codeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  send: { width: 96, marginLeft: 10 },
+  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
+  check: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 1.5,
+    borderColor: 'rgba(255,255,255,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  checked: { backgroundColor: Style.primaryColor, borderColor: Style.primaryColor },
+  tick: {
+    width: 5,
+    height: 9,
+    marginTop: -2,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: Style.backgroundColor,
+    transform: [{ rotate: '45deg' }],
+  },
+  agreementText: { flex: 1, color: 'rgba(255,255,255,0.6)', fontSize: 12, lineHeight: 18 },
+  link: { color: Style.primaryColor, textDecorationLine: 'underline' },
+});

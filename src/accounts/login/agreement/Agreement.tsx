@@ -1,0 +1,14 @@
+import { HybridPage } from '@/hybrid/HybridPage';
+
+import { AgreementSheet } from './AgreementSheet';
+
+export const SERVICE_AGREEMENT_ROUTE = '/login/serviceAgreement?type=serviceAgreement';
+
+/** The service agreement; "同意" accepts it and closes the sheet. */
+export function Agreement({ onAgree }: { onAgree: () => void }) {
+  return (
+    <AgreementSheet onAgree={onAgree} testID="agreement-sheet" label="平台服务协议">
+      <HybridPage route={SERVICE_AGREEMENT_ROUTE} />
+    </AgreementSheet>
+  );
+}

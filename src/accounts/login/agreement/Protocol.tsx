@@ -1,0 +1,14 @@
+import { HybridPage } from '@/hybrid/HybridPage';
+
+import { AgreementSheet } from './AgreementSheet';
+
+export const PRIVACY_POLICY_ROUTE = '/login/serviceAgreement?type=privacyPolicy';
+
+/** The privacy policy; "同意" accepts the agreements and runs the follow-up, if any. */
+export function Protocol({ onAgree }: { onAgree: () => void }) {
+  return (
+    <AgreementSheet onAgree={onAgree} testID="privacy-sheet" label="隐私权策略">
+      <HybridPage route={PRIVACY_POLICY_ROUTE} />
+    </AgreementSheet>
+  );
+}
