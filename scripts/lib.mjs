@@ -82,14 +82,15 @@ export function standinWebEnv(port, cashierPort) {
   };
 }
 
-/** Builds the web app into `outDir` with the given configuration. */
-export function buildWeb(outDir, env) {
-  return exportBundle('web', outDir, env);
+/** Builds the web app into `outDir` with the given configuration; `dev` keeps the debug log on. */
+export function buildWeb(outDir, env, { dev = false } = {}) {
+  return exportBundle('web', outDir, env, { dev });
 }
 
 /** Bundles the app for one platform ("web", "android", "ios") into `outDir`. */
-export function exportBundle(platform, outDir, env = {}) {
+export function exportBundle(platform, outDir, env = {}, { dev = false } = {}) {
   const args = ['export', '--platform', platform, '--output-dir', outDir, '--clear'];
+  if (dev) args.push('--dev');
   const r = spawnSync(bin('expo'), args, {
     cwd: root,
     stdio: 'inherit',
