@@ -29,3 +29,15 @@ jest.mock('@/platform/analytics', () => require('@/platform/doubles/analytics'))
 jest.mock('@/platform/webView', () => require('@/platform/doubles/webView'));
 jest.mock('@/platform/urlLauncher', () => require('@/platform/doubles/urlLauncher'));
 jest.mock('@/platform/keyboard', () => require('@/platform/doubles/keyboard'));
+
+// FlashList measures nothing under Jest: give it a phone-sized window and rows.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(375, 812)),
+    measureFirstChildLayout: jest.fn(box(375, 812)),
+    measureItemLayout: jest.fn(box(375, 100)),
+  };
+});

@@ -38,6 +38,14 @@ const scaled = {
   'ic_arrow_right.svg': ['assets/images/ic_arrow_right.png', 16],
   'ic_eye_open.svg': ['assets/images/ic_eye_open.png', 20],
   'ic_eye_close.svg': ['assets/images/ic_eye_close.png', 20],
+  'home_works_icon_1.svg': ['assets/images/home_works_icon_1.png', 14],
+  'home_works_icon_2.svg': ['assets/images/home_works_icon_2.png', 14],
+  'home_works_icon_3.svg': ['assets/images/home_works_icon_3.png', 14],
+  'abbr_icon.svg': ['assets/icon/abbr_icon.png', 28],
+  'ic_home_news.svg': ['assets/images/ic_home_news.png', 20],
+  'ic_home_news_bg.svg': ['assets/images/ic_home_news_bg.png', 48],
+  'screening.svg': ['assets/icon/screening.png', 20],
+  'ic_delete.svg': ['assets/images/ic_delete.png', 16],
 };
 
 function render(source, target, width) {

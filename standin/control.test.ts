@@ -69,6 +69,20 @@ describe('control surface', () => {
     expect((await call(s, 'GET', path)).body.code).toBe(200);
   });
 
+  it('a fault with a header applies only to requests that carry it', async () => {
+    const path = '/v2/circle/banner/home';
+    await call(s, 'POST', '/__standin/fault', {
+      body: {
+        path,
+        header: { name: 'X-E2E-Page', value: 'p1' },
+        body: { code: 500, message: '忙' },
+      },
+    });
+    expect((await call(s, 'GET', path)).body.code).toBe(200);
+    expect((await call(s, 'GET', path, { headers: { 'x-e2e-page': 'p2' } })).body.code).toBe(200);
+    expect((await call(s, 'GET', path, { headers: { 'x-e2e-page': 'p1' } })).body.code).toBe(500);
+  });
+
   it('refuses a malformed fault', async () => {
     const r = await call(s, 'POST', '/__standin/fault', { body: { path: 'user', delayMs: -1 } });
     expect(r.status).toBe(400);

@@ -83,6 +83,8 @@ export interface Fault {
   drop?: boolean;
   /** How many more requests it applies to; undefined is every one. */
   times?: number;
+  /** Only requests carrying this header value (a test's own browser page, say). */
+  header?: { name: string; value: string };
 }
 
 export interface StateOptions {
@@ -291,10 +293,15 @@ export class State {
   }
 
   /** The fault for a request, counting it down; undefined when none applies. */
-  takeFault(method: string, path: string): Fault | undefined {
+  takeFault(
+    method: string,
+    path: string,
+    headers: Record<string, string | string[] | undefined> = {},
+  ): Fault | undefined {
     for (let i = this.faults.length - 1; i >= 0; i--) {
       const f = this.faults[i];
       if (f.path !== path) continue;
+      if (f.header && headers[f.header.name] !== f.header.value) continue;
       if (f.method && f.method.toUpperCase() !== method.toUpperCase()) continue;
       if (f.times !== undefined) {
         f.times -= 1;

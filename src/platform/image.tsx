@@ -8,6 +8,8 @@ export interface CachedImageProps {
   fadeMs?: number;
   onLoad?: () => void;
   onError?: () => void;
+  /** What a screen reader says; absent, the picture is decoration for the control around it. */
+  alt?: string;
 }
 
 /**
@@ -15,7 +17,7 @@ export interface CachedImageProps {
  * cache). On phones it is decoded at the size it is shown, so large originals do
  * not fill memory.
  */
-export function CachedImage({ uri, style, fadeMs = 0, onLoad, onError }: CachedImageProps) {
+export function CachedImage({ uri, style, fadeMs = 0, onLoad, onError, alt }: CachedImageProps) {
   return (
     <Image
       source={{ uri }}
@@ -27,6 +29,10 @@ export function CachedImage({ uri, style, fadeMs = 0, onLoad, onError }: CachedI
       transition={fadeMs}
       onLoad={onLoad}
       onError={onError}
+      alt={alt ?? ''}
+      accessibilityLabel={alt ?? ''}
+      // A browser would start dragging the picture itself instead of the list's pull.
+      draggable={false}
     />
   );
 }

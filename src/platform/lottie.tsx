@@ -6,11 +6,28 @@ export interface LottieProps {
   width: number;
   height: number;
   loop?: boolean;
+  /** When given (0 to 1), the animation is held at that point instead of playing. */
+  progress?: number;
   testID?: string;
 }
 
-export function LottiePlayer({ source, width, height, loop = true, testID }: LottieProps) {
+export function LottiePlayer({
+  source,
+  width,
+  height,
+  loop = true,
+  progress,
+  testID,
+}: LottieProps) {
+  const held = progress !== undefined;
   return (
-    <LottieView source={source} autoPlay loop={loop} style={{ width, height }} testID={testID} />
+    <LottieView
+      source={source}
+      autoPlay={!held}
+      loop={loop}
+      progress={held ? Math.min(1, Math.max(0, progress)) : undefined}
+      style={{ width, height }}
+      testID={testID}
+    />
   );
 }

@@ -65,6 +65,16 @@ describe('Preferences', () => {
     expect(await Preferences.getMarketHistory()).toEqual(expected);
   });
 
+  it('market history written is read back in its order, as a JSON array', async () => {
+    expect(await Preferences.setMarketHistory(['猫', 'a,b', '"x"'])).toBe(true);
+    expect(JSON.parse(keyValueMemory.items.get('production_market_history')!)).toEqual([
+      '猫',
+      'a,b',
+      '"x"',
+    ]);
+    expect(await Preferences.getMarketHistory()).toEqual(['猫', 'a,b', '"x"']);
+  });
+
   it('every function gives its neutral result before init and when the store fails', async () => {
     for (const setUp of [
       () => (Preferences.sharedPreferences = undefined),
@@ -81,6 +91,7 @@ describe('Preferences', () => {
       expect(await Preferences.setString('notice-id', '1')).toBe(false);
       expect(await Preferences.setHasReadNew('1')).toBeUndefined();
       expect(await Preferences.getMarketHistory()).toEqual([]);
+      expect(await Preferences.setMarketHistory(['猫'])).toBe(false);
       _resetStorage();
       await Preferences.init();
     }

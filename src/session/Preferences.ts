@@ -113,4 +113,14 @@ export class Preferences {
       return [];
     }
   }
+
+  /** Stores the market search history as a JSON array of texts. */
+  static async setMarketHistory(history: readonly string[]): Promise<boolean> {
+    try {
+      await Preferences.stores.keyValue.setItem(key(MARKET_HISTORY), JSON.stringify(history));
+      return true;
+    } catch {
+      return false;
+    }
+  }
 }

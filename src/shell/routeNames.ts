@@ -9,6 +9,8 @@ export const RouteNames = {
   pay: '/pay',
   link: '/link',
   notFound: NOT_FOUND_ROUTE,
+  /** Benchmark builds only. */
+  benchList: '/bench/list',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

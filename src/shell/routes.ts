@@ -2,6 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { LoginPage } from '@/accounts/login/LoginPage';
+import { ListBenchPage } from '@/content/list/ListBenchPage';
 import { HybridRoutePage } from '@/hybrid/HybridPage';
 import { PayStandIn } from '@/hybrid/PayStandIn';
 
@@ -56,9 +57,23 @@ export const hybridPage: AppRoute = {
   path: 'hybrid',
 };
 
+/** Benchmark builds only (EXPO_PUBLIC_BENCH=1): the paged list at scale. */
+const benchRoutes = (): AppRoute[] =>
+  process.env.EXPO_PUBLIC_BENCH === '1'
+    ? [
+        {
+          name: RouteNames.benchList,
+          page: ListBenchPage,
+          options: { animation: 'none' },
+          path: 'bench/list',
+        },
+      ]
+    : [];
+
 /** Every route the navigator knows, the unknown-route entry last. */
 export const allRoutes = (): AppRoute[] => [
   ...ApplicationPage.pages,
   hybridPage,
+  ...benchRoutes(),
   ApplicationPage.notFoundPage,
 ];

@@ -29,6 +29,12 @@ export function SearchBar({
   const ownRef = useRef<TextInput>(null);
   const ref = inputRef ?? ownRef;
   const [text, setText] = useState(value);
+  // A value set from outside (a suggestion chosen, a cancel) replaces what is typed.
+  const [shown, setShown] = useState(value);
+  if (value !== shown) {
+    setShown(value);
+    setText(value);
+  }
 
   useEffect(() => {
     const input = ref.current;

@@ -86,6 +86,18 @@ describe('SearchBar', () => {
     expect(onSubmitted.mock.calls).toEqual([[''], ['星空']]);
     expect(onChanged).toHaveBeenCalledWith('星空');
   });
+
+  it('a value given from outside replaces the typed text; typing alone keeps it', () => {
+    const field = () => screen.getByPlaceholderText('搜索藏品');
+    render(<SearchBar hint="搜索藏品" value="" />);
+    fireEvent.changeText(field(), '星');
+    screen.rerender(<SearchBar hint="搜索藏品" value="" />);
+    expect(field().props.value).toBe('星');
+    screen.rerender(<SearchBar hint="搜索藏品" value="山海" />);
+    expect(field().props.value).toBe('山海');
+    screen.rerender(<SearchBar hint="搜索藏品" value="" />);
+    expect(field().props.value).toBe('');
+  });
 });
 
 describe('DateUtil', () => {

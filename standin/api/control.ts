@@ -49,6 +49,13 @@ function fault(value: unknown): Fault {
   if (v.drop !== undefined && typeof v.drop !== 'boolean') throw invalid('drop必须是true或false');
   f.drop = v.drop === true;
   if ('body' in v) f.body = v.body;
+  if (v.header !== undefined) {
+    const h = v.header as { name?: unknown; value?: unknown } | null;
+    if (!h || typeof h.name !== 'string' || typeof h.value !== 'string' || h.name === '') {
+      throw invalid('header必须是{ name, value }文本');
+    }
+    f.header = { name: h.name.toLowerCase(), value: h.value };
+  }
   return f;
 }
 

@@ -69,7 +69,7 @@ export async function apiPlugin(app: FastifyInstance, { ctx, timers }: ApiOption
     records.set(req, record);
     state.logRequest(record);
 
-    const fault = state.takeFault(req.method, path);
+    const fault = state.takeFault(req.method, path, req.headers);
     if (!fault) return;
     if (fault.delayMs) {
       await new Promise<void>((resolve) => {

@@ -1,12 +1,425 @@
-import { StyleSheet, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextInput,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Style } from '@/base/style';
+import { argb, ScreenHelper, Style } from '@/base/style';
+import type { Content } from '@/content/entities/MarketSelling';
+import { UFilter } from '@/content/filter/UFilter';
+import { USort, type SortOrder } from '@/content/filter/USort';
+import { DResult } from '@/content/list/UData';
+import { UDataWidget, type UDataScrollProps } from '@/content/list/UDataWidget';
+import { openAsset } from '@/content/cards/assetLink';
+import { UAsset } from '@/content/cards/UAsset';
+import { KeyboardControl } from '@/platform/keyboard';
+import { RootNavigator } from '@/platform/navigator';
+import { ControllerRegistry } from '@/platform/registry';
+import { MessageUtil } from '@/ui/MessageUtil';
+import { SearchBar } from '@/ui/SearchBar';
+import { TabController, UTabBarAppBar } from '@/ui/UTabBarAppBar';
 
-/** The market tab. Its grid, filters and search come with the content lists. */
-export function MarketPage() {
-  return <View style={styles.page} testID="market-page" />;
+import { MarketLogic } from './MarketLogic';
+
+const TABS = ['首发', '寄售'];
+const screeningIcon = require('../../../assets/icon/screening.png');
+const searchIcon = require('../../../assets/images/ic_home_search.png');
+const deleteIcon = require('../../../assets/images/ic_delete.png');
+
+/** The market tab: first sales and resales, sorted, filtered and searched, two cards a row. */
+export const MarketPage = observer(function MarketPage() {
+  const [logic] = useState(() => ControllerRegistry.put(MarketLogic, new MarketLogic()));
+  const [tabController] = useState(() => new TabController(TABS.length));
+  const inputRef = useRef<TextInput>(null);
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+
+  // Before the list view's first load, which starts in its own effect.
+  useLayoutEffect(() => {
+    void logic.getLabel();
+    void logic.getHistory();
+  }, [logic]);
+
+  // The field takes the focus as soon as the search row opens.
+  const { inputVisible } = logic;
+  useEffect(() => {
+    if (!inputVisible) return;
+    const timer = setTimeout(() => inputRef.current?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, [inputVisible]);
+
+  const unfocus = useCallback(() => {
+    inputRef.current?.blur();
+    KeyboardControl.dismiss();
+  }, []);
+
+  const reload = () => void logic.getList({ refresh: true });
+
+  const search = (text: string) => {
+    void logic.getList({ refresh: true, keyword: text });
+    void logic.addHistory(text);
+    unfocus();
+  };
+
+  const onSort = (type: string, order: SortOrder) => {
+    logic.setSortType(type);
+    logic.setOrder(order);
+    reload();
+  };
+
+  const onInit = useCallback(async () => {
+    // A failed first load leaves the view's "重新加载" in place of the grid.
+    const outcome = await logic.loadPage();
+    if (outcome === 'failed') throw new Error('first load failed');
+    // Overtaken by a reload (a tab tapped at once): the zone comes from that one's list.
+    if (outcome === 'superseded') await logic.whenIdle();
+    logic.setVellAreaId();
+    logic.getSearchData();
+    return new DResult(logic.list.length, true);
+  }, [logic]);
+
+  const onRefresh = useCallback(async () => {
+    if ((await logic.loadPage({ refresh: true })) === 'failed') throw new Error('refresh failed');
+    return new DResult(logic.list.length, true);
+  }, [logic]);
+
+  const onLoading = useCallback(async () => {
+    const outcome = await logic.loadPage();
+    // A failure is offered again by the footer rather than ending the list.
+    if (outcome === 'failed') throw new Error('load-more failed');
+    return new DResult(logic.list.length, outcome === 'superseded' || logic.haveNext);
+  }, [logic]);
+
+  const openFilter = () => {
+    unfocus();
+    MessageUtil.bottomSheet(<MarketFilter logic={logic} />);
+  };
+
+  const showSuggestions =
+    inputVisible &&
+    logic.keyword === '' &&
+    (logic.labelList.length > 0 || logic.history.length > 0);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="market-page">
+      <UTabBarAppBar
+        controller={tabController}
+        titles={TABS}
+        onTap={(i) => {
+          logic.setIsFirst(i === 0);
+          reload();
+        }}
+      />
+      <View style={styles.header}>
+        <View style={styles.toolbar}>
+          <View style={styles.sorts}>
+            <USort
+              label="时间"
+              type="time"
+              value={logic.order}
+              sortType={logic.sortType}
+              onChange={onSort}
+            />
+            <View style={styles.sortGap} />
+            <USort
+              label="价格"
+              type="price"
+              value={logic.order}
+              sortType={logic.sortType}
+              onChange={onSort}
+            />
+          </View>
+          <View style={styles.actions}>
+            <IconButton icon={screeningIcon} label="筛选" onPress={openFilter} />
+            <IconButton
+              icon={searchIcon}
+              label="搜索"
+              onPress={() => {
+                if (inputVisible) inputRef.current?.focus();
+                else logic.setInputVisible(true);
+              }}
+            />
+          </View>
+        </View>
+        {inputVisible ? (
+          <View style={styles.searchRow}>
+            <SearchBar
+              hint="搜索感兴趣的内容"
+              value={logic.keyword}
+              inputRef={inputRef}
+              onChanged={(text) => {
+                logic.setKeyword(text);
+                if (text === '') void logic.getList({ refresh: true, keyword: '' });
+              }}
+              onSubmitted={() => search(logic.keyword)}
+            />
+            <Pressable
+              style={styles.cancel}
+              accessibilityRole="button"
+              accessibilityLabel="取消"
+              hitSlop={8}
+              onPress={() => {
+                logic.setKeyword('');
+                void logic.getList({ refresh: true, keyword: '' });
+                logic.setInputVisible(false);
+                unfocus();
+              }}
+            >
+              <Text style={styles.cancelText}>取消</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.list}>
+        <UDataWidget
+          height={height - ScreenHelper.h(150)}
+          count={logic.list.length}
+          resetKey={logic.listVersion}
+          onInit={onInit}
+          onRefresh={onRefresh}
+          onLoading={onLoading}
+          testID="market-list"
+          child={(scroll) => <MarketGrid logic={logic} scroll={scroll} onTapCard={unfocus} />}
+        />
+        {showSuggestions ? (
+          <Suggestions
+            labels={logic.labelList}
+            history={logic.history}
+            onPick={(text) => {
+              logic.setKeyword(text);
+              search(text);
+            }}
+            onClearHistory={() => void logic.clearHistory()}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const MarketGrid = observer(function MarketGrid({
+  logic,
+  scroll,
+  onTapCard,
+}: {
+  logic: MarketLogic;
+  scroll: UDataScrollProps;
+  onTapCard: () => void;
+}) {
+  const isFirst = logic.shownIsFirst;
+  return (
+    <FlashList
+      {...scroll}
+      masonry
+      numColumns={2}
+      data={logic.list}
+      extraData={isFirst}
+      keyExtractor={keyOf}
+      contentContainerStyle={styles.grid}
+      keyboardShouldPersistTaps="handled"
+      renderItem={({ item }: { item: Content }) => (
+        <View style={styles.cell}>
+          <UAsset
+            key={item.id}
+            data={item}
+            isFirst={isFirst}
+            onTap={() => {
+              onTapCard();
+              openAsset(item);
+            }}
+          />
+        </View>
+      )}
+    />
+  );
+});
+
+const keyOf = (item: Content, index: number) => item.id ?? `#${index}`;
+
+/** The filter panel over the page, rebuilt (and keyed anew) with every choice. */
+const MarketFilter = observer(function MarketFilter({ logic }: { logic: MarketLogic }) {
+  const key = `key_${logic.selectedSections.join(',')}_${logic.selectedArtists.join(',')}`;
+  return (
+    <UFilter
+      key={key}
+      items={[
+        {
+          title: '分类',
+          options: logic.sectionList,
+          selected: logic.selectedSections,
+          onTap: (o) => logic.setSelectedSection(o.label),
+        },
+        logic.artistList.length > 0
+          ? {
+              title: '艺术家',
+              options: logic.artistList,
+              selected: logic.selectedArtists,
+              onTap: (o) => logic.setSelectedArtist(o.label),
+            }
+          : undefined,
+      ]}
+      onConfirm={() => {
+        void logic.getList({ refresh: true });
+        RootNavigator.pop();
+      }}
+      onReset={() => {
+        logic.reset();
+        void logic.getList({ refresh: true });
+        RootNavigator.pop();
+      }}
+      onClose={() => RootNavigator.pop()}
+    />
+  );
+});
+
+function IconButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: number;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.iconButton}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      onPress={onPress}
+    >
+      <Image source={icon} style={styles.icon} />
+    </Pressable>
+  );
+}
+
+/** While the search field is empty: the popular words and the searches made before. */
+function Suggestions({
+  labels,
+  history,
+  onPick,
+  onClearHistory,
+}: {
+  labels: readonly string[];
+  history: readonly string[];
+  onPick: (text: string) => void;
+  onClearHistory: () => void;
+}) {
+  return (
+    <ScrollView
+      style={styles.suggestions}
+      contentContainerStyle={styles.suggestionsContent}
+      keyboardShouldPersistTaps="handled"
+      testID="search-suggestions"
+    >
+      {history.length > 0 ? (
+        <View style={styles.suggestionGroup}>
+          <View style={styles.suggestionTitleRow}>
+            <Text style={styles.suggestionTitle} accessibilityRole="header">
+              搜索历史
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="清除搜索历史"
+              hitSlop={8}
+              onPress={onClearHistory}
+            >
+              <Image source={deleteIcon} style={styles.deleteIcon} />
+            </Pressable>
+          </View>
+          <Chips texts={history} onPick={onPick} group="history" />
+        </View>
+      ) : null}
+      {labels.length > 0 ? (
+        <View style={styles.suggestionGroup}>
+          <Text style={styles.suggestionTitle} accessibilityRole="header">
+            热门搜索
+          </Text>
+          <Chips texts={labels} onPick={onPick} group="labels" />
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function Chips({
+  texts,
+  onPick,
+  group,
+}: {
+  texts: readonly string[];
+  onPick: (text: string) => void;
+  group: string;
+}) {
+  return (
+    <View style={styles.chips} testID={`chips-${group}`}>
+      {texts.map((t, i) => (
+        <Pressable
+          key={`${i}_${t}`}
+          style={styles.chip}
+          accessibilityRole="button"
+          accessibilityLabel={t}
+          onPress={() => onPick(t)}
+        >
+          <Text style={styles.chipText} numberOfLines={1}>
+            {t}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Style.backgroundColor },
+  header: { paddingHorizontal: 12 },
+  toolbar: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  sorts: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
+  sortGap: { width: 20 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 20, height: 20 },
+  searchRow: { height: 48, flexDirection: 'row', alignItems: 'center' },
+  cancel: { paddingLeft: 12, paddingRight: 4, height: 34, justifyContent: 'center' },
+  cancelText: { color: '#ffffff', fontSize: 14 },
+  list: { flex: 1 },
+  grid: { paddingHorizontal: 8, paddingTop: 4 },
+  cell: { paddingHorizontal: 4, paddingBottom: 8 },
+  suggestions: { ...StyleSheet.absoluteFill, backgroundColor: Style.backgroundColor },
+  suggestionsContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  suggestionGroup: { marginBottom: 16 },
+  suggestionTitleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  suggestionTitle: { color: '#ffffff', fontSize: 14, fontWeight: '600', marginBottom: 10 },
+  deleteIcon: { width: 16, height: 16, marginBottom: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  chip: {
+    maxWidth: '100%',
+    height: 30,
+    paddingHorizontal: 12,
+    borderRadius: 15,
+    backgroundColor: argb(0xff2a2d2f),
+    justifyContent: 'center',
+    marginRight: 10,
+    marginBottom: 10,
+  },
+  chipText: { color: argb(0xffd0d2d4), fontSize: 13 },
 });

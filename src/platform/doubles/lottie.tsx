@@ -1,19 +1,14 @@
 import type * as Real from '@/platform/lottie';
 import { View } from 'react-native';
 
+import type { LottieProps } from '../lottie';
 import { platformCalls } from './calls';
 
-export interface LottieProps {
-  source: object;
-  width: number;
-  height: number;
-  loop?: boolean;
-  testID?: string;
-}
-
-export function LottiePlayer({ width, height, loop = true, testID }: LottieProps) {
-  platformCalls.push(`lottie.play loop=${loop}`);
-  return <View testID={testID} style={{ width, height }} />;
+/** Records how it plays; a held animation shows its progress as a prop for tests to read. */
+export function LottiePlayer({ width, height, loop = true, progress, testID }: LottieProps) {
+  if (progress === undefined) platformCalls.push(`lottie.play loop=${loop}`);
+  const held = progress === undefined ? {} : { progress: Math.min(1, Math.max(0, progress)) };
+  return <View testID={testID} style={{ width, height }} {...held} />;
 }
 
 // Checked against the real module: a double answers only what it can.

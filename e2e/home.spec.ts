@@ -1,0 +1,174 @@
+import type { Page } from '@playwright/test';
+
+import { expect, expectAccessible, test } from './fixtures';
+
+/** This page's own faults: the stand-in applies them only to requests carrying its header. */
+async function ownFaults(page: Page, id: string) {
+  await page.setExtraHTTPHeaders({ 'x-e2e-page': id });
+  return async (path: string, body: unknown) => {
+    const res = await page.request.post('/api/__standin/fault', {
+      data: { path, body, times: 1, header: { name: 'x-e2e-page', value: id } },
+    });
+    expect(res.ok()).toBe(true);
+  };
+}
+
+interface Asset {
+  id: string;
+  name: string;
+  sellMethod: string;
+  blindBoxId: string;
+  sectionId?: string;
+}
+
+const cards = (page: Page) => page.getByTestId('home-card');
+const noticeLine = (page: Page) => page.getByTestId('notice-line');
+
+/** Scrolls the list by the wheel until the card is on screen. */
+async function scrollTo(page: Page, name: string) {
+  const card = page.getByRole('button', { name, exact: true });
+  await page.mouse.move(187, 600);
+  for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(60);
+  }
+  return card;
+}
+
+/** A pull-down by mouse from the top of the list. */
+async function pullDown(page: Page) {
+  const list = page.getByTestId('recommend-list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 260; dy += 20)
+    await page.mouse.move(box.x + box.width / 2, box.y + 40 + dy);
+  await page.mouse.up();
+}
+
+test('the home tab: banners, notices and recommended cards, accessible', async ({ page }) => {
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  const first = cards(page).first();
+  await expect(first).toContainText(/￥\d+\.\d\d/);
+  await expect(first).toContainText(/限\d+份/);
+  await expect(page.getByTestId('banner')).toBeVisible();
+  await expect(noticeLine(page)).toHaveText('关于平台系统升级维护的公告');
+  // Sales on, coming (with a running countdown) and ended, as the seeded times make them.
+  await expect(page.getByText('热销中').first()).toBeVisible();
+  await expect(page.getByText('即将开售').first()).toBeVisible();
+  await expect(page.getByRole('timer').first()).toHaveText(/^\d{2,}:\d{2}:\d{2}$/);
+  await expect(page.locator('text=/undefined|NaN/')).toHaveCount(0);
+  await expectAccessible(page);
+  await page.screenshot({ path: test.info().outputPath('home.png') });
+});
+
+test('the three first requests leave at once, and pictures are asked at their shown size', async ({
+  page,
+}) => {
+  const started: Record<string, number> = {};
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    for (const p of ['/notice/list', '/banner/home', '/garden/index']) {
+      if (path.endsWith(p) && started[p] === undefined) started[p] = Date.now();
+    }
+  });
+  const pictures: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('x-oss-process=image/resize')) pictures.push(r.url());
+  });
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  const times = Object.values(started);
+  expect(times).toHaveLength(3);
+  expect(Math.max(...times) - Math.min(...times)).toBeLessThan(250);
+  // 343 × 343 design pixels at the page's 2× density.
+  await expect.poll(() => pictures.length).toBeGreaterThan(0);
+  expect(pictures[0]).toContain('resize,w_686,h_686');
+});
+
+test('banners change every 4 s; the ticker every 5 s, the red dot only on the first', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('banner')).toBeVisible();
+  await expect(noticeLine(page)).toHaveText('关于平台系统升级维护的公告');
+  await page.clock.pauseAt(Date.now() + 1000);
+
+  const selected = page.getByTestId('banner-bar-on');
+  await expect(selected).toHaveCount(0);
+  await expect(page.getByTestId('notice-unread')).toBeVisible();
+
+  await page.clock.runFor(4000 + 900);
+  await expect(selected).toHaveAccessibleName('第2张');
+  await page.clock.runFor(1000);
+  await expect(noticeLine(page)).toHaveText('「霓虹潮汐」系列首发预告');
+  await expect(page.getByTestId('notice-unread')).toHaveCount(0);
+  await page.clock.runFor(3000);
+  await expect(selected).toHaveAccessibleName('第3张');
+  await page.clock.runFor(2000);
+  await expect(noticeLine(page)).toHaveText('防范诈骗提醒');
+  await page.clock.runFor(5000);
+  await expect(noticeLine(page)).toHaveText('关于平台系统升级维护的公告');
+  await expect(page.getByTestId('notice-unread')).toBeVisible();
+});
+
+test('tapping a direct-sale card opens its page in a hybrid page', async ({ page }) => {
+  const res = await page.request.get('/api/asset/productCache/garden/index?page=0&size=20');
+  const list = (await res.json()) as Asset[];
+  const direct = list.find((a) => a.sellMethod === 'DIRECT' && a.blindBoxId === '' && a.sectionId);
+  expect(direct).toBeDefined();
+  await page.goto('/');
+  const card = await scrollTo(page, direct!.name);
+  await card.click();
+  await expect(page.getByTestId('hybrid-page')).toBeVisible();
+  await expect(page.locator('iframe[title="网页"]')).toHaveAttribute(
+    'src',
+    new RegExp(`/h5/#/direct\\?workId=${direct!.id}&shareUserId=$`),
+  );
+});
+
+test('a notice opens its details and loses its dot, also after a reload', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('notice-unread')).toBeVisible();
+  await noticeLine(page).click();
+  await expect(page.locator('iframe[title="网页"]')).toHaveAttribute(
+    'src',
+    /\/h5\/#\/notification\/details\?id=114$/,
+  );
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('hybrid-page')).toHaveCount(0);
+  await expect(noticeLine(page)).toHaveText('关于平台系统升级维护的公告');
+  await expect(page.getByTestId('notice-unread')).toHaveCount(0);
+  await page.reload();
+  await expect(noticeLine(page)).toHaveText('关于平台系统升级维护的公告');
+  await expect(page.getByTestId('notice-unread')).toHaveCount(0);
+});
+
+test('a failed reload of the list shows its toast and keeps the cards', async ({ page }) => {
+  const fault = await ownFaults(page, 'home-reload');
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  const firstName = await cards(page).first().getAttribute('aria-label');
+  await fault('/asset/productCache/garden/index', { code: 500, message: '推荐服务繁忙' });
+  await pullDown(page);
+  await expect(page.getByTestId('refresh-header')).toBeVisible();
+  await expect(page.getByTestId('toast')).toHaveText('推荐服务繁忙');
+  await expect(cards(page).first()).toHaveAttribute('aria-label', firstName!);
+  await expect(page.getByTestId('refresh-header')).toHaveCount(0);
+});
+
+test('a failed first load offers "重新加载", which loads the list', async ({ page }) => {
+  const fault = await ownFaults(page, 'home-first');
+  await fault('/asset/productCache/garden/index', { code: 500, message: '推荐服务繁忙' });
+  await page.goto('/');
+  await expect(page.getByTestId('toast')).toHaveText('推荐服务繁忙');
+  const retry = page.getByRole('button', { name: '重新加载' });
+  await expect(retry).toBeVisible();
+  await expectAccessible(page);
+  await page.screenshot({ path: test.info().outputPath('home-failed.png') });
+  await retry.click();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(retry).toHaveCount(0);
+});

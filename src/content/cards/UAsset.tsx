@@ -1,0 +1,143 @@
+// The market's compact card: one cell of the two-column grid.
+import { useState } from 'react';
+import {
+  Image,
+  PixelRatio,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { ScreenHelper } from '@/base/style';
+import type { Content } from '@/content/entities/MarketSelling';
+import { UImage } from '@/ui/UImage';
+import { UTag } from '@/ui/UTag';
+
+import { pullJustEnded } from '@/content/list/UDataWidget';
+
+import { NO_VALUE, NumberUtil } from './NumberUtil';
+import { OrvanUtil } from './OrvanUtil';
+import { UAssetsStatus } from './UAssetsStatus';
+
+const mark3D = require('../../../assets/icon/abbr_icon.png');
+
+export interface UAssetProps {
+  data: Content;
+  /** The market shows its first-sale tab. */
+  isFirst: boolean;
+  onTap: () => void;
+}
+
+/** The listing's price: the lowest resale price, or the issue price of an ended sale with none on sale. */
+function getPrice(data: Content): string {
+  const { saleStatus, onSellAmount, price, secondaryMinPrice } = data;
+  if (saleStatus === 'PENDING' || saleStatus === 'ACTIVE') {
+    return NumberUtil.formatPrice(secondaryMinPrice);
+  }
+  if (saleStatus === 'EXPIRED' && onSellAmount !== undefined && onSellAmount <= 0) {
+    return NumberUtil.formatPrice(price);
+  }
+  return NumberUtil.formatPrice(secondaryMinPrice);
+}
+
+function getTypeText(data: Content): string {
+  return OrvanUtil.getSellMethod(data.blindBoxVoucherId, data.id, data.sellMethod);
+}
+
+const shown = (n: number | undefined) => (n === undefined ? NO_VALUE : String(n));
+
+export function UAsset({ data, isFirst, onTap: tap }: UAssetProps) {
+  const onTap = () => {
+    if (!pullJustEnded()) tap();
+  };
+  const [width, setWidth] = useState(0);
+  const pictureHeight = ScreenHelper.h(167);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const ratio = PixelRatio.get();
+  const typeText = getTypeText(data);
+  const name = data.name ?? '';
+  return (
+    <View style={styles.card} onLayout={onLayout}>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={name || '作品'}
+        style={styles.picture}
+      >
+        {width > 0 ? (
+          <UImage
+            key={data.id}
+            imageUrl={OrvanUtil.transformImageUrl(data.image, {
+              width: width * ratio,
+              height: pictureHeight * ratio,
+            })}
+            width={width}
+            height={pictureHeight}
+          />
+        ) : (
+          <View style={{ height: pictureHeight }} />
+        )}
+        {isFirst ? (
+          <UAssetsStatus
+            firstOnSell={data.firstOnSell}
+            firstOnShow={data.firstOnShow}
+            saleStatus={data.saleStatus}
+            saleStartTime={data.saleStartTime}
+          />
+        ) : null}
+      </Pressable>
+      <Pressable onPress={onTap} style={styles.body} accessible={false}>
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {typeText ? <UTag text={typeText} color="rgb(123,84,255)" /> : null}
+          {typeText ? ' ' : ''}
+          {name}
+          {data.is3D === true ? ' ' : ''}
+          {data.is3D === true ? (
+            <Image source={mark3D} style={styles.mark3D} accessibilityLabel="3D" />
+          ) : null}
+        </Text>
+        <View style={styles.figure}>
+          <Text style={styles.label}>价格</Text>
+          <Text style={styles.price}>￥{getPrice(data)}</Text>
+        </View>
+        <View style={styles.figure}>
+          {isFirst ? (
+            <>
+              <Text style={styles.label}>发售份数</Text>
+              <Text style={styles.value}>{`${shown(data.copies)}份`}</Text>
+            </>
+          ) : (
+            <>
+              <Text style={styles.label}>在售/流通</Text>
+              <Text style={styles.value}>
+                {`${shown(data.onSellAmount)}/${shown(data.circulation)}`}
+              </Text>
+            </>
+          )}
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+UAsset._getPrice = getPrice;
+UAsset._getTypeText = getTypeText;
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 8, overflow: 'hidden', backgroundColor: '#2A2C2E' },
+  picture: { position: 'relative' },
+  body: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 10 },
+  name: { color: '#FFFFFF', fontSize: 13, lineHeight: 18, minHeight: 36 },
+  mark3D: { width: 21, height: 12 },
+  figure: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 6,
+  },
+  label: { color: '#8A8C8E', fontSize: 12 },
+  price: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  value: { color: '#FFFFFF', fontSize: 12 },
+});

@@ -1,0 +1,274 @@
+// The banner carousel: endless, a page every 4 s with an 800 ms slide, held
+// while touched, with one indicator bar per banner.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { ScreenHelper } from '@/base/style';
+import { URouter } from '@/shell/URouter';
+import { UImage } from '@/ui/UImage';
+
+import { BannerLogic, type BannerItem } from './BannerLogic';
+import { useController } from './useController';
+
+export const AUTO_PLAY_MS = 4000;
+export const TRANSITION_MS = 800;
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+const SIDE = 16;
+
+/** Opens a banner's link only when it is a non-empty text. */
+export function openBanner(item: BannerItem): boolean {
+  const url = item.linkUrl;
+  if (typeof url !== 'string' || url === '') return false;
+  void URouter.goH5('/', { url });
+  return true;
+}
+
+export const BannerComponent = observer(function BannerComponent() {
+  const logic = useController(BannerLogic);
+  useEffect(() => logic.onReady(), [logic]);
+  const banners = logic.banner;
+  const { width: screenWidth } = useWindowDimensions();
+  const width = screenWidth - SIDE * 2;
+  const height = ScreenHelper.h(130);
+  if (banners.length === 0) {
+    return <View style={[styles.frame, { width, height }]} testID="banner-empty" />;
+  }
+  return (
+    <Carousel
+      key={banners.length}
+      banners={banners}
+      width={width}
+      height={height}
+      current={logic.current}
+      onPageChanged={(i) => logic.setCurrent(i)}
+    />
+  );
+});
+
+interface CarouselProps {
+  banners: BannerItem[];
+  width: number;
+  height: number;
+  current: string;
+  onPageChanged: (index: number) => void;
+}
+
+/**
+ * Pages laid out as [last, 0 … n-1, first]: sliding onto a copy at either end
+ * jumps back to the real page unseen, so the carousel never runs out.
+ */
+function Carousel({ banners, width, height, current, onPageChanged }: CarouselProps) {
+  const n = banners.length;
+  const [machine] = useState(() => new CarouselMachine(n, width, onPageChanged));
+  machine.configure(width, onPageChanged);
+  useEffect(() => machine.start(), [machine]);
+  const pages = n > 1 ? [banners[n - 1], ...banners, banners[0]] : banners;
+
+  return (
+    <View style={[styles.frame, { width, height }]} testID="banner" {...machine.pan.panHandlers}>
+      <Animated.View
+        style={[
+          styles.strip,
+          { width: width * pages.length, transform: [{ translateX: machine.x }] },
+        ]}
+      >
+        {pages.map((item, i) => (
+          <Pressable
+            key={i}
+            style={{ width, height }}
+            onPressIn={machine.pressIn}
+            onPressOut={machine.pressOut}
+            onPress={() => {
+              if (!machine.wasDragged()) openBanner(item);
+            }}
+            accessibilityRole={typeof item.linkUrl === 'string' && item.linkUrl ? 'link' : 'image'}
+            accessibilityLabel={`横幅 ${((i - (n > 1 ? 1 : 0) + n) % n) + 1}/${n}`}
+            accessibilityElementsHidden={n > 1 && (i === 0 || i === pages.length - 1)}
+            importantForAccessibility={
+              n > 1 && (i === 0 || i === pages.length - 1) ? 'no-hide-descendants' : 'auto'
+            }
+          >
+            <UImage
+              imageUrl={typeof item.imageUrl === 'string' ? item.imageUrl : undefined}
+              width={width}
+              height={height}
+            />
+          </Pressable>
+        ))}
+      </Animated.View>
+      <View style={styles.indicators} pointerEvents="box-none">
+        {banners.map((item, i) => {
+          const on = current !== '' && item.id === current;
+          return (
+            <Pressable
+              key={i}
+              onPress={() => machine.goTo(i)}
+              hitSlop={6}
+              accessibilityRole="button"
+              accessibilityLabel={`第${i + 1}张`}
+              accessibilityState={{ selected: on }}
+              testID={on ? 'banner-bar-on' : 'banner-bar'}
+              style={[styles.bar, on ? styles.barOn : null]}
+            />
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/** Position, timer and swipe of one carousel; lives as long as its view. */
+class CarouselMachine {
+  readonly x: Animated.Value;
+  /** Position in the strip: 1 … n are the banners (0 and n+1 their copies). */
+  private position: number;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private touching = false;
+  private dragging = false;
+  private sliding = false;
+  private dragged = false;
+  private width: number;
+  private onPageChanged: (index: number) => void;
+
+  constructor(
+    private readonly n: number,
+    width: number,
+    onPageChanged: (index: number) => void,
+  ) {
+    this.width = width;
+    this.onPageChanged = onPageChanged;
+    this.position = n > 1 ? 1 : 0;
+    this.x = new Animated.Value(-this.position * width);
+  }
+
+  configure(width: number, onPageChanged: (index: number) => void): void {
+    this.onPageChanged = onPageChanged;
+    if (width !== this.width) {
+      this.width = width;
+      this.x.setValue(-this.position * width);
+    }
+  }
+
+  start(): () => void {
+    this.restartTimer();
+    return () => this.stopTimer();
+  }
+
+  wasDragged(): boolean {
+    return this.dragged;
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private restartTimer(): void {
+    this.stopTimer();
+    if (this.n < 2) return;
+    this.timer = setInterval(() => {
+      if (!this.touching && !this.dragging && !this.sliding) this.slideTo(this.position + 1);
+    }, AUTO_PLAY_MS);
+  }
+
+  /** Real banner index of a strip position. */
+  private indexOf(position: number): number {
+    return (((position - 1) % this.n) + this.n) % this.n;
+  }
+
+  private slideTo(position: number): void {
+    this.sliding = true;
+    Animated.timing(this.x, {
+      toValue: -position * this.width,
+      duration: TRANSITION_MS,
+      easing: fastOutSlowIn,
+      useNativeDriver: false,
+    }).start(() => {
+      this.sliding = false;
+      // Off a copy onto the page it stands for.
+      let p = position;
+      if (p > this.n) p = 1;
+      else if (p < 1) p = this.n;
+      if (p !== position) this.x.setValue(-p * this.width);
+      this.position = p;
+    });
+    this.onPageChanged(this.indexOf(position));
+  }
+
+  /** Manual navigation also starts the 4 s over. */
+  goTo(index: number): void {
+    if (this.n < 2 || this.sliding) return;
+    this.slideTo(index + 1);
+    this.restartTimer();
+  }
+
+  /** Held while touched. */
+  readonly pressIn = (): void => {
+    this.touching = true;
+    this.dragged = false;
+  };
+
+  readonly pressOut = (): void => {
+    this.touching = false;
+  };
+
+  readonly pan = PanResponder.create({
+    onMoveShouldSetPanResponder: (_, g) =>
+      this.n > 1 && !this.sliding && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+    onPanResponderGrant: () => {
+      this.dragging = true;
+      this.dragged = true;
+    },
+    onPanResponderMove: (_, g) => {
+      this.x.setValue(-this.position * this.width + g.dx);
+    },
+    onPanResponderRelease: (_, g) => {
+      this.dragging = false;
+      const step =
+        g.dx < -this.width / 4 || g.vx < -0.5 ? 1 : g.dx > this.width / 4 || g.vx > 0.5 ? -1 : 0;
+      this.slideTo(this.position + step);
+      this.restartTimer();
+    },
+    onPanResponderTerminate: () => {
+      this.dragging = false;
+      this.slideTo(this.position);
+    },
+    onPanResponderTerminationRequest: () => false,
+  });
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    marginHorizontal: SIDE,
+    marginTop: 8,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#2A2C2E',
+  },
+  strip: { flexDirection: 'row', height: '100%' },
+  indicators: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 8,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  bar: {
+    width: 8,
+    height: 3,
+    borderRadius: 1.5,
+    marginHorizontal: 2,
+    backgroundColor: 'rgba(255,255,255,0.7)',
+  },
+  barOn: { width: 16, backgroundColor: '#1D1F20' },
+});

@@ -1,0 +1,66 @@
+// The recommended list's controller: always the one first page, reloaded whole.
+import { makeObservable, observableRef, action } from 'mobx';
+
+import { home } from '@/api/endpoints/home';
+import { HomeAssets } from '@/content/entities/HomeAssets';
+import { isJsonObject, RecordError } from '@/content/entities/record';
+import { TopRecommend } from '@/content/entities/TopRecommend';
+import { UData, UDataListResult } from '@/content/list/UData';
+import { MessageUtil } from '@/ui/MessageUtil';
+
+export class RecommendLogic extends UData<HomeAssets> {
+  topRecommend = new TopRecommend();
+
+  constructor() {
+    super();
+    makeObservable(this, { topRecommend: observableRef, setTopRecommend: action });
+  }
+
+  setTopRecommend(value: TopRecommend): void {
+    this.topRecommend = value;
+  }
+
+  /** Loads the list; a failure is shown and the list keeps what it had. */
+  async getList(): Promise<boolean> {
+    try {
+      await this.handleListData(true, true, async () => {
+        const result = await home.getHomeRecommendAssets();
+        const body = result.data;
+        if (!Array.isArray(body)) throw new RecordError('recommended assets: not a list');
+        return new UDataListResult(body.map((item) => HomeAssets.fromJson(item)));
+      });
+      return true;
+    } catch (e) {
+      MessageUtil.toast(e);
+      return false;
+    }
+  }
+
+  /** Loads the top recommendation: the first element when `data` is a list. */
+  async getTopRecommend(): Promise<boolean> {
+    try {
+      const result = await home.getHomeTopRecommend();
+      const body = result.data;
+      if (!isJsonObject(body) || body.data === undefined || body.data === null) {
+        throw new RecordError('top recommendation: no data');
+      }
+      const data = body.data;
+      let first: unknown;
+      if (Array.isArray(data)) {
+        if (data.length === 0) throw new RecordError('top recommendation: empty list');
+        first = data[0];
+      }
+      if (first !== undefined && first !== null) {
+        const { name, linkUrl } = isJsonObject(first) ? first : ({} as Record<string, unknown>);
+        if (typeof name !== 'string' || typeof linkUrl !== 'string') {
+          throw new RecordError('top recommendation: name and linkUrl must be texts');
+        }
+        this.setTopRecommend(new TopRecommend(name, linkUrl));
+      }
+      return true;
+    } catch (e) {
+      MessageUtil.toast(e);
+      return false;
+    }
+  }
+}

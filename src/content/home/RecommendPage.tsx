@@ -1,0 +1,152 @@
+// The recommended assets under the banners: large cards in the paged list view.
+import { observer } from 'mobx-react-lite';
+import { useCallback, type ReactElement } from 'react';
+import {
+  Image,
+  PixelRatio,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { ScreenHelper, Style } from '@/base/style';
+import { UserError } from '@/base/UserError';
+import { openAsset } from '@/content/cards/assetLink';
+import { NO_VALUE, NumberUtil } from '@/content/cards/NumberUtil';
+import { OrvanUtil } from '@/content/cards/OrvanUtil';
+import { UAssetsStatus } from '@/content/cards/UAssetsStatus';
+import type { HomeAssets } from '@/content/entities/HomeAssets';
+import { DResult } from '@/content/list/UData';
+import { pullJustEnded, UDataWidget } from '@/content/list/UDataWidget';
+import { UImage } from '@/ui/UImage';
+
+import { RecommendLogic } from './RecommendLogic';
+import { useController } from './useController';
+
+const mark3D = require('../../../assets/icon/abbr_icon.png');
+const SIDE = 16;
+
+/** Rejects after a failed load (its toast is already shown), so the list view can say so. */
+class LoadFailed extends UserError {
+  constructor() {
+    super('加载失败');
+  }
+}
+
+export const RecommendPage = observer(function RecommendPage({
+  header,
+}: {
+  header?: ReactElement;
+}) {
+  const logic = useController(RecommendLogic);
+  const { height: screenHeight } = useWindowDimensions();
+
+  const reload = useCallback(async () => {
+    const ok = await logic.getList();
+    await logic.getTopRecommend();
+    if (!ok) throw new LoadFailed();
+    return new DResult(logic.list.length, true);
+  }, [logic]);
+  const loadMore = useCallback(async () => {
+    if (!(await logic.getList())) throw new LoadFailed();
+    return new DResult(logic.list.length, logic.haveNext);
+  }, [logic]);
+
+  return (
+    <UDataWidget
+      header={header}
+      height={Math.max(240, screenHeight - ScreenHelper.h(630))}
+      onInit={reload}
+      onRefresh={reload}
+      onLoading={loadMore}
+      testID="recommend-list"
+    >
+      {logic.list.map((item, i) => (
+        <Item key={item.id ?? `#${i}`} data={item} onTap={openAsset} />
+      ))}
+    </UDataWidget>
+  );
+});
+
+/** A full-width card: picture with its sale badge, name, price and edition size. */
+export function Item({ data, onTap }: { data: HomeAssets; onTap: (data: HomeAssets) => void }) {
+  const { width: screenWidth } = useWindowDimensions();
+  const width = screenWidth - SIDE * 2;
+  const height = ScreenHelper.h(343);
+  const ratio = PixelRatio.get();
+  const name = data.name ?? '';
+  const price = data.price === undefined ? NO_VALUE : NumberUtil.fixed(data.price / 100);
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => {
+        if (!pullJustEnded()) onTap(data);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={name || '作品'}
+      testID="home-card"
+    >
+      <View>
+        <UImage
+          key={data.id}
+          imageUrl={OrvanUtil.transformImageUrl(data.image, {
+            width: width * ratio,
+            height: height * ratio,
+          })}
+          width={width}
+          height={height}
+        />
+        <UAssetsStatus
+          firstOnSell={data.firstOnSell}
+          firstOnShow={data.firstOnShow}
+          saleStatus={data.saleStatus}
+          saleStartTime={data.saleStartTime}
+        />
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {name}
+          {data.is3D === true ? ' ' : ''}
+          {data.is3D === true ? (
+            <Image source={mark3D} style={styles.mark3D} accessibilityLabel="3D" />
+          ) : null}
+        </Text>
+        <View style={styles.row}>
+          <Text style={styles.price}>￥{price}</Text>
+          <View style={styles.tag}>
+            <Text style={styles.tagText}>{`限${data.copies ?? NO_VALUE}份`}</Text>
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: SIDE,
+    marginTop: 16,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#2A2C2E',
+  },
+  body: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 12 },
+  name: { color: '#FFFFFF', fontSize: 15, lineHeight: 21, fontWeight: '600' },
+  mark3D: { width: 21, height: 12 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 10,
+  },
+  price: { color: Style.primaryColor, fontSize: 18, fontWeight: '700' },
+  tag: {
+    backgroundColor: Style.primaryColor2,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  tagText: { color: '#1D1F20', fontSize: 12 },
+});

@@ -1,0 +1,249 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { HttpManager } from '@/api/http/HttpManager';
+import { installApiPipeline } from '@/api/pipeline';
+import { config, Env } from '@/config/config';
+import { _resetStorage, keyValueMemory } from '@/platform/doubles/storage';
+import { Preferences } from '@/session/Preferences';
+import { URouter } from '@/shell/URouter';
+import { Toasts } from '@/ui/Toast';
+
+import { startStandin, type Standin } from '../../../standin/server';
+import { BannerLogic } from './BannerLogic';
+import { openBanner } from './BannerComponent';
+import { FontMarquee, TICK_MS } from './FontMarquee';
+import { HomeLogic, type NoticeItem } from './HomeLogic';
+import { HomePage } from './HomePage';
+import { RecommendLogic } from './RecommendLogic';
+
+let standin: Standin;
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${standin.origin}/api/__standin${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+/** The next reply of `path` is `body`, as given. */
+const fault = (path: string, body: unknown) => control('POST', '/fault', { path, body, times: 1 });
+
+const toast = () => Toasts.current?.text;
+
+beforeAll(async () => {
+  standin = await startStandin({ port: 0, cashierPort: 0, quiet: true });
+  process.env.EXPO_PUBLIC_API_BASE_URL = `${standin.origin}/api`;
+  Env._reset();
+  HttpManager._reset();
+  installApiPipeline(() => undefined);
+});
+afterAll(() => standin.close());
+
+beforeEach(async () => {
+  _resetStorage();
+  Preferences.sharedPreferences = undefined;
+  await Preferences.init();
+  await control('DELETE', '/fault');
+  act(() => Toasts.show('', 1));
+});
+
+describe('HomeLogic', () => {
+  it('loads the three latest notices, title as name', async () => {
+    const logic = new HomeLogic();
+    expect(await logic.getTopRecommend()).toBe(true);
+    expect(logic.notices).toEqual([
+      { name: '关于平台系统升级维护的公告', id: '114' },
+      { name: '「霓虹潮汐」系列首发预告', id: '113' },
+      { name: '防范诈骗提醒', id: '112' },
+    ]);
+  });
+
+  it.each([
+    ['data that is not an object', { code: 200, data: [] }],
+    ['content that is not a list', { code: 200, data: { content: 'x' } }],
+    ['an item that is not an object', { code: 200, data: { content: [3] } }],
+  ])('%s: a toast, no notices', async (_, body) => {
+    await fault('/user/garden/notice/list', body);
+    const logic = new HomeLogic();
+    expect(await logic.getTopRecommend()).toBe(false);
+    expect(logic.notices).toEqual([]);
+    expect(toast()).toBe('解析错误');
+  });
+
+  it('read marks: exact ids, each once, kept in the store and read back after a restart', async () => {
+    const logic = new HomeLogic();
+    await logic.setHasReadIds('112');
+    expect(logic.isRead('112')).toBe(true);
+    expect(logic.isRead('12')).toBe(false);
+    expect(logic.isRead('1')).toBe(false);
+    await logic.setHasReadIds('7');
+    await logic.setHasReadIds('112');
+    expect(keyValueMemory.items.get('production_home_new')).toBe('112,7');
+
+    const next = new HomeLogic();
+    await next.restored;
+    expect(next.hasReadIds).toBe('112,7');
+    expect(next.isRead('7')).toBe(true);
+  });
+
+  it('a mark made before the stored ids arrive is kept with them', async () => {
+    keyValueMemory.items.set('production_home_new', '5,6');
+    const logic = new HomeLogic();
+    await logic.setHasReadIds('9');
+    expect(logic.hasReadIds).toBe('5,6,9');
+  });
+});
+
+describe('RecommendLogic', () => {
+  it('loads the first page of recommended works, and a reload replaces it', async () => {
+    const logic = new RecommendLogic();
+    expect(await logic.getList()).toBe(true);
+    expect(logic.list).toHaveLength(20);
+    const first = logic.list[0];
+    expect(typeof first.id).toBe('string');
+    expect(Number.isInteger(first.price)).toBe(true);
+    expect(await logic.getList()).toBe(true);
+    expect(logic.list).toHaveLength(20);
+    expect(logic.haveNext).toBe(false);
+  });
+
+  it.each([
+    ['an object instead of a list', { code: 200, data: [] }],
+    ['a price with a fraction', [{ id: 'w1', price: 19.9 }]],
+    ['an envelope refusal', { code: 400, message: '服务繁忙' }],
+  ])('%s: a toast, and the list keeps its items', async (_, body) => {
+    const logic = new RecommendLogic();
+    await logic.getList();
+    const before = logic.list;
+    await fault('/asset/productCache/garden/index', body);
+    expect(await logic.getList()).toBe(false);
+    expect(logic.list).toBe(before);
+    expect(toast()).toBe(typeof body === 'object' && 'message' in body ? '服务繁忙' : '解析错误');
+  });
+
+  it.each([
+    ['data as an object: untouched', { code: 200, data: { content: [] } }, true, undefined],
+    ['data as an empty list: a toast', { code: 200, data: [] }, false, undefined],
+    ['a first item', { code: 200, data: [{ name: '精选', linkUrl: '/x' }] }, true, '精选'],
+    ['a first item without texts', { code: 200, data: [{ name: 3 }] }, false, undefined],
+    ['no data', { code: 200 }, false, undefined],
+  ])('top recommendation, %s', async (_, body, ok, name) => {
+    await fault('/user/garden/notice/list', body);
+    const logic = new RecommendLogic();
+    const before = logic.topRecommend;
+    expect(await logic.getTopRecommend()).toBe(ok);
+    if (name === undefined) expect(logic.topRecommend).toBe(before);
+    else expect(logic.topRecommend).toEqual({ name, linkUrl: '/x' });
+    if (!ok) expect(toast()).toBe('解析错误');
+  });
+});
+
+describe('BannerLogic', () => {
+  it('loads the banners; current follows the page, by id', async () => {
+    const logic = new BannerLogic();
+    logic.setCurrent(0);
+    expect(logic.current).toBe('');
+    logic.onReady();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(logic.banner.map((b) => b.id)).toEqual(['bn01', 'bn02', 'bn03', 'bn04', 'bn05']);
+    logic.setCurrent(2);
+    expect(logic.current).toBe('bn03');
+    logic.setCurrent(9);
+    expect(logic.current).toBe('bn03');
+    logic.setBanner([{ imageUrl: 'x' }]);
+    logic.setCurrent(0);
+    expect(logic.current).toBe('');
+  });
+
+  it('a failed load shows its toast and leaves the carousel empty', async () => {
+    await fault('/v2/circle/banner/home', { code: 500, message: '系统繁忙' });
+    const logic = new BannerLogic();
+    logic.onReady();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(logic.banner).toEqual([]);
+    expect(toast()).toBe('系统繁忙');
+  });
+
+  it.each([
+    ['', false],
+    [42, false],
+    [undefined, false],
+    ['http://127.0.0.1/h5/#/x', true],
+  ])('a banner linking to %j opens: %s', (linkUrl, opens) => {
+    expect(openBanner({ id: 'b', linkUrl })).toBe(opens);
+  });
+});
+
+describe('FontMarquee', () => {
+  const notices: NoticeItem[] = [
+    { name: '甲', id: '12' },
+    { name: '乙', id: '13' },
+    { name: '丙', id: '14' },
+  ];
+
+  it('changes line every 5 s, with the dot only on an unread first notice', () => {
+    jest.useFakeTimers();
+    try {
+      const onTap = jest.fn();
+      render(<FontMarquee data={notices} isRead={() => false} onTap={onTap} />);
+      const seen = [];
+      for (let i = 0; i < 4; i++) {
+        seen.push([
+          screen.getByTestId('notice-line').props.accessibilityLabel,
+          screen.queryByTestId('notice-unread') !== null,
+        ]);
+        act(() => jest.advanceTimersByTime(TICK_MS));
+      }
+      expect(seen).toEqual([
+        ['甲，未读', true],
+        ['乙', false],
+        ['丙', false],
+        ['甲，未读', true],
+      ]);
+      fireEvent.press(screen.getByTestId('notice-line'));
+      expect(onTap).toHaveBeenCalledWith(notices[1]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a read first notice has no dot, decided by exact id', () => {
+    const logic = new HomeLogic();
+    logic.applyReadIds('112');
+    render(<FontMarquee data={notices} isRead={(id) => logic.isRead(id)} onTap={jest.fn()} />);
+    expect(screen.getByTestId('notice-unread')).toBeTruthy();
+    logic.applyReadIds('112,12');
+    screen.rerender(
+      <FontMarquee data={notices} isRead={(id) => logic.isRead(id)} onTap={jest.fn()} />,
+    );
+    expect(screen.queryByTestId('notice-unread')).toBeNull();
+  });
+});
+
+describe('HomePage', () => {
+  it('search, tutorial and notice taps open their H5 pages; a notice is then read', async () => {
+    const goH5 = jest.spyOn(URouter, 'goH5').mockResolvedValue(undefined);
+    try {
+      render(<HomePage />);
+      await waitFor(() => expect(screen.getByTestId('notice-line')).toBeTruthy());
+      expect(screen.getByTestId('notice-unread')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('search', { name: '探索感兴趣的内容' }));
+      expect(goH5).toHaveBeenLastCalledWith('/SearchList');
+      fireEvent.press(screen.getByRole('link', { name: '教程帮助' }));
+      expect(goH5).toHaveBeenLastCalledWith('/', {
+        url: `${config().helpSiteUrl}/%e6%95%99%e7%a8%8b%e5%b8%ae%e5%8a%a9/`,
+      });
+      fireEvent.press(screen.getByTestId('notice-line'));
+      expect(goH5).toHaveBeenLastCalledWith('/notification/details?id=114');
+      await waitFor(() => expect(screen.queryByTestId('notice-unread')).toBeNull());
+      expect(keyValueMemory.items.get('production_home_new')).toBe('114');
+      await waitFor(() => expect(screen.getAllByTestId('home-card').length).toBeGreaterThan(0));
+    } finally {
+      goH5.mockRestore();
+      screen.unmount();
+    }
+  });
+});

@@ -1,0 +1,306 @@
+// The market tab's controller: every choice of the page (tab, sort, filters,
+// search) as an observable, and the paged listing built from them.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+import { market } from '@/api/endpoints/market';
+import { Content, MarketSelling } from '@/content/entities/MarketSelling';
+import { RecordError } from '@/content/entities/record';
+import type { FilterOption } from '@/content/filter/UCheckTag';
+import { UData, UDataListResult } from '@/content/list/UData';
+import { Preferences } from '@/session/Preferences';
+import { LogUtil } from '@/base/LogUtil';
+import { MessageUtil } from '@/ui/MessageUtil';
+
+/** At most this many searches are remembered. */
+export const HISTORY_SIZE = 10;
+
+/** A reply that a newer reload has overtaken; it is dropped without a word. */
+class Superseded extends Error {}
+
+export type LoadOutcome = 'done' | 'failed' | 'superseded';
+
+export interface GetListOptions {
+  /** The search text to send; absent: the search last submitted. */
+  keyword?: string;
+  /** Start again at page 0. */
+  refresh?: boolean;
+}
+
+export class MarketLogic extends UData<Content> {
+  sectionList: FilterOption[] = [];
+  artistList: FilterOption[] = [];
+  selectedSections: string[] = [];
+  selectedArtists: string[] = [];
+  order = 'asc';
+  sortType = 'time';
+  /** The text in the search field. */
+  keyword = '';
+  /** The search that is in effect: the text last submitted, sent with every page. */
+  searchText = '';
+  isFirst = true;
+  labelList: string[] = [];
+  history: string[] = [];
+  /** The zone of the first listed asset; its artists are offered in the filter. */
+  vellAreaId = '';
+  inputVisible = false;
+
+  /** Bumped by every reload, so that a slower earlier reply cannot overwrite a newer one. */
+  private _generation = 0;
+  /** The latest load, while it runs. */
+  private _pending?: Promise<LoadOutcome>;
+  /** Counts the reloads from page 0 that were applied. */
+  listVersion = 0;
+  /** The tab the listed cards were loaded for: they show its figures until the next reply. */
+  shownIsFirst = true;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      sectionList: observableRef,
+      artistList: observableRef,
+      selectedSections: observableRef,
+      selectedArtists: observableRef,
+      order: observable,
+      sortType: observable,
+      keyword: observable,
+      searchText: observable,
+      isFirst: observable,
+      labelList: observableRef,
+      history: observableRef,
+      vellAreaId: observable,
+      inputVisible: observable,
+      setSortType: action,
+      setOrder: action,
+      setKeyword: action,
+      setIsFirst: action,
+      setInputVisible: action,
+      setLabelList: action,
+      setSelectedSection: action,
+      setSelectedArtist: action,
+      setVellAreaId: action,
+      reset: action,
+      setSectionList: action,
+      setArtistList: action,
+      setHistory: action,
+      setSearchText: action,
+      listVersion: observable,
+      shownIsFirst: observable,
+      setShownIsFirst: action,
+      bumpListVersion: action,
+    });
+  }
+
+  setSortType(type: string): void {
+    this.sortType = type;
+  }
+
+  setOrder(order: string): void {
+    this.order = order;
+  }
+
+  setKeyword(text: string): void {
+    this.keyword = text;
+  }
+
+  setIsFirst(value: boolean): void {
+    this.isFirst = value;
+  }
+
+  setInputVisible(value: boolean): void {
+    this.inputVisible = value;
+  }
+
+  setLabelList(list: string[]): void {
+    this.labelList = list;
+  }
+
+  setSectionList(list: FilterOption[]): void {
+    this.sectionList = list;
+  }
+
+  setArtistList(list: FilterOption[]): void {
+    this.artistList = list;
+  }
+
+  setHistory(list: string[]): void {
+    this.history = list;
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+  }
+
+  setShownIsFirst(value: boolean): void {
+    this.shownIsFirst = value;
+  }
+
+  bumpListVersion(): void {
+    this.listVersion++;
+  }
+
+  /** One choice per group: the label replaces whatever was chosen. */
+  setSelectedSection(label: string): void {
+    this.selectedSections = [label];
+  }
+
+  setSelectedArtist(label: string): void {
+    this.selectedArtists = [label];
+  }
+
+  /** Takes the zone from the first listed asset, once. */
+  setVellAreaId(): void {
+    if (this.vellAreaId !== '') return;
+    const sectionId = this.list[0]?.sectionId;
+    if (sectionId) this.vellAreaId = sectionId;
+  }
+
+  /** Clears the section and artist choices; sort, tab and search stay. */
+  reset(): void {
+    this.selectedSections = [];
+    this.selectedArtists = [];
+  }
+
+  /**
+   * Loads one page: page 0 again with `refresh`, otherwise the next one.
+   * Completes with false when it failed (the failure is shown as a toast).
+   */
+  async getList(options: GetListOptions = {}): Promise<boolean> {
+    return (await this.loadPage(options)) === 'done';
+  }
+
+  /** `getList` telling a failure apart from a reply that a newer reload overtook. */
+  loadPage({ keyword, refresh = false }: GetListOptions = {}): Promise<LoadOutcome> {
+    // A load-more joins the load in flight rather than asking for its page twice.
+    if (!refresh && this._pending) return this._pending;
+    if (keyword !== undefined) this.setSearchText(keyword);
+    const generation = ++this._generation;
+    const run = this._getList(this.searchText, refresh, generation);
+    this._pending = run;
+    void run.finally(() => {
+      if (this._pending === run) this._pending = undefined;
+    });
+    return run;
+  }
+
+  /** Completes once no load is in flight. */
+  async whenIdle(): Promise<void> {
+    while (this._pending) await this._pending;
+  }
+
+  private async _getList(
+    keyword: string,
+    refresh: boolean,
+    generation: number,
+  ): Promise<LoadOutcome> {
+    const page = refresh ? 0 : this.currentPage;
+    const query = {
+      page,
+      searchTxt: keyword,
+      authorName: this._getAuthorName(),
+      sectionId: this._findSectionId(),
+      sort: this.sortType,
+      isFirst: this.isFirst,
+      order: this.order,
+    };
+    try {
+      await this.handleListData(page === 0, refresh, async () => {
+        const result = await market.getAssets(query);
+        if (generation !== this._generation) throw new Superseded();
+        const selling = MarketSelling.fromJson(result.data);
+        if (!selling.content) throw new RecordError('MarketSelling.content: absent');
+        return new UDataListResult(selling.content);
+      });
+      this.setShownIsFirst(query.isFirst);
+      if (refresh) this.bumpListVersion();
+      return 'done';
+    } catch (e) {
+      if (e instanceof Superseded) return 'superseded';
+      LogUtil.info(e instanceof RecordError ? `${e.message}: ${e.detail}` : e);
+      MessageUtil.toast(e);
+      return 'failed';
+    }
+  }
+
+  /** The chosen artist's name; "全部" (every artist) sends nothing. */
+  _getAuthorName(): string {
+    const name = this.selectedArtists.join(',');
+    return name === '全部' ? '' : name;
+  }
+
+  /** The value of the chosen section option, or nothing when none matches. */
+  _findSectionId(): string {
+    const label = this.selectedSections.join(',');
+    const option = this.sectionList.find((o) => o.label === label);
+    return option === undefined ? '' : String(option.value);
+  }
+
+  /** The section options; the reply is an array of texts. */
+  async handleGetPavilion(): Promise<void> {
+    const result = await market.getTypes();
+    const body = result.data;
+    if (!Array.isArray(body) || !body.every((t): t is string => typeof t === 'string')) {
+      throw new RecordError('sections: expected an array of texts');
+    }
+    this.setSectionList(body.map((t) => ({ label: t, value: t })));
+  }
+
+  /** The artists of the zone, after an option for all of them. */
+  async handleGetArtist(): Promise<void> {
+    const result = await market.getArtist(this.vellAreaId);
+    const body = result.data;
+    if (!Array.isArray(body)) throw new RecordError('artists: expected an array');
+    const artists = body.map((a: unknown) => {
+      const { name, id } = (a ?? {}) as { name?: unknown; id?: unknown };
+      if (typeof name !== 'string' || id === undefined || id === null) {
+        throw new RecordError('artists: an element without name or id');
+      }
+      return { label: name, value: id };
+    });
+    this.setArtistList([{ label: '全部', value: '' }, ...artists]);
+  }
+
+  /** Starts both filter loads; a failure leaves its options empty. */
+  getSearchData(): void {
+    void this.handleGetPavilion().catch(_quiet('sections'));
+    void this.handleGetArtist().catch(_quiet('artists'));
+  }
+
+  /** The popular search labels, at most 10; a failure leaves them empty. */
+  async getLabel(): Promise<void> {
+    try {
+      const result = await market.getSearchLabel();
+      const data = (result.data as { data?: { popular_works?: unknown } } | null)?.data;
+      const works = data?.popular_works;
+      if (!Array.isArray(works)) throw new RecordError('labels: expected popular_works');
+      const texts = works.filter((w): w is string => typeof w === 'string' && w.trim() !== '');
+      this.setLabelList(texts.slice(0, 10));
+    } catch (e) {
+      _quiet('labels')(e);
+    }
+  }
+
+  /** The stored history, each text once and at most ten, whatever the store held. */
+  async getHistory(): Promise<void> {
+    const stored = await Preferences.getMarketHistory();
+    const texts = stored.map((t) => t.trim()).filter((t) => t !== '');
+    this.setHistory([...new Set(texts)].slice(0, HISTORY_SIZE));
+  }
+
+  /** Remembers a submitted search: most recent first, each text once. */
+  async addHistory(text: string): Promise<void> {
+    const t = text.trim();
+    if (t === '') return;
+    const next = [t, ...this.history.filter((h) => h !== t)].slice(0, HISTORY_SIZE);
+    this.setHistory(next);
+    await Preferences.setMarketHistory(next);
+  }
+
+  async clearHistory(): Promise<void> {
+    this.setHistory([]);
+    await Preferences.setMarketHistory([]);
+  }
+}
+
+function _quiet(what: string): (e: unknown) => void {
+  return (e) => LogUtil.info({ [what]: e instanceof RecordError ? e.detail : e });
+}
