@@ -4,9 +4,11 @@
 import { _resetStorage, keyValueMemory, secureMemory } from '@/platform/doubles/storage';
 import { corruptJson, corruptText, type StoredCorruption } from '@/testing/hostileStorage';
 
-import { HOME_NEW, MARKET_HISTORY, Preferences, USER_INFO } from './Preferences';
-import { User } from './User';
-import { UserService } from './UserService';
+import { HomeLogic } from '@/content/home/HomeLogic';
+import { HISTORY_SIZE, MarketLogic } from '@/content/market/MarketLogic';
+import { HOME_NEW, MARKET_HISTORY, Preferences, USER_INFO } from '@/session/Preferences';
+import { User } from '@/session/User';
+import { UserService } from '@/session/UserService';
 
 const goodUser = {
   bankCode: '',
@@ -103,20 +105,37 @@ test('every stored item, corrupted every way: start-up reads it safely and the n
         if (again.userInfo?.userId !== goodUser.userId)
           broken.push(`${where}: not signed in after the good write`);
       } else if (item === key(MARKET_HISTORY)) {
-        const list = await Preferences.getMarketHistory();
-        if (!Array.isArray(list) || list.some((t) => typeof t !== 'string'))
-          broken.push(`${where}: the history read as ${JSON.stringify(list).slice(0, 80)}`);
+        const market = new MarketLogic();
+        await market.getHistory();
+        const shown = market.history;
+        if (
+          !Array.isArray(shown) ||
+          shown.length > HISTORY_SIZE ||
+          shown.some((t) => typeof t !== 'string' || t.trim() === '') ||
+          new Set(shown).size !== shown.length
+        )
+          broken.push(`${where}: the market shows ${JSON.stringify(shown).slice(0, 80)}`);
+        // The next good write: a search.
+        await market.addHistory('新词');
+        const stored = keyValueMemory.items.get(item) ?? '';
+        if (stored !== JSON.stringify(market.history) || market.history[0] !== '新词')
+          broken.push(`${where}: the search did not replace it: ${stored.slice(0, 80)}`);
+      } else if (item === key(HOME_NEW)) {
+        const home = new HomeLogic();
+        await home.restored;
+        if (typeof home.hasReadIds !== 'string') broken.push(`${where}: read marks not a text`);
+        // The next good write: a notice opened; it reads back as read after a restart.
+        await home.setHasReadIds('n-1');
+        const again = new HomeLogic();
+        await again.restored;
+        if (!home.isRead('n-1') || !again.isRead('n-1'))
+          broken.push(`${where}: the opened notice is not marked read`);
       } else {
-        const text = await Preferences.getString(item.replace(/^production_/, ''));
+        const text = await Preferences.getString('notice-id');
         if (text !== undefined && typeof text !== 'string')
           broken.push(`${where}: read as ${typeof text}`);
-        if (item === key(HOME_NEW)) {
-          await Preferences.setHasReadNew('7,8');
-          if (keyValueMemory.items.get(item) !== '7,8') broken.push(`${where}: not replaced`);
-        } else {
-          await Preferences.setString('notice-id', '1002');
-          if (keyValueMemory.items.get(item) !== '1002') broken.push(`${where}: not replaced`);
-        }
+        await Preferences.setString('notice-id', '1002');
+        if (keyValueMemory.items.get(item) !== '1002') broken.push(`${where}: not replaced`);
       }
       broken.push(...othersChanged(item).map((m) => `${where}: ${m}`));
     }
