@@ -98,6 +98,7 @@ export interface StateOptions {
 
 const MINUTE = 60_000;
 export const SMS_TTL_MS = 5 * MINUTE;
+const MAX_SMS_CODES = 20;
 export const CAPTCHA_TTL_MS = 5 * MINUTE;
 export const TICKET_TTL_MS = 10 * MINUTE;
 export const SIGNATURE_WINDOW_MS = 5 * MINUTE;
@@ -128,7 +129,12 @@ export class State {
   readonly phoneAccounts = new Map<string, string[]>();
   readonly sessions = new Map<string, Session>();
   readonly captchas = new Map<string, { text: string; expiresAt: number }>();
-  readonly smsCodes = new Map<string, { code: string; expiresAt: number }>();
+  /**
+   * The live SMS codes of each phone, newest last. Every code sent in the last
+   * five minutes works once, so that clients signing in the same test phone at
+   * the same time do not void each other's codes.
+   */
+  readonly smsCodes = new Map<string, { code: string; expiresAt: number }[]>();
   readonly tickets = new Map<string, LoginTicket>();
   readonly nonces = new Map<string, number>();
   readonly orders = new Map<string, Order>();
@@ -247,9 +253,26 @@ export class State {
   }
 
   putSmsCode(phone: string, code: string): void {
+    const live = this.liveSmsCodes(phone);
+    live.push({ code, expiresAt: this.now() + SMS_TTL_MS });
     this.smsCodes.delete(phone);
-    this.smsCodes.set(phone, { code, expiresAt: this.now() + SMS_TTL_MS });
+    this.smsCodes.set(phone, live.slice(-MAX_SMS_CODES));
     bound(this.smsCodes);
+  }
+
+  liveSmsCodes(phone: string): { code: string; expiresAt: number }[] {
+    const now = this.now();
+    return (this.smsCodes.get(phone) ?? []).filter((c) => c.expiresAt > now);
+  }
+
+  /** Uses up one live code of the phone; false when no live code matches. */
+  useSmsCode(phone: string, code: string): boolean {
+    const live = this.liveSmsCodes(phone);
+    const i = live.findIndex((c) => c.code === code);
+    if (i < 0) return false;
+    live.splice(i, 1);
+    this.smsCodes.set(phone, live);
+    return true;
   }
 
   /** Records a nonce; false when it was seen before. Old nonces are dropped once no signature could use them. */

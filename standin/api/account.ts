@@ -76,10 +76,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ApiContext): void {
     const phone = phoneParam(body);
     const smsCode = text(body, 'smsCode', 16);
     productType(body);
-    const sent = state.smsCodes.get(phone);
-    if (!sent || sent.expiresAt <= state.now()) throw badRequest('验证码已失效，请重新获取');
-    if (sent.code !== smsCode) throw badRequest('验证码错误');
-    state.smsCodes.delete(phone);
+    if (state.liveSmsCodes(phone).length === 0) throw badRequest('验证码已失效，请重新获取');
+    if (!state.useSmsCode(phone, smsCode)) throw badRequest('验证码错误');
 
     const accounts = state.accountsOfPhone(phone);
     if (accounts.length === 1) {

@@ -71,8 +71,8 @@ export function controlRoutes(app: FastifyInstance, ctx: ApiContext): void {
 
   app.get('/__standin/sms', async (req, reply) => {
     const phone = String((req.query as Record<string, unknown>).phone ?? '');
-    const entry = state.smsCodes.get(phone);
-    if (!entry || entry.expiresAt <= state.now()) return reply.code(404).send({ code: null });
+    const entry = state.liveSmsCodes(phone).at(-1);
+    if (!entry) return reply.code(404).send({ code: null });
     return { code: entry.code };
   });
 
