@@ -4,7 +4,7 @@
 // HOSTILE_SCALE (npm run fuzz: 10) multiplies the counts.
 import type { APIRequestContext, Frame, FrameLocator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 
 const SCALE = Number(process.env.HOSTILE_SCALE ?? 1);
 const MALFORMED = 1000 * SCALE;
@@ -125,6 +125,8 @@ test('malformed calls and overlapping well-formed ones: each call gets its own a
   expect(report.forged).toBeGreaterThanOrEqual(report.wellFormed.sent);
   expect((report.baseline.getUserInfo.data as Record<string, string>).userId).toBe(record.userId);
 
+  await page.screenshot({ path: 'test-results/hostile-bridge.png' });
+  await expectAccessible(page);
   // The app is unharmed: same page, no error screen, the bridge still answers.
   await expect(page.getByTestId('hybrid-page')).toBeVisible();
   await expect(page.getByText('页面出错了')).toHaveCount(0);
@@ -237,6 +239,7 @@ test('a page of another origin, alone and framed inside an own page, gets no ans
     answers: inside.report.got.length,
     ownCalls: ownReport.wellFormed.sent,
   });
+  await page.screenshot({ path: 'test-results/hostile-bridge-foreign.png' });
   expect(inside.report.bridge).toBe('undefined');
   expect(inside.report.got).toEqual([]);
   expect(inside.report.reach).toEqual([]);

@@ -387,7 +387,12 @@ export async function hostile(root: HTMLElement, params: URLSearchParams): Promi
       h('p', { class: 'muted small' }, '向 App 的桥接发送大量错误调用与并发的正确调用。'),
       out,
       foreign
-        ? h('iframe', { src: foreign, title: '外部页面', 'data-testid': 'foreign-frame' })
+        ? h('iframe', {
+            src: foreign,
+            title: '外部页面',
+            'data-testid': 'foreign-frame',
+            style: 'width:100%;height:240px;border:1px solid #555;background:#fff',
+          })
         : null,
     ),
   );
