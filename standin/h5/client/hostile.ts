@@ -114,7 +114,7 @@ function weird(i: number): unknown[] {
   return [values[i % values.length], values[(i * 7 + 3) % values.length]];
 }
 
-function cases(total: number, baseline: Record<string, Answer>, record: unknown): Case[] {
+function cases(total: number, baseline: Record<string, Answer>): Case[] {
   const out: Case[] = [];
   const sameAs = (name: string) => (a: Answer) =>
     JSON.stringify(a) === JSON.stringify(baseline[name]);
@@ -215,7 +215,6 @@ function cases(total: number, baseline: Record<string, Answer>, record: unknown)
     else
       out.push({ label: 'version with junk', name: 'version', args: w, expect: sameAs('version') });
   }
-  void record;
   return out;
 }
 
@@ -259,7 +258,6 @@ const PENDING = Symbol('pending');
 export async function runHostile(options: RunOptions): Promise<HostileReport> {
   const problems: string[] = [];
   const nonce = stolenNonce();
-  const record = (await bridge().callHandler('getUserInfo')) as Answer;
   const baseline: Record<string, Answer> = {};
   for (const name of BULK)
     baseline[name] = (await bridge().callHandler(name, ...goodArgs(name, 0))) as Answer;
@@ -268,7 +266,7 @@ export async function runHostile(options: RunOptions): Promise<HostileReport> {
 
   // 1. Malformed: through the bridge, and raw beside it, all at once.
   const rawCount = Math.floor(options.malformed * 0.3);
-  const list = cases(options.malformed - rawCount - 2, baseline, record);
+  const list = cases(options.malformed - rawCount - 2, baseline);
   const calls = list.map((c) => ({ c, p: bridge().callHandler(c.name, ...c.args) }));
   for (const m of rawMessages(rawCount, nonce)) post(m);
   // Over the size limit: dropped whole, as a raw message and as a call.
