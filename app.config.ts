@@ -13,6 +13,9 @@ const overrides = {
   betaStoreLink: process.env.EXPO_PUBLIC_BETA_STORE_LINK,
 };
 
+/** The build number of this release, on both platforms (the web build reports it too). */
+const buildNumber = 1;
+
 const usage = {
   camera: '扫描二维码和拍摄图片需要使用您的相机',
   microphone: '录制视频时需要使用您的麦克风',
@@ -33,7 +36,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/images/app_icon.png',
   ios: {
     bundleIdentifier: 'com.orvan.app',
-    buildNumber: '1',
+    buildNumber: String(buildNumber),
     supportsTablet: false,
     infoPlist: {
       NSCameraUsageDescription: usage.camera,
@@ -45,7 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'com.orvan.app',
-    versionCode: 1,
+    versionCode: buildNumber,
     softwareKeyboardLayoutMode: 'resize',
     permissions: [
       'android.permission.CAMERA',
@@ -80,5 +83,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   experiments: {
     tsconfigPaths: true,
   },
-  extra: { overrides },
+  extra: { overrides, buildNumber },
 });

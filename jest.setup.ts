@@ -26,8 +26,14 @@ Object.assign(globalThis, (globalThis as { __nodeFetch?: object }).__nodeFetch ?
 jest.mock('@/platform/keyValueStore', () => require('@/platform/doubles/storage'));
 jest.mock('@/platform/secureStore', () => require('@/platform/doubles/storage'));
 jest.mock('@/platform/analytics', () => require('@/platform/doubles/analytics'));
-jest.mock('@/platform/webView', () => require('@/platform/doubles/webView'));
+jest.mock('@/platform/packageInfo', () => require('@/platform/doubles/packageInfo'));
+jest.mock('@/platform/fileDownload', () => require('@/platform/doubles/fileDownload'));
+jest.mock('@/platform/packageInstaller', () => require('@/platform/doubles/packageInstaller'));
 jest.mock('@/platform/urlLauncher', () => require('@/platform/doubles/urlLauncher'));
+jest.mock('@/platform/animationPlayer', () => require('@/platform/doubles/animationPlayer'));
+jest.mock('@/platform/permissions', () => require('@/platform/doubles/permissions'));
+jest.mock('@/platform/location', () => require('@/platform/doubles/location'));
+jest.mock('@/platform/webView', () => require('@/platform/doubles/webView'));
 jest.mock('@/platform/keyboard', () => require('@/platform/doubles/keyboard'));
 
 // FlashList measures nothing under Jest: give it a phone-sized window and rows.

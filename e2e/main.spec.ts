@@ -68,13 +68,33 @@ test('signed out, "我的" opens login from the bottom; closing it keeps the tab
   await expect(page.getByTestId('login-page')).toHaveCount(0);
 });
 
-test('signed in (a stored session), "我的" switches at once', async ({ page }) => {
-  // What a finished login leaves in the store: the user record under its key.
-  await page.addInitScript(() =>
-    localStorage.setItem(
-      'production_userInfo',
-      JSON.stringify({ userId: '5a3c9e1b7d2f4a6c8e0b1d3f5a7c9e1b3d5f7a9c', token: 't0k3n' }),
-    ),
+test('signed in (a stored session), "我的" switches at once', async ({ page, request }) => {
+  // What a finished login leaves in the store: the user record under its key. The
+  // personal tab then talks to the server, so the session is a real one.
+  const phone = '8613800000001';
+  let login: { status?: string; data?: unknown } = {};
+  // Specs running alongside may sign in with the same phone and take its one-time code.
+  for (let attempt = 0; attempt < 5 && login.status !== 'success'; attempt++) {
+    const uuid = `main-${Date.now()}-${attempt}`;
+    await request.get(`/api/user/login/captcha?uuid=${uuid}`);
+    const { text } = await (await request.get(`/api/__standin/captcha?uuid=${uuid}`)).json();
+    await request.post('/api/user/login/sms', {
+      data: { clientType: 'WEB', phone, uuid, verifyCode: text, type: 'QV' },
+    });
+    const { code } = await (await request.get(`/api/__standin/sms?phone=${phone}`)).json();
+    login = await (
+      await request.post('/api/user/login', { data: { phone, smsCode: code, type: 'QV' } })
+    ).json();
+  }
+  expect(login.status).toBe('success');
+  // The latest notice as already read, so that its dialog does not cover the tabs.
+  const notices = await (await request.get('/api/user/notice/list?page=0&size=1')).json();
+  await page.addInitScript(
+    ([record, id]) => {
+      localStorage.setItem('production_userInfo', record);
+      localStorage.setItem('production_notice-id', id);
+    },
+    [JSON.stringify(login.data), notices.data.content[0].id],
   );
   await page.goto('/');
   await tab(page, '我的').click();

@@ -24,8 +24,16 @@ async function signInRecord(request: APIRequestContext): Promise<Record<string, 
 
 test('a stored session survives reloads: "我的" opens at once', async ({ page, request }) => {
   const record = await signInRecord(request);
+  // The latest notice as already read, so that its dialog does not cover the tabs.
+  const notices = await (await request.get('/api/user/notice/list?page=0&size=1')).json();
   await page.goto('/');
-  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [KEY, JSON.stringify(record)]);
+  await page.evaluate(
+    ([k, v, id]) => {
+      localStorage.setItem(k, v);
+      localStorage.setItem('production_notice-id', id);
+    },
+    [KEY, JSON.stringify(record), notices.data.content[0].id],
+  );
   for (let i = 0; i < 2; i++) {
     await page.reload();
     await tab(page, '我的').click();

@@ -1,7 +1,7 @@
 // Set-up shared by `npm start` and `npm test`; only Node's own modules here, since
 // it runs before the project's packages are installed.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import net from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -91,10 +91,16 @@ export function buildWeb(outDir, env, { dev = false } = {}) {
 export function exportBundle(platform, outDir, env = {}, { dev = false } = {}) {
   const args = ['export', '--platform', platform, '--output-dir', outDir, '--clear'];
   if (dev) args.push('--dev');
+  // Metro keeps its transform cache under the temporary directory and keys it by
+  // file content, not by the EXPO_PUBLIC_* values inlined into it: a build of
+  // another checkout on this machine could hand us its configuration. Ours is
+  // kept apart.
+  const tmp = join(root, 'node_modules/.cache/metro-tmp');
+  mkdirSync(tmp, { recursive: true });
   const r = spawnSync(bin('expo'), args, {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...expoEnv, ...env },
+    env: { ...process.env, ...expoEnv, TMPDIR: tmp, ...env },
   });
   return r.status === 0;
 }

@@ -116,8 +116,9 @@ describe('the page-side bridge on the stand-in playground', () => {
       ['loginOut', 'good', ok(true)],
       ['scan', 'good', fail('scan-调用失败')],
       ['reload', 'good', ok(true)],
-      ['version', 'good', fail('version-调用失败')],
-      ['update', 'good', fail('update-调用失败')],
+      // No API server in this test: the version check fails with its own text.
+      ['version', 'good', fail('版本检查失败')],
+      ['update', 'good', fail('版本检查失败')],
       ['open', 'good', ok(true)],
       ['open', 'bad', fail('open-调用失败')],
       ['canBack', 'good', ok(false)],

@@ -1,12 +1,25 @@
-// The bridge's update services: one function per handler. Until the version
-// check exists they fail without a text, so the page gets the generic failure.
-
-const notYet = (name: string): Promise<never> =>
-  Promise.reject(new Error(`${name} is not available in this build`));
+// The bridge's update services: one function per handler.
+import { MessageUtil } from '@/ui/MessageUtil';
+import { Update } from '@/update/Update';
+import { showUpdateDialog } from '@/update/UpdateComponent';
 
 export const UpdateHandlers = {
-  /** { newVersion, currentVersion }. */
-  version: (): Promise<unknown> => notYet('version'),
-  /** The newer version's text (its dialog shown), or null when up to date. */
-  update: (): Promise<unknown> => notYet('update'),
+  /** { newVersion, currentVersion }; a failure is also shown as a toast. */
+  async version(): Promise<{ newVersion: string; currentVersion: string }> {
+    try {
+      const { newVersion, currentVersion } = await Update.getVersion();
+      return { newVersion, currentVersion };
+    } catch (e) {
+      MessageUtil.toast(e);
+      throw e;
+    }
+  },
+
+  /** The newer version's text, its dialog shown without waiting; null when up to date. */
+  async update(): Promise<string | null> {
+    const result = await Update.check();
+    if (!result) return null;
+    void showUpdateDialog(result);
+    return result.newVersion;
+  },
 };

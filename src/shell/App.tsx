@@ -7,6 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationRef, RootNavigator, type RouteParams } from '@/platform/navigator';
 import { AppStatusBar } from '@/platform/statusBar';
 import { SystemBack } from '@/platform/systemBack';
+import { Update } from '@/update/Update';
+import { showUpdateDialog } from '@/update/UpdateComponent';
 import { ToastHost } from '@/ui/Toast';
 
 import { withEntryTransition } from './EntryTransition';
@@ -23,8 +25,11 @@ const screens = allRoutes().map((r) => ({
   page: withErrorBoundary(withEntryTransition(r.page, r.options)),
 }));
 
-/** The launch-time version check; the update flow plugs in here. */
-async function _checkUpdate(): Promise<void> {}
+/** The launch-time version check: a newer build opens the update dialog; failures stay silent. */
+export async function _checkUpdate(): Promise<void> {
+  const result = await Update.check();
+  if (result) void showUpdateDialog(result);
+}
 
 export function App() {
   const checked = useRef(false);

@@ -10,6 +10,7 @@ import { installSecureRandom } from '@/platform/random';
 import { ControllerRegistry } from '@/platform/registry';
 import { StatusBarControl } from '@/platform/statusBar';
 import { WebDebugging } from '@/platform/webDebugging';
+import { MineLogic } from '@/profile/MineLogic';
 import { Preferences } from '@/session/Preferences';
 import { UserService } from '@/session/UserService';
 
@@ -83,6 +84,8 @@ export async function _initServices(trace: StartupTrace = () => {}): Promise<boo
     permanent: true,
   });
   trace('userService');
+  // Found by type before the personal tab first opens; the tab then puts its own.
+  ControllerRegistry.lazyPut(MineLogic, () => new MineLogic());
   await ControllerRegistry.putAsync(GlobalService, () => new GlobalService().init(), {
     permanent: true,
   });

@@ -20,5 +20,6 @@ export function BlurRectWidget({
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
-  panel: { backgroundColor: 'rgba(255,255,255,0.9)' },
+  // Grows to fill a panel given a size; a panel sized by its content is unchanged.
+  panel: { flexGrow: 1, backgroundColor: 'rgba(255,255,255,0.9)' },
 });

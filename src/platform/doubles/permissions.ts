@@ -1,0 +1,58 @@
+import type { Permissions as Real } from '../permissions';
+import type { Permission, PermissionAnswer, PermissionStatus } from '../permissionTypes';
+import { platformCalls } from './calls';
+
+export type { Permission, PermissionAnswer, PermissionStatus } from '../permissionTypes';
+
+interface Setting {
+  /** Status before asking. */
+  current: PermissionStatus;
+  /** Status the user's answer leaves; absent: the current one stays. */
+  answer?: PermissionStatus;
+}
+
+const initial = (): Record<Permission, Setting> => ({
+  camera: { current: 'denied', answer: 'granted' },
+  microphone: { current: 'denied', answer: 'granted' },
+  storage: { current: 'granted' },
+});
+
+let settings = initial();
+let failure: Error | undefined;
+
+interface TestSide {
+  _set(permission: Permission, current: PermissionStatus, answer?: PermissionStatus): void;
+  _fail(error: Error | undefined): void;
+  _reset(): void;
+}
+
+export const Permissions: typeof Real & TestSide = {
+  async status(permission: Permission): Promise<PermissionStatus> {
+    platformCalls.push(`permissions.status ${permission}`);
+    if (failure) throw failure;
+    return settings[permission].current;
+  },
+  async request(permissions: readonly Permission[]): Promise<PermissionAnswer[]> {
+    platformCalls.push(`permissions.request ${permissions.join(',')}`);
+    if (failure) throw failure;
+    return permissions.map((permission) => {
+      const s = settings[permission];
+      // A prompt shows only for what can still be asked; its answer sticks.
+      if (s.current === 'denied' && s.answer) s.current = s.answer;
+      return { permission, status: s.current };
+    });
+  },
+
+  /** Test side: what a permission is now and what the user answers when asked. */
+  _set(permission: Permission, current: PermissionStatus, answer?: PermissionStatus): void {
+    settings[permission] = { current, answer };
+  },
+  /** Test side: the service itself fails. */
+  _fail(error: Error | undefined): void {
+    failure = error;
+  },
+  _reset(): void {
+    settings = initial();
+    failure = undefined;
+  },
+};

@@ -1,0 +1,107 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Style } from '@/base/style';
+import { UButton } from '@/ui/UButton';
+import { UText } from '@/ui/UText';
+
+const titlePicture = require('../../assets/images/noticeTitle.png');
+const closePicture = require('../../assets/images/noticeClose.png');
+
+export interface NoticeWidgetProps {
+  title: string;
+  intro: string;
+  id: string;
+  /** Marks the notice as opened; only the two buttons call it. */
+  onRead: () => void;
+  /** Closes the dialog. */
+  close: () => void;
+  /** Opens an H5 route once the dialog is closed. */
+  open: (route: string) => void;
+}
+
+/** The latest platform notice, with the way to the list and to its details. */
+export function NoticeWidget({ title, intro, id, onRead, close, open }: NoticeWidgetProps) {
+  const follow = (route: string) => {
+    onRead();
+    close();
+    open(route);
+  };
+  return (
+    <View style={styles.box} testID="notice-dialog" accessibilityRole="alert">
+      <Image
+        source={titlePicture}
+        style={styles.titlePicture}
+        accessibilityIgnoresInvertColors
+        accessible={false}
+      />
+      <View style={styles.card}>
+        <UText style={styles.label}>平台公告</UText>
+        <UText style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="notice-title">
+          {title}
+        </UText>
+        <UText style={styles.intro} numberOfLines={3} ellipsizeMode="tail" testID="notice-intro">
+          {intro}
+        </UText>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="历史公告"
+            onPress={() => follow('/notification')}
+            style={({ pressed }) => [styles.history, pressed && styles.pressed]}
+          >
+            <UText style={styles.historyText}>历史公告</UText>
+          </Pressable>
+          <View style={styles.details}>
+            <UButton
+              text="查看详情"
+              onTap={() => follow(`/notification/details?id=${encodeURIComponent(id)}`)}
+            />
+          </View>
+        </View>
+      </View>
+      <View style={styles.fill} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭公告"
+        hitSlop={8}
+        onPress={close}
+        testID="notice-close"
+      >
+        <Image source={closePicture} style={styles.closePicture} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 284, height: 450, alignItems: 'center' },
+  titlePicture: { width: 284, height: 124 },
+  card: {
+    width: 284,
+    marginTop: -1,
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 20,
+    backgroundColor: '#2A2D30',
+    borderBottomLeftRadius: 14,
+    borderBottomRightRadius: 14,
+  },
+  label: { color: Style.primaryColor, fontSize: 12, letterSpacing: 1 },
+  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '600', lineHeight: 24, marginTop: 6 },
+  intro: { color: '#C4C7CA', fontSize: 13, lineHeight: 20, marginTop: 10, minHeight: 60 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  history: {
+    height: 47,
+    paddingHorizontal: 14,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: '#5C6166',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  historyText: { color: '#FFFFFF', fontSize: 14 },
+  details: { flex: 1, marginLeft: 10 },
+  fill: { flex: 1 },
+  closePicture: { width: 36, height: 36 },
+});
