@@ -79,6 +79,11 @@ async function realRecord(standin: Standin): Promise<Record<string, unknown>> {
   return login.data;
 }
 
+async function latestNoticeId(standin: Standin): Promise<string> {
+  const res = await fetch(`${standin.origin}/api/user/notice/list?page=0&size=1`);
+  return (await res.json()).data.content[0].id;
+}
+
 /** Through the login page, as a person signs in. */
 async function signInByHand(page: Page, standin: Standin) {
   const login = page.getByTestId('login-page');
@@ -181,10 +186,21 @@ for (const [key, values] of items) {
           }
           await expect(page.getByTestId('mine-page')).toBeInViewport();
 
+          // Mine: the newest notice shows unless it is the stored one; opening it stores its id.
+          const latest = await latestNoticeId(standin);
+          const dialog = page.getByTestId('notice-dialog');
+          if ((await stored(page, NOTICE_ID)) !== latest) {
+            await expect(dialog).toBeVisible();
+            await dialog.getByRole('button', { name: '查看详情' }).click();
+            await expect(page.getByTestId('hybrid-page')).toBeVisible();
+            expect(await stored(page, NOTICE_ID)).toBe(latest);
+            await page.getByRole('button', { name: '返回' }).first().click();
+            await expect(page.getByTestId('mine-page')).toBeInViewport();
+          }
+
           // The home tab's write replaced or kept it as a list of ids with the opened one.
           const marks = (await stored(page, HOME_NEW)) ?? '';
           expect(marks.split(',')).toContain('114');
-          if (key === NOTICE_ID) expect(await stored(page, NOTICE_ID)).not.toBeNull();
 
           // And the app starts again from what it wrote.
           await page.reload();
@@ -192,6 +208,9 @@ for (const [key, values] of items) {
           await expect(page.getByTestId('notice-unread')).toHaveCount(0);
           await tab(page, '我的').click();
           await expect(page.getByTestId('mine-page')).toBeInViewport();
+          await expect(page.getByTestId('mine-nickname')).toBeVisible();
+          await page.waitForTimeout(500); // the notice check, which must find nothing new
+          await expect(dialog).toHaveCount(0);
           expect(errors, 'console errors').toEqual([]);
         } finally {
           await context.close();
@@ -204,3 +223,78 @@ for (const [key, values] of items) {
     );
   });
 }
+
+test('replies that fail write nothing: the user refresh of the personal tab, refused every way', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const { baseURL, viewport, locale, hasTouch } = test.info().project.use;
+  const context = await browser.newContext({ baseURL, viewport, locale, hasTouch });
+  const standin = await startStandin({ port: 0, cashierPort: 0, quiet: true });
+  await context.route(/^http:\/\/127\.0\.0\.1:\d+\/api\//, async (route) => {
+    const url = new URL(route.request().url());
+    try {
+      const response = await route.fetch({ url: `${standin.origin}${url.pathname}${url.search}` });
+      await route.fulfill({ response });
+    } catch {
+      await route.abort('connectionreset'); // the stand-in dropped it: so does the browser
+    }
+  });
+  const fault = (body: Record<string, unknown>) =>
+    fetch(`${standin.origin}/api/__standin/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/user/userInfo', ...body }),
+    });
+  try {
+    const record = await realRecord(standin);
+    const good: Record<string, string> = {
+      [USER]: JSON.stringify(record),
+      [HISTORY]: '["宇宙"]',
+      [HOME_NEW]: '114',
+      [NOTICE_ID]: await latestNoticeId(standin),
+    };
+    const page = await context.newPage();
+    await page.addInitScript((items) => {
+      if (window !== window.top || sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+    }, good);
+    const refusals: Record<string, unknown>[] = [
+      { status: 500, body: 'Internal Server Error' },
+      { status: 200, body: '{"code":200,"data":{"userId":' },
+      { status: 200, body: '<html>gateway</html>' },
+      { status: 200, body: { code: 500, message: '服务繁忙' } },
+      { status: 200, body: { code: 200, message: 'ok', data: null } },
+      { status: 200, body: { code: 200, message: 'ok', data: [record] } },
+      { status: 200, body: { code: 200, message: 'ok', data: { ...record, userId: null } } },
+      { status: 200, body: { code: 200, message: 'ok', data: { ...record, token: 7 } } },
+      { drop: true },
+    ];
+    for (const refusal of refusals) {
+      await fetch(`${standin.origin}/api/__standin/fault`, { method: 'DELETE' });
+      await fault(refusal);
+      const isRefresh = (r: { url(): string }) => /\/api\/user\/userInfo/.test(r.url());
+      const answered = Promise.race([
+        page.waitForResponse(isRefresh),
+        page.waitForEvent('requestfailed', isRefresh),
+      ]);
+      await page.goto('/main?tab=mine');
+      await expect(page.getByTestId('mine-page')).toBeVisible();
+      await answered;
+      await page.waitForTimeout(300);
+      const now = await page.evaluate(
+        (keys) => keys.map((k) => localStorage.getItem(k)),
+        Object.keys(good),
+      );
+      expect(now, JSON.stringify(refusal).slice(0, 80)).toEqual(Object.values(good));
+      await expect(page.getByTestId('mine-nickname')).toHaveText(String(record.nickname));
+    }
+    console.log(
+      `hostile storage (Chromium): ${refusals.length} failed user refreshes, nothing written`,
+    );
+  } finally {
+    await context.close();
+    await standin.close();
+  }
+});
