@@ -33,8 +33,12 @@ jest.mock('@/platform/urlLauncher', () => require('@/platform/doubles/urlLaunche
 jest.mock('@/platform/animationPlayer', () => require('@/platform/doubles/animationPlayer'));
 jest.mock('@/platform/permissions', () => require('@/platform/doubles/permissions'));
 jest.mock('@/platform/location', () => require('@/platform/doubles/location'));
+jest.mock('@/platform/gallery', () => require('@/platform/doubles/gallery'));
+jest.mock('@/platform/imageCache', () => require('@/platform/doubles/imageCache'));
+jest.mock('@/platform/imagePicker', () => require('@/platform/doubles/imagePicker'));
 jest.mock('@/platform/webView', () => require('@/platform/doubles/webView'));
 jest.mock('@/platform/keyboard', () => require('@/platform/doubles/keyboard'));
+jest.mock('@/platform/qrScanner', () => require('@/platform/doubles/qrScanner'));
 
 // FlashList measures nothing under Jest: give it a phone-sized window and rows.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {

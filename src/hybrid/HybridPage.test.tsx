@@ -97,7 +97,30 @@ describe('HybridPage', () => {
     expect(allowed).toBe(false);
     expect(stack()).toEqual(['/main', '/hybrid', '/pay']);
     expect(web.reloads).toBe(0);
-    fireEvent.press(screen.getByRole('button', { name: '完成' }));
+    expect(screen.getByText('发起支付')).toBeTruthy();
+    // The payment page ends at the first web address off the provider's pages.
+    const pay = webViews[1];
+    act(() => {
+      pay.props.onShouldStartLoad?.({ url: 'https://shop.example/return', isTopFrame: true });
+    });
+    await settle();
+    expect(stack()).toEqual(['/main', '/hybrid']);
+    expect(web.reloads + web.loaded.length).toBe(1);
+  });
+
+  test('the page reloads also when the payment page is closed by its back arrow', async () => {
+    acted(() => URouter.goH5('/direct?workId=1'));
+    await settle();
+    const web = webViews[0];
+    act(() => {
+      web.props.onShouldStartLoad?.({
+        url: `http://${config().payCashierHost}/cashier?orderId=9`,
+        isTopFrame: true,
+      });
+    });
+    await settle();
+    expect(stack()).toEqual(['/main', '/hybrid', '/pay']);
+    fireEvent.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
     await settle();
     expect(stack()).toEqual(['/main', '/hybrid']);
     expect(web.reloads + web.loaded.length).toBe(1);

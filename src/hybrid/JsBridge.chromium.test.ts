@@ -5,6 +5,7 @@
 // wired to a real JsBridge through Playwright as the phone's web view would be.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { RootNavigator } from '@/platform/navigator';
 import { ControllerRegistry } from '@/platform/registry';
 import type { WebViewController } from '@/platform/webView';
 import { User } from '@/session/User';
@@ -12,6 +13,8 @@ import { UserService } from '@/session/UserService';
 
 import { startStandin, type Standin } from '../../standin/server';
 import { DeviceHandlers } from './deviceHandlers';
+import { GpsUtil } from './GpsUtil';
+import { PICK_CANCELLED } from './Picker';
 import { JsBridge } from './JsBridge';
 import { userScript } from './scripts';
 
@@ -93,6 +96,8 @@ const answer = async (page: Page, name: string, kind: 'good' | 'bad') => {
   return JSON.parse(text.slice(text.indexOf('→') + 1).trim());
 };
 
+// The location double stands at latitude 39.9, longitude 116.4.
+const beijing = GpsUtil.gps84ToGcj02(39.9, 116.4);
 const fail = (message: string) => ({ success: false, data: null, message });
 const ok = (data: unknown) => ({ success: true, data, message: null });
 
@@ -107,14 +112,13 @@ describe('the page-side bridge on the stand-in playground', () => {
 
     const cases: [string, 'good' | 'bad', unknown][] = [
       ['getUserInfo', 'good', ok(null)],
-      ['getLocation', 'good', fail('getLocation-调用失败')],
-      ['chooseImage', 'good', fail('chooseImage-调用失败')],
+      ['getLocation', 'good', ok({ latitude: beijing[0], longitude: beijing[1] })],
       ['close', 'good', ok(true)],
-      ['pay', 'good', fail('pay-调用失败')],
       ['pay', 'bad', fail('支付连接有误')],
       ['goLogin', 'good', ok(null)],
       ['loginOut', 'good', ok(true)],
-      ['scan', 'good', fail('scan-调用失败')],
+      // Granted when asked; the scanner page closes at once where no navigator runs.
+      ['scan', 'good', ok(null)],
       ['reload', 'good', ok(true)],
       // No API server in this test: the version check fails with its own text.
       ['version', 'good', fail('版本检查失败')],
@@ -137,6 +141,16 @@ describe('the page-side bridge on the stand-in playground', () => {
       ]);
     }
     expect(rightIcons).toEqual(['分享']);
+
+    // The picture sheet waits for the user; dismissed, it answers with a text.
+    const picked = answer(page, 'chooseImage', 'good');
+    // (The save-image question of "downloadImage" is still open under it.)
+    for (let i = 0; i < 100 && RootNavigator.overlays.at(-1)?.kind !== 'sheet'; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(RootNavigator.overlays.at(-1)?.kind).toBe('sheet');
+    RootNavigator.pop();
+    expect(await picked).toEqual(fail(PICK_CANCELLED));
     await page.close();
   });
 

@@ -1,16 +1,28 @@
-// The bridge's device services: one function per handler. Until the services
-// exist they fail without a text, so the page gets the handler's generic failure.
+// The bridge's device services: one function per handler.
+import { UserError } from '@/base/UserError';
 
-const notYet = (name: string): Promise<never> =>
-  Promise.reject(new Error(`${name} is not available in this build`));
+import { LocationUtil } from './LocationUtil';
+import { Pay } from './Pay';
+import { Picker } from './Picker';
+import { ScanUtil } from './ScanUtil';
 
 export const DeviceHandlers = {
   /** { longitude, latitude } in degrees. */
-  getLocation: (): Promise<unknown> => notYet('getLocation'),
-  /** The picked picture's bytes as Base64. */
-  chooseImage: (): Promise<unknown> => notYet('chooseImage'),
+  async getLocation(): Promise<unknown> {
+    const { latitude, longitude } = await LocationUtil.getPosition();
+    return { latitude, longitude };
+  },
+  /** The picked picture's bytes as Base64; every other outcome fails with a text. */
+  chooseImage(): Promise<unknown> {
+    return new Promise<string>((resolve, reject) => {
+      Picker.choosePicture(
+        (file) => file.readBase64().then(resolve, () => reject(new UserError('调用失败'))),
+        reject,
+      );
+    });
+  },
   /** The scanned text, or null when the scanner closed without one. */
-  scan: (): Promise<unknown> => notYet('scan'),
+  scan: (): Promise<unknown> => ScanUtil.scan(),
   /** The payment request's completion value for a payment address. */
-  pay: (_url: string): Promise<unknown> => notYet('pay'),
+  pay: (url: string): Promise<unknown> => new Pay(url).request(),
 };

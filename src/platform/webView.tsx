@@ -58,6 +58,9 @@ export function WebView(props: OrvanWebViewProps) {
   );
 
   useEffect(() => {
+    if (latest.current.clearCache) {
+      (ref.current as { clearCache?: (disk: boolean) => void } | null)?.clearCache?.(true);
+    }
     latest.current.onCreated?.(controller);
   }, [controller]);
 

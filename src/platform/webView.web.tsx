@@ -192,10 +192,26 @@ export function WebView(props: OrvanWebViewProps) {
       report();
     });
     win.addEventListener('pagehide', () => latest.current.onProgress?.(10));
-    // Links are the navigations a browser lets the app decide.
+    // Chromium's Navigation API lets the app decide every navigation a page starts
+    // itself (links, forms, scripts setting its address); without it, links only.
+    const navigation = (win as unknown as { navigation?: EventTarget }).navigation;
+    navigation?.addEventListener('navigate', (event) => {
+      const e = event as Event & {
+        destination: { url: string; sameDocument: boolean };
+        navigationType: string;
+      };
+      if (!e.cancelable || e.destination.sameDocument) return;
+      if (e.navigationType === 'reload' || e.navigationType === 'traverse') return;
+      const allow = latest.current.onShouldStartLoad?.({
+        url: e.destination.url,
+        isTopFrame: true,
+      });
+      if (allow === false) e.preventDefault();
+    });
     doc.addEventListener(
       'click',
       (e) => {
+        if (navigation) return;
         const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
         if (!a || e.defaultPrevented) return;
         const allow = latest.current.onShouldStartLoad?.({ url: a.href, isTopFrame: true });

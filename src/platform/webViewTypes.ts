@@ -36,6 +36,8 @@ export interface OrvanWebViewProps {
   /** Added to the user agent. */
   applicationName: string;
   cacheEnabled: boolean;
+  /** Empties the web view's cache when it starts (Android; iOS and browsers keep theirs). */
+  clearCache?: boolean;
   mediaPlaybackRequiresUserAction: boolean;
   /** iOS. */
   allowsInlineMediaPlayback: boolean;

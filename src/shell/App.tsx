@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { HiddenWebViewHost } from '@/platform/hiddenWebView';
 import { navigationRef, RootNavigator, type RouteParams } from '@/platform/navigator';
 import { AppStatusBar } from '@/platform/statusBar';
 import { SystemBack } from '@/platform/systemBack';
@@ -62,6 +63,7 @@ export function App() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
+        <HiddenWebViewHost />
         <OverlayHost />
         <ToastHost />
       </View>

@@ -6,6 +6,8 @@ export const RouteNames = {
   main: '/main',
   login: '/login',
   hybrid: '/hybrid',
+  /** The QR scanner; closes with the scanned text. */
+  scan: '/scan',
   pay: '/pay',
   link: '/link',
   notFound: NOT_FOUND_ROUTE,

@@ -3,8 +3,9 @@ import type { ComponentType } from 'react';
 
 import { LoginPage } from '@/accounts/login/LoginPage';
 import { ListBenchPage } from '@/content/list/ListBenchPage';
+import { ScanComponent } from '@/hybrid/scan/ScanComponent';
 import { HybridRoutePage } from '@/hybrid/HybridPage';
-import { PayStandIn } from '@/hybrid/PayStandIn';
+import { PayWidget } from '@/hybrid/PayWidget';
 
 import { MainPage } from './main/MainPage';
 import { LinkPage } from './pages/LinkPage';
@@ -34,8 +35,14 @@ export const ApplicationPage = {
       path: 'login',
     },
     {
+      name: RouteNames.scan,
+      page: ScanComponent,
+      options: { animation: 'fade', animationDuration: 200 },
+      path: 'scan',
+    },
+    {
       name: RouteNames.pay,
-      page: PayStandIn,
+      page: PayWidget,
       options: { animation: 'slide_from_bottom', animationDuration: 200 },
       path: 'pay',
     },

@@ -1,0 +1,125 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { config } from '@/config/config';
+import { launched, UrlLauncher as launcher } from '@/platform/doubles/urlLauncher';
+import { _clearWebViews, webViews, type FakeWebView } from '@/platform/doubles/webView';
+import { navigationRef, RootNavigator } from '@/platform/navigator';
+import { acted, renderApp, settle } from '@/testing/renderApp';
+
+import { _handlePay } from './HybridPage';
+import { decidePayNavigation, type PayDecision } from './payRules';
+
+const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const hosts = { payCashierHost: 'cashier.pay.example', alipayQrHost: 'qr.alipay.example' };
+
+describe('the payment navigation rule', () => {
+  it.each<[string, PayDecision]>([
+    ['https://cashier.pay.example/cashier?orderId=1', { allow: true }],
+    ['https://qr.alipay.example/qr?orderId=1', { allow: true }],
+    ['https://wallet.unionpay.example/pay?target=upwallet://apple/pay', { allow: true }],
+    ['http://h5.orvan.example/pay/return?orderId=1', { allow: false, then: 'close' }],
+    ['about:blank', { allow: false, then: 'close' }],
+    ['alipays://platformapi/startapp?appId=20000067', { allow: false, then: 'launch' }],
+    ['upwallet://apple/pay', { allow: false, then: 'launch' }],
+    ['weixin://wap/pay?prepayid=1', { allow: false, then: 'launch' }],
+  ])('%s → %j', (target, decision) => {
+    expect(decidePayNavigation(target, hosts)).toEqual(decision);
+  });
+});
+
+describe('PayWidget', () => {
+  let os: typeof Platform.OS;
+  beforeEach(async () => {
+    os = Platform.OS;
+    launcher._reset();
+    _clearWebViews();
+    await renderApp();
+  });
+  afterEach(() => {
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+  });
+
+  const cashier = () => `http://${config().payCashierHost}/cashier?orderId=7`;
+
+  async function open(): Promise<{ result: Promise<unknown>; web: FakeWebView }> {
+    const result = acted(() => _handlePay(cashier()));
+    await settle();
+    return { result, web: webViews.at(-1)! };
+  }
+
+  const ask = (web: FakeWebView, url: string) => {
+    let allowed: boolean | undefined;
+    act(() => {
+      allowed = web.props.onShouldStartLoad?.({ url, isTopFrame: true });
+    });
+    return allowed;
+  };
+
+  it('shows the cashier under "发起支付" with its web view options', async () => {
+    const { web } = await open();
+    expect(screen.getByText('发起支付')).toBeTruthy();
+    expect(web.props).toMatchObject({
+      url: cashier(),
+      applicationName: 'orvan',
+      cacheEnabled: true,
+      clearCache: true,
+      mediaPlaybackRequiresUserAction: false,
+      allowsInlineMediaPlayback: true,
+      displayZoomControls: true,
+    });
+  });
+
+  it('keeps the provider and the payment networks inside, and closes with true on leaving', async () => {
+    const { result, web } = await open();
+    expect(ask(web, `http://${config().alipayQrHost}/qr?orderId=7`)).toBe(true);
+    expect(ask(web, 'https://unionpay.example/x?t=upwallet://apple/pay')).toBe(true);
+    expect(stack()).toEqual(['/main', '/pay']);
+    expect(ask(web, 'https://shop.example/return?orderId=7')).toBe(false);
+    await expect(result).resolves.toBe(true);
+    expect(stack()).toEqual(['/main']);
+  });
+
+  it('hands an app scheme to its app and stays open behind it', async () => {
+    launcher._setSchemes(['alipays']);
+    const { web } = await open();
+    expect(ask(web, 'alipays://platformapi/startapp')).toBe(false);
+    await settle();
+    expect(launched).toEqual(['alipays://platformapi/startapp']);
+    expect(stack()).toEqual(['/main', '/pay']);
+  });
+
+  it.each([
+    ['ios', [config().walletHelpPageUrl]],
+    ['android', []],
+  ] as const)('on %s an app scheme no app takes opens %j', async (platform, opened) => {
+    Object.defineProperty(Platform, 'OS', { value: platform, configurable: true });
+    const { web } = await open();
+    expect(ask(web, 'upwallet://apple/pay')).toBe(false);
+    await settle();
+    expect(launched).toEqual(opened);
+    expect(stack()).toEqual(['/main', '/pay']);
+  });
+
+  it('closes with nothing by the back arrow', async () => {
+    const { result } = await open();
+    fireEvent.press(screen.getAllByLabelText('返回').at(-1)!);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('closes with true once a page off the provider has loaded where it could not ask first', async () => {
+    const { result, web } = await open();
+    act(() => web.props.onLoadStop?.());
+    expect(stack()).toEqual(['/main', '/pay']);
+    web.navigate('http://127.0.0.1:8787/pay/return?orderId=7');
+    act(() => {
+      web.props.onLoadStop?.();
+      web.props.onLoadStop?.();
+    });
+    await expect(result).resolves.toBe(true);
+    await settle();
+    // Closed once: the page under it stays.
+    expect(stack()).toEqual(['/main']);
+    expect(RootNavigator.overlays).toEqual([]);
+  });
+});

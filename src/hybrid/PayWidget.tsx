@@ -1,0 +1,115 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LogUtil } from '@/base/LogUtil';
+import { config } from '@/config/config';
+import { Device } from '@/platform/device';
+import { RootNavigator, type RouteParams } from '@/platform/navigator';
+import { UrlLauncher } from '@/platform/urlLauncher';
+import { WebView, type WebViewController } from '@/platform/webView';
+
+import { decidePayNavigation, isWebScheme, staysInPayment } from './payRules';
+
+const backIcon = require('../../assets/images/ic_back.png');
+
+type Props = NativeStackScreenProps<Record<string, RouteParams>>;
+
+/** Hands an app scheme to the phone; on iOS a scheme no app takes leads to the wallet's help page. */
+export async function launchPaymentApp(target: string): Promise<void> {
+  try {
+    if (await UrlLauncher.canLaunch(target)) await UrlLauncher.launch(target);
+    else if (Device.isIOS) await UrlLauncher.launch(config().walletHelpPageUrl);
+  } catch (e) {
+    LogUtil.info({ pay: String(e) });
+  }
+}
+
+/**
+ * The payment page ("/pay"): the provider's cashier under "发起支付". It closes
+ * itself with true once the flow reaches a web address outside the provider's
+ * pages; the back arrow closes it with nothing.
+ */
+export function PayWidget({ route }: Props) {
+  const url = typeof route.params?.url === 'string' ? route.params.url : '';
+  const webView = useRef<WebViewController | undefined>(undefined);
+  const closed = useRef(false);
+  const hosts = config();
+
+  const finish = () => {
+    if (closed.current) return;
+    closed.current = true;
+    RootNavigator.pop(true);
+  };
+
+  const onShouldStartLoad = ({ url: target, isTopFrame }: { url: string; isTopFrame: boolean }) => {
+    if (!isTopFrame) return true;
+    const decision = decidePayNavigation(target, hosts);
+    if (decision.allow) return true;
+    if (decision.then === 'launch') void launchPaymentApp(target);
+    else finish();
+    return false;
+  };
+
+  // Where the web view cannot ask first (a browser frame), the page that has
+  // loaded is judged instead: the return page ends the payment all the same.
+  const onLoadStop = () => {
+    const at = webView.current?.getUrl();
+    if (at && isWebScheme(at) && !staysInPayment(at, hosts)) finish();
+  };
+
+  return (
+    <View style={styles.page} testID="pay-page">
+      <SafeAreaView edges={['top']} style={styles.barBox}>
+        <View style={styles.bar} accessibilityRole="header">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            hitSlop={6}
+            onPress={() => RootNavigator.pop()}
+            style={styles.back}
+          >
+            <Image source={backIcon} style={styles.backIcon} />
+          </Pressable>
+          <View style={styles.titleBox} pointerEvents="none">
+            <Text style={styles.title}>发起支付</Text>
+          </View>
+        </View>
+      </SafeAreaView>
+      <SafeAreaView edges={['bottom']} style={styles.body}>
+        {url ? (
+          <WebView
+            key={url}
+            testID="pay-web-view"
+            url={url}
+            applicationName="orvan"
+            cacheEnabled
+            clearCache
+            mediaPlaybackRequiresUserAction={false}
+            allowsInlineMediaPlayback
+            displayZoomControls
+            grantMediaCapture
+            onShouldStartLoad={onShouldStartLoad}
+            onCreated={(c) => {
+              webView.current = c;
+            }}
+            onLoadStop={onLoadStop}
+          />
+        ) : null}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The cashier's pages are light, so the page and its bar are too.
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  barBox: { backgroundColor: 'transparent' },
+  bar: { height: 50, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 56, height: '100%', justifyContent: 'center', paddingLeft: 16, zIndex: 1 },
+  backIcon: { width: 22, height: 22, tintColor: '#000000' },
+  titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#000000', fontSize: 16 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,30 @@
+import type { GallerySaver as Real } from '../gallery';
+import { platformCalls } from './calls';
+
+interface TestSide {
+  /** What the gallery took, in order. */
+  saved: { bytes: Uint8Array; extension: string }[];
+  /** Test side: the gallery answers nothing (null), or fails. */
+  _answer(answer: 'id' | null | Error): void;
+  _reset(): void;
+}
+
+let answer: 'id' | null | Error = 'id';
+
+export const GallerySaver: typeof Real & TestSide = {
+  saved: [],
+  async save(bytes, extension) {
+    platformCalls.push(`gallery.save ${extension} ${bytes.length}`);
+    if (answer instanceof Error) throw answer;
+    if (answer === null) return null;
+    GallerySaver.saved.push({ bytes, extension });
+    return `asset-${GallerySaver.saved.length}`;
+  },
+  _answer(a) {
+    answer = a;
+  },
+  _reset() {
+    answer = 'id';
+    GallerySaver.saved = [];
+  },
+};
