@@ -71,8 +71,8 @@ const resultIn = (frame: FrameLocator, key: string) =>
   frame.locator('body').evaluate((_b, k) => (window as any).__calls?.[k], key);
 
 /**
- * A handler that may open a dialog or a page: called once, and whatever it
- * opened is closed with the back action until the call answers.
+ * A handler that may open a dialog or a page: called once; when it has not
+ * answered after a moment, the back action closes what it opened, and then it must.
  */
 async function answerClosingWhatOpens(
   page: Page,
@@ -81,14 +81,9 @@ async function answerClosingWhatOpens(
   ...args: unknown[]
 ): Promise<Answer> {
   await startIn(frame, name, name, ...args);
-  for (let i = 0; i < 4; i++) {
-    try {
-      await expect.poll(() => resultIn(frame, name), { timeout: 1500 }).not.toBe('pending');
-      return (await resultIn(frame, name)) as Answer;
-    } catch {
-      await page.goBack();
-    }
-  }
+  await page.waitForTimeout(1500);
+  if ((await resultIn(frame, name)) === 'pending') await page.goBack();
+  await expect.poll(() => resultIn(frame, name)).not.toBe('pending');
   return (await resultIn(frame, name)) as Answer;
 }
 
@@ -153,19 +148,30 @@ test('malformed calls and overlapping well-formed ones: each call gets its own a
   expect(goLogin).toEqual({ success: true, data: null, message: null });
   await expect(page.getByTestId('login-page')).toHaveCount(0);
 
-  for (const [name, ...args] of [['scan'], ['chooseImage'], ['update'], ['pay', `${origin}/x`]]) {
+  // "pay" presses the cashier's button in a hidden web view; a browser frame cannot touch a
+  // page of another origin, so here it ends with "加载失败" after the app's one-minute limit.
+  const config = await (await request.get('/api/h5/config')).json();
+  await startIn(frame, 'pay', 'pay', `${config.data.cashierOrigin}/cashier?demo=1`);
+
+  for (const [name, ...args] of [['scan'], ['chooseImage'], ['update']]) {
     const a = await answerClosingWhatOpens(page, frame, name as string, ...args);
     expect(typeof a.success, `${name}: ${JSON.stringify(a)}`).toBe('boolean');
     expect(a.success || typeof a.message === 'string', name as string).toBe(true);
     await expect(page.getByTestId('hybrid-page')).toBeVisible();
   }
 
+  await expect
+    .poll(() => resultIn(frame, 'pay'), { timeout: 75_000 })
+    .toEqual({ success: false, data: null, message: '加载失败' });
+
   // "open" answers when the page it opened closes; "close" there hands it a value.
   await startIn(frame, 'open', 'open', '/playground', true);
-  const second = frameOf(page, 1);
+  // The hidden payment page may still be there: the opened page is found by its address.
+  const opened = page.locator('iframe[title="网页"][src*="playground"]');
+  const second = opened.contentFrame();
   await expect(second.getByTestId('bridge-status')).toHaveText('桥接可用');
   await startIn(second, 'close', 'close', { from: 'hostile' });
-  await expect(page.locator('iframe[title="网页"]')).toHaveCount(1);
+  await expect(opened).toHaveCount(0);
   await expect
     .poll(() => resultIn(frame, 'open'))
     .toEqual({
