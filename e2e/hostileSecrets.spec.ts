@@ -97,7 +97,20 @@ function watch(page: Page, own: string, seen: Seen): void {
   const onPage = (p: Page) => {
     p.on('console', (m) => seen.console.push(m.text()));
     p.on('request', onRequest);
-    p.on('framenavigated', (f) => seen.urls.push(f.url()));
+    p.on('framenavigated', (f) => {
+      seen.urls.push(f.url());
+      // What a page of another origin holds once loaded: its document and its storage.
+      if (/^https?:/.test(f.url()) && !f.url().startsWith(own))
+        void f
+          .waitForLoadState()
+          .then(() =>
+            f.evaluate(
+              () => `${document.documentElement.outerHTML} ${JSON.stringify({ ...localStorage })}`,
+            ),
+          )
+          .then((text) => seen.foreign.push(`${f.url()} ${text}`))
+          .catch(() => {});
+    });
   };
   onPage(page);
   page.context().on('page', onPage);
@@ -158,14 +171,6 @@ test('over a whole journey with the debug log on, no secret reaches a log, an ad
       .getByRole('button', { name: '错误参数' })
       .click();
 
-    // A payment from the playground: the cashier is another origin.
-    await frame.locator('[data-handler="pay"]').getByRole('button', { name: '正确参数' }).click();
-    await expect(
-      frame.locator('[data-answer="pay"]').or(page.getByTestId('pay-page')),
-    ).toBeVisible();
-    await page.waitForTimeout(1500);
-    await page.goBack();
-
     // Signed out from the page, then in again with a seeded account.
     await page.goto('/link/h5?route=%2Fplayground');
     await expect(frame.getByTestId('bridge-status')).toHaveText('桥接可用');
@@ -184,13 +189,47 @@ test('over a whole journey with the debug log on, no secret reaches a log, an ad
     keep('the private key', key.replace(/^0x/, ''));
     keep('the password', PASSWORD);
 
-    // Browsing: the tabs and an asset's H5 detail.
+    // Browsing: the newest notice, the tabs, a search in the market.
+    const notice = page.getByTestId('notice-dialog');
+    await expect(notice).toBeVisible();
+    await notice.getByRole('button', { name: '查看详情' }).click();
+    await expect(page.getByTestId('hybrid-page')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await expect(page.getByTestId('mine-page')).toBeInViewport();
     for (const name of ['首页', '市场', '我的']) {
       await tab(page, name).click();
       await page.waitForTimeout(800);
     }
-    await page.goto('/link/h5?route=%2Fdirect%3Fid%3D20001');
-    await page.waitForTimeout(1500);
+    await tab(page, '市场').click();
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await page.getByPlaceholder('搜索感兴趣的内容').fill('山');
+    await page.getByPlaceholder('搜索感兴趣的内容').press('Enter');
+    await page.waitForTimeout(800);
+    await page.getByRole('button', { name: '取消' }).click();
+
+    // A payment: a direct sale bought on its H5 page, paid on the cashier of another origin.
+    await control(standin, 'POST', '/realname', {
+      userId: seeded.userId,
+      realNameStatus: true,
+      auth: true,
+    });
+    const listing = await (
+      await fetch(`${own}/api/v2/circle/market/selling/circle?page=0&size=100&isFirst=true`)
+    ).json();
+    const work = listing.content.find(
+      (a: { saleStatus: string; sellMethod: string; blindBoxId: string }) =>
+        a.saleStatus === 'ACTIVE' && a.sellMethod === 'DIRECT' && a.blindBoxId === '',
+    );
+    await page.goto(
+      `/link/h5?route=${encodeURIComponent(`/direct?workId=${work.id}&shareUserId=`)}`,
+    );
+    await frame.getByTestId('buy').click();
+    const pay = page.getByTestId('pay-page');
+    await expect(pay).toBeVisible();
+    const cashier = pay.locator('iframe[title="网页"]').contentFrame();
+    await cashier.locator('.primary_btn').click();
+    await expect(pay).toHaveCount(0);
+    await expect(frame.getByTestId('buy')).toBeVisible();
 
     // The signatures: the register request's, from the stand-in's log.
     const log = await control<LoggedRequest[]>(standin, 'GET', '/requests');
@@ -226,7 +265,7 @@ test('over a whole journey with the debug log on, no secret reaches a log, an ad
       );
     }
     console.log(
-      `hostile secrets: ${secrets.size} secrets searched in ${seen.console.length} console lines, ${seen.urls.length} addresses, ${log.length} request log entries, ${seen.foreign.length} requests to other origins; ${leaks.length} leaks`,
+      `hostile secrets: ${secrets.size} secrets searched in ${seen.console.length} console lines, ${seen.urls.length} addresses, ${log.length} request log entries, ${seen.foreign.length} requests to and pages of other origins; ${leaks.length} leaks`,
     );
     expect(leaks).toEqual([]);
     // The debug log was on, and masked what it had to.
