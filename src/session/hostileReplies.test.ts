@@ -1,9 +1,6 @@
 // Bad replies in bulk through every endpoint function and the session logic that
 // reads them. A local front server passes the app's requests on to the stand-in,
 // except for the one path under attack, which gets each generated bad reply.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { encryptAES } from '@/accounts/aes';
 import { StringUtil } from '@/accounts/stringUtil';
 import { Web3 } from '@/accounts/web3';
@@ -19,13 +16,8 @@ import { UserError } from '@/base/UserError';
 import { Env } from '@/config/config';
 import { secureMemory } from '@/platform/doubles/storage';
 import { ControllerRegistry } from '@/platform/registry';
-import {
-  BROKEN_TEXT,
-  hostileReplies,
-  serveHostile,
-  type HostileReply,
-  type Json,
-} from '@/testing/hostileReplies';
+import { startHostileFront, type HostileFront } from '@/testing/hostileFront';
+import { BROKEN_TEXT, hostileReplies } from '@/testing/hostileReplies';
 
 import { startStandin, type Standin } from '../../standin/server';
 import { UserService } from './UserService';
@@ -35,49 +27,9 @@ const SCALE = Number(process.env.HOSTILE_SCALE ?? 1);
 const RANDOM_PER_PATH = 12 * SCALE;
 
 let standin: Standin;
-let front: http.Server;
-let attack: { path: string; reply: HostileReply } | undefined;
-/** The last good body the stand-in sent for each path. */
-const goodBodies = new Map<string, Json>();
+let front: HostileFront;
 const unhandled: unknown[] = [];
 const onUnhandled = (e: unknown) => unhandled.push(e);
-
-const pathOf = (url: string) => url.replace(/^\/api/, '').split('?')[0];
-
-async function startFront(): Promise<string> {
-  front = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', async () => {
-      const path = pathOf(req.url ?? '');
-      if (attack && attack.path === path) {
-        serveHostile(res, attack.reply);
-        return;
-      }
-      const headers: Record<string, string> = {};
-      for (const [k, v] of Object.entries(req.headers)) {
-        if (typeof v === 'string' && k !== 'host' && k !== 'content-length') headers[k] = v;
-      }
-      const upstream = await fetch(`${standin.origin}${req.url}`, {
-        method: req.method,
-        headers,
-        body: chunks.length ? Buffer.concat(chunks) : undefined,
-      });
-      const text = await upstream.text();
-      try {
-        goodBodies.set(path, JSON.parse(text));
-      } catch {
-        // not JSON: nothing to learn from
-      }
-      res.writeHead(upstream.status, {
-        'content-type': upstream.headers.get('content-type') ?? 'application/json',
-      });
-      res.end(text);
-    });
-  });
-  await new Promise<void>((r) => front.listen(0, '127.0.0.1', r));
-  return `http://127.0.0.1:${(front.address() as AddressInfo).port}`;
-}
 
 const control = async <T>(path: string): Promise<T> =>
   (await (await fetch(`${standin.origin}/api/__standin${path}`)).json()) as T;
@@ -196,7 +148,8 @@ const targets: Target[] = [
 beforeAll(async () => {
   process.on('unhandledRejection', onUnhandled);
   standin = await startStandin({ port: 0, cashierPort: 0, quiet: true });
-  process.env.EXPO_PUBLIC_API_BASE_URL = `${await startFront()}/api`;
+  front = await startHostileFront(standin.origin);
+  process.env.EXPO_PUBLIC_API_BASE_URL = front.apiBaseUrl;
   Env._reset();
   HttpManager._reset({ connect: 3000, receive: 400 });
   installApiPipeline(() => ControllerRegistry.tryFind(UserService)?.userInfo);
@@ -211,7 +164,7 @@ afterAll(async () => {
   process.off('unhandledRejection', onUnhandled);
   jest.restoreAllMocks();
   HttpManager._reset();
-  await new Promise<void>((r) => front.close(() => r()));
+  await front.close();
   await standin.close();
 });
 
@@ -241,19 +194,19 @@ it('no bad reply breaks a rule, and the app works again once the replies are goo
   let tried = 0;
 
   for (const [i, t] of targets.entries()) {
-    const good = goodBodies.get(t.path);
+    const good = front.goodBodies.get(t.path);
     if (good === undefined) throw new Error(`no good reply learnt for ${t.path}`);
     for (const reply of hostileReplies(good, { random: RANDOM_PER_PATH, seed: i + 1 })) {
       tried++;
       distinct.add(`${t.path} ${reply.status} ${reply.transport} ${reply.body}`);
       const storedBefore = secureMemory.items.get('production_userInfo');
       const userBefore = JSON.stringify(service.userInfo?.toJson());
-      attack = { path: t.path, reply };
+      front.attack(t.path, reply);
       const outcome = await t.run().then(
         (value) => ({ ok: true as const, value }),
         (error: unknown) => ({ ok: false as const, error }),
       );
-      attack = undefined;
+      front.attack(undefined);
       const where = `${t.name} ← ${reply.label} (HTTP ${reply.status}, ${reply.transport})`;
       if (outcome.ok) {
         if (!t.session && !(outcome.value instanceof Result)) {

@@ -421,8 +421,11 @@ function Footer({ state, onPress }: { state: FooterState; onPress: () => Promise
       style={styles.footer}
       onPress={tappable ? () => void onPress() : undefined}
       disabled={!tappable}
-      accessibilityRole={tappable ? 'button' : undefined}
-      accessibilityLabel={state === 'loading' ? '加载中' : FOOTER_TEXTS[state]}
+      // A name needs a role that takes one: the button, or the spinner's progress bar.
+      accessibilityRole={tappable ? 'button' : state === 'loading' ? 'progressbar' : undefined}
+      accessibilityLabel={
+        state === 'loading' ? '加载中' : tappable ? FOOTER_TEXTS[state] : undefined
+      }
       testID="list-footer"
     >
       <View style={styles.footerBox}>
@@ -441,6 +444,7 @@ function Loading({ height }: { height: number }) {
   return (
     <View
       style={[styles.placeholder, { width, height }]}
+      accessibilityRole="progressbar"
       accessibilityLabel="加载中"
       testID="list-loading"
     >
