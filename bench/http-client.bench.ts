@@ -4,12 +4,16 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { paired } from './paired';
+
 // App code reads these before anything is imported.
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
 
-const REQUESTS = 2000;
+// BENCH_SHORT (npm test): a few requests, only to show that the benchmark still runs.
+const SHORT = process.env.BENCH_SHORT === '1';
+const REQUESTS = SHORT ? 64 : 500;
 const CONCURRENCY = 16;
-const ROUNDS = 5;
+const ROUNDS = SHORT ? 1 : 31;
 
 const PATH = '/v2/circle/market/selling/circle';
 const params = { page: 0, size: 20, searchTxt: undefined, authorName: undefined, sectionId: 3 };
@@ -71,22 +75,20 @@ async function main(): Promise<void> {
 
   await rate(viaFetch); // warm-up: connections, JIT
   await rate(viaManager);
-  const fetchRates: number[] = [];
-  const managerRates: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    fetchRates.push(await rate(viaFetch));
-    managerRates.push(await rate(viaManager));
-  }
+  const { ours, baseline, ratio } = await paired(ROUNDS, (subject) =>
+    rate(subject === 'ours' ? viaManager : viaFetch),
+  );
   server.close();
 
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const f = median(fetchRates);
-  const m = median(managerRates);
-  console.log(`GET ${PATH}: ${REQUESTS} requests x ${ROUNDS} rounds, ${CONCURRENCY} in flight`);
-  console.log(`plain fetch:  ${f.toFixed(0)} requests/s (median)`);
-  console.log(`HttpManager:  ${m.toFixed(0)} requests/s (median)`);
-  console.log(`ratio HttpManager / fetch: ${(m / f).toFixed(3)}`);
-  console.log(`client overhead per request: ${((1 / m - 1 / f) * 1e6).toFixed(1)} µs`);
+  console.log(
+    `GET ${PATH}: ${ROUNDS} rounds of ${REQUESTS} requests each way, ${CONCURRENCY} in flight`,
+  );
+  console.log(`plain fetch:  ${baseline.toFixed(0)} requests/s (median)`);
+  console.log(`HttpManager:  ${ours.toFixed(0)} requests/s (median)`);
+  console.log(`client overhead per request: ${((1 / ours - 1 / baseline) * 1e6).toFixed(1)} µs`);
+  console.log(
+    `ratio HTTP throughput, HttpManager / plain fetch (median of pairs): ${ratio.toFixed(3)}`,
+  );
 }
 
 main().then(

@@ -8,9 +8,11 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 const root = join(__dirname, '..');
-const PAGES = 200;
+// BENCH_SHORT (npm test): a few pages once, only to show that the benchmark still runs.
+const SHORT = process.env.BENCH_SHORT === '1';
+const PAGES = SHORT ? 3 : 200;
 /** Each page is also timed on its own again this many times, to steady the figures. */
-const ROUNDS = 5;
+const ROUNDS = SHORT ? 1 : 5;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -105,12 +107,14 @@ async function main(): Promise<void> {
     const length = await page.evaluate(() => window.listBench!.length());
 
     const t1 = median(first);
-    const t200 = median(last);
+    const tLast = median(last);
     console.log(`items in the list        ${length}`);
     console.log(`item views mounted       ${mounted} (${((mounted / length) * 100).toFixed(1)}%)`);
     console.log(`append page 1 (median)   ${t1.toFixed(1)} ms`);
-    console.log(`append page 200 (median) ${t200.toFixed(1)} ms`);
-    console.log(`page 200 / page 1        ${(t200 / t1).toFixed(2)}`);
+    console.log(`append page ${PAGES} (median) ${tLast.toFixed(1)} ms`);
+    console.log(
+      `ratio append time, page ${PAGES} / page 1 (median of ${ROUNDS}): ${(tLast / t1).toFixed(2)}`,
+    );
   } finally {
     await browser.close();
     server.kill();

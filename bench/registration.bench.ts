@@ -11,7 +11,14 @@ import { encryptAES } from '@/accounts/aes';
 import { Web3 } from '@/accounts/web3';
 import { Sign } from '@/api/sign';
 
+import { paired } from './paired';
+
 const PASSWORD = 'Aa123456!';
+// BENCH_SHORT (npm test): one short round, only to show that the benchmark still runs.
+const SHORT = process.env.BENCH_SHORT === '1';
+const ROUNDS = SHORT ? 1 : 15;
+const ROUND_MS = SHORT ? 50 : 400;
+const WARM_UP_MS = SHORT ? 20 : 500;
 
 async function ours(): Promise<void> {
   const account = await Web3.createAccount();
@@ -93,38 +100,40 @@ async function independent(): Promise<void> {
   if (signature.length !== 130) throw new Error('bad signature');
 }
 
-/** Runs `fn` for about `ms` milliseconds; returns [operations, elapsed ms]. */
-async function measure(fn: () => Promise<void>, ms: number): Promise<[number, number]> {
+/** Operations per second of `fn`, run for about `ms` milliseconds. */
+async function rate(fn: () => Promise<void>, ms: number): Promise<number> {
   const start = performance.now();
   let n = 0;
   while (performance.now() - start < ms) {
     await fn();
     n++;
   }
-  return [n, performance.now() - start];
+  return (n * 1000) / (performance.now() - start);
 }
 
 async function main(): Promise<void> {
-  const impls = {
-    'ours (@noble/*)': ours,
-    'independent (elliptic + js-sha3 + node:crypto)': independent,
-  };
-  for (const fn of Object.values(impls)) await measure(fn, 500); // warm-up
-  const totals = new Map<string, [number, number]>();
-  for (let round = 0; round < 3; round++) {
-    for (const [name, fn] of Object.entries(impls)) {
-      const [n, t] = await measure(fn, 2000);
-      const [tn, tt] = totals.get(name) ?? [0, 0];
-      totals.set(name, [tn + n, tt + t]);
-    }
-  }
-  const rates = [...totals].map(([name, [n, t]]) => [name, (n * 1000) / t] as const);
-  console.log(
-    `registration crypto work, Node ${process.version}, 3 × 2 s rounds each, interleaved`,
+  await rate(ours, WARM_UP_MS);
+  await rate(independent, WARM_UP_MS);
+  const result = await paired(ROUNDS, (subject) =>
+    rate(subject === 'ours' ? ours : independent, ROUND_MS),
   );
-  for (const [name, rate] of rates)
-    console.log(`  ${name.padEnd(48)} ${rate.toFixed(1).padStart(8)} ops/s`);
-  console.log(`  ratio ours / independent: ${(rates[0][1] / rates[1][1]).toFixed(2)}`);
+  console.log(
+    `registration crypto work, Node ${process.version}, ` +
+      `${ROUNDS} pairs of ${ROUND_MS / 1000} s rounds`,
+  );
+  console.log(
+    `  ours (@noble/*)                                ${result.ours.toFixed(1)} ops/s (median)`,
+  );
+  console.log(
+    `  independent (elliptic + js-sha3 + node:crypto) ${result.baseline.toFixed(1)} ops/s (median)`,
+  );
+  console.log(
+    'ratio registration crypto, ours (@noble/*) / independent (elliptic + js-sha3 + node:crypto) ' +
+      `(median of pairs): ${result.ratio.toFixed(2)}`,
+  );
 }
 
-void main();
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,6 +1,7 @@
 // `npm test`: installs what is missing, then runs the type check, the linter, the
-// Jest suites, the web build and the end-to-end tests in headless Chromium, and
-// ends with one line counting every test of every runner.
+// Jest suites, the Android bundle, the Hermes check, the benchmarks in short mode, the
+// web build and the end-to-end tests in headless Chromium, and ends with one line
+// counting every test of every runner.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -82,6 +83,21 @@ if (jest) {
 
 // The phone bundle: native-only modules that the tests replace by doubles must still resolve.
 check('android bundle', exportBundle('android', 'dist-android'));
+
+/** A runner that writes { passed, failed } to a file; it counts as one failure if it does not. */
+function counted(label, args) {
+  const file = join(results, `${label.replace(/\W+/g, '-')}.json`);
+  const ok = run(label, process.execPath, [...args, '--json', file]);
+  const counts = readJson(file);
+  if (!counts) return check(label, false);
+  passed += counts.passed;
+  failed += counts.failed + (!ok && counts.failed === 0 ? 1 : 0);
+}
+
+// The pure logic on a real (old) Hermes engine, output for output against Node.
+counted('Hermes check', ['scripts/hermes-check.mjs']);
+// Each benchmark once, briefly: one that no longer runs fails here; no figure is checked.
+counted('benchmarks (short)', ['scripts/bench.mjs', '--short']);
 
 const port = await freePort();
 const cashierPort = await freePort();

@@ -1,7 +1,9 @@
 // secp256k1 key pairs, addresses and signatures in the Ethereum manner, with the
 // exact text forms the server expects.
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { equalBytes, numberToBytesBE } from '@noble/curves/utils.js';
+import { numberToBytesBE } from '@noble/curves/utils.js';
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
@@ -10,6 +12,11 @@ import { randomBytes } from '@/platform/random';
 import { createUint8ListFromString } from './aes';
 
 const N = secp256k1.Point.CURVE().n;
+// Every key and every signature multiplies the base point. An 8-bit window table takes
+// about a quarter fewer point additions per multiplication than the library's 6-bit
+// default; it is built on first use, which costs more (a one-off of some 0.8 s instead
+// of 0.25 s on the oldest Hermes we check against) and holds about 1 MB.
+secp256k1.Point.BASE.precompute(8);
 
 /** A new key pair: `privateKey` "0x" + minimal hex (never padded), `address` "0x" + 40 digits. */
 export class Account {
@@ -28,10 +35,24 @@ function secretKeyOf(privateKey: string): Uint8Array {
   return numberToBytesBE(d, 32);
 }
 
-/** The last 20 bytes of Keccak-256 of the uncompressed public point without its 0x04 byte. */
+/** The last key whose address was derived: a keyed digest of it (never the key) and the address. */
+let lastDerived: { digest: string; address: string } | undefined;
+let digestKey: Uint8Array | undefined;
+
+/**
+ * The last 20 bytes of Keccak-256 of the uncompressed public point without its 0x04 byte.
+ * Registration derives the new key's address when it makes the key and again when it
+ * checks, before signing, that the decrypted key is the sender's: the second time
+ * costs a digest instead of a point multiplication.
+ */
 function addressOf(secretKey: Uint8Array): string {
+  digestKey ??= randomBytes(32);
+  const digest = bytesToHex(hmac(sha256, digestKey, secretKey));
+  if (lastDerived?.digest === digest) return lastDerived.address;
   const publicKey = secp256k1.getPublicKey(secretKey, false).subarray(1);
-  return '0x' + bytesToHex(keccak_256(publicKey).subarray(12));
+  const address = '0x' + bytesToHex(keccak_256(publicKey).subarray(12));
+  lastDerived = { digest, address };
+  return address;
 }
 
 export class Web3 {
@@ -52,36 +73,19 @@ export class Web3 {
    */
   static sign(message: string, privateKey: string): string {
     const hash = keccak_256(Web3.toUint8List(message));
-    const secretKey = secretKeyOf(privateKey);
-    const bytes = secp256k1.sign(hash, secretKey, {
+    // [recovery id, r, s]: the signer knows the y parity of its nonce point and has already
+    // flipped the id where it took n - s for the low half, so nothing needs recovering.
+    const bytes = secp256k1.sign(hash, secretKeyOf(privateKey), {
       prehash: false,
       lowS: true,
       format: 'recovered',
     });
-    const signature = secp256k1.Signature.fromBytes(bytes, 'recovered');
-    const s = signature.s > N >> 1n ? N - signature.s : signature.s;
-    const publicKey = secp256k1.getPublicKey(secretKey, false);
-    // The recovery id is the one of 0 and 1 whose recovered key is ours (at most one can
-    // be: the two candidate points differ). The signer's own recovery bit is tried first,
-    // so that one recovery normally settles it.
-    const hint = signature.recovery === 1 ? 1 : 0;
-    let recoveryId = -1;
-    for (const i of [hint, 1 - hint]) {
-      try {
-        const recovered = new secp256k1.Signature(signature.r, s, i).recoverPublicKey(hash);
-        if (equalBytes(recovered.toBytes(false), publicKey)) {
-          recoveryId = i;
-          break;
-        }
-      } catch {
-        // No point for this recovery id: try the next one.
-      }
-    }
-    if (recoveryId < 0) {
+    const recoveryId = bytes[0];
+    // 2 and 3 (a nonce point whose x is at least n, odds about 2^-128) have no v of 27 or 28.
+    if (recoveryId > 1) {
       throw new Error('Could not construct a recoverable key. This should never happen');
     }
-    const hex64 = (n: bigint) => n.toString(16).padStart(64, '0');
-    return '0x' + hex64(signature.r) + hex64(s) + (27 + recoveryId).toString(16);
+    return '0x' + bytesToHex(bytes.subarray(1)) + (27 + recoveryId).toString(16);
   }
 
   /** "0x" + Keccak-256 (Ethereum's, not SHA3-256) of the text's byte form. */

@@ -127,6 +127,19 @@ describe('Sign.getRequestHeader', () => {
   });
 });
 
+describe('the sender check', () => {
+  it('refuses another account’s key right after the sender’s own key was made', async () => {
+    const other = await newAccount();
+    const { sender } = await newAccount();
+    const failure = await Sign.getRequestHeader('post', PASSWORD, other.encrypted, sender).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(UserError);
+    expect((failure as UserError).message).toBe('密码错误');
+  });
+});
+
 describe('Sign.sortByAscii', () => {
   it('orders keys by code unit and leaves the input alone', () => {
     const input = { b: 1, 'x-nonce': 2, B: 3, a: 4, é: 5, 'x-Sender': 6, _: 7 };

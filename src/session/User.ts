@@ -1,7 +1,12 @@
 // The user record as the server sends it and as it is stored. Every member is
 // optional; a present member of the wrong type makes `fromJson` throw.
 
-type Kind = 'string' | 'boolean' | 'integer';
+/** `header`: a text sent as a request header on every request (visible ASCII, bounded). */
+type Kind = 'string' | 'boolean' | 'integer' | 'header';
+
+// A token or address that no header can carry (a line break, 300 kB) would fail
+// every later request, so such a record is refused like one of the wrong type.
+const HEADER_TEXT = /^[\x21-\x7e]{0,4096}$/;
 
 const members = [
   ['bankCode', 'string'],
@@ -15,10 +20,10 @@ const members = [
   ['passwordPrompt', 'string'],
   ['privateKey', 'string'],
   ['rank', 'integer'],
-  ['token', 'string'],
+  ['token', 'header'],
   ['uid', 'string'],
   ['unionId', 'string'],
-  ['userId', 'string'],
+  ['userId', 'header'],
 ] as const satisfies readonly (readonly [string, Kind])[];
 
 export type UserMember = (typeof members)[number][0];
@@ -29,7 +34,9 @@ function check(name: string, kind: Kind, value: unknown): void {
   const ok =
     kind === 'integer'
       ? typeof value === 'number' && Number.isInteger(value)
-      : typeof value === kind;
+      : kind === 'header'
+        ? typeof value === 'string' && HEADER_TEXT.test(value)
+        : typeof value === kind;
   if (!ok) throw new RecordError(`User.${name}: expected ${kind}, got ${JSON.stringify(value)}`);
 }
 

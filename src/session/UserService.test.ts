@@ -196,6 +196,8 @@ describe('bad replies change nothing', () => {
     ['a member of the wrong type', { code: 200, data: { userId: 'ab', rank: 'high' } }],
     ['no userId', { code: 200, data: { nickname: '无名' } }],
     ['data that is not a record', { code: 200, data: [1, 2] }],
+    ['a token no header can carry', { code: 200, data: { userId: 'ab', token: 'a\nb' } }],
+    ['a token of 300 kB', { code: 200, data: { userId: 'ab', token: 'x'.repeat(300_000) } }],
   ])('a refresh whose record has %s fails with a text', async (_what, body) => {
     await smsLogin('13800000001');
     const before = service.userInfo!.toJson();

@@ -98,33 +98,94 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
+const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
+
 /** Base URL + path (an absolute path stands alone) + query, by the app's rules. */
 export function buildUrl(options: RequestOptions): string {
   const path = options.path;
   let url = /^https?:/i.test(path) ? path : options.baseUrl + path;
-  url = url.replace(
-    /^([a-z][a-z0-9+.-]*:\/\/)(.*)$/i,
-    (_m, scheme: string, rest: string) => scheme + rest.replace(/\/{2,}/g, '/'),
-  );
-  const parts: string[] = [];
-  for (const [name, value] of Object.entries(options.queryParameters)) {
-    const key = encodeURIComponent(name);
-    if (isAbsent(value)) parts.push(key);
-    else if (Array.isArray(value)) {
-      for (const item of value) parts.push(`${key}=${encodeURIComponent(textOf(item))}`);
-    } else parts.push(`${key}=${encodeURIComponent(textOf(value))}`);
+  // Runs of "/" after the scheme become one "/"; most addresses have none to look at.
+  const scheme = SCHEME.exec(url);
+  if (scheme && url.indexOf('//', scheme[0].length) !== -1) {
+    url = url.replace(
+      /^([a-z][a-z0-9+.-]*:\/\/)(.*)$/i,
+      (_m, prefix: string, rest: string) => prefix + rest.replace(/\/{2,}/g, '/'),
+    );
   }
-  if (parts.length === 0) return url;
-  return url + (url.includes('?') ? '&' : '?') + parts.join('&');
+  let query = '';
+  for (const name in options.queryParameters) {
+    if (!Object.prototype.hasOwnProperty.call(options.queryParameters, name)) continue;
+    const value = options.queryParameters[name];
+    const key = encodeURIComponent(name);
+    if (isAbsent(value)) query += '&' + key;
+    else if (Array.isArray(value)) {
+      for (const item of value) query += '&' + key + '=' + encodeURIComponent(textOf(item));
+    } else query += '&' + key + '=' + encodeURIComponent(textOf(value));
+  }
+  if (query === '') return url;
+  return url + (url.includes('?') ? '&' : '?') + query.slice(1);
 }
 
 function headersOf(options: RequestOptions): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(options.headers)) {
+  for (const name in options.headers) {
+    if (!Object.prototype.hasOwnProperty.call(options.headers, name)) continue;
+    const value = options.headers[name];
     if (!isAbsent(value)) out[name] = textOf(value);
   }
   return out;
 }
+
+/** A reply whose header map is copied from the platform's only when read (few do). */
+class Reply implements HttpResponse {
+  data: Json;
+  private _headers?: Record<string, string>;
+
+  constructor(
+    public requestOptions: RequestOptions,
+    public status: number,
+    private readonly _source: Headers,
+    text: string,
+  ) {
+    this.data = decode(text, _source.get('content-type') ?? '');
+  }
+
+  get headers(): Record<string, string> {
+    if (!this._headers) {
+      const out: Record<string, string> = {};
+      this._source.forEach((value, name) => {
+        out[name] = value;
+      });
+      this._headers = out;
+    }
+    return this._headers;
+  }
+
+  set headers(value: Record<string, string>) {
+    this._headers = value;
+  }
+}
+
+const isThenable = <T>(value: Promise<T> | T): value is Promise<T> =>
+  typeof (value as { then?: unknown } | null)?.then === 'function';
+
+/**
+ * A failed exchange, one fixed text per kind: the platform's own messages ("fetch
+ * failed", "terminated", ...) are English and vary by platform.
+ */
+function transportFailure(
+  options: RequestOptions,
+  timedOut: ErrorKind | undefined,
+  fallback: string,
+): HttpError {
+  if (timedOut) return new HttpError(timedOut, options, timedOut);
+  if (options.signal?.aborted) return new HttpError('cancel', options, 'cancel');
+  return new HttpError('other', options, fallback);
+}
+
+/** What a hook threw, as the HttpError that ends the request. */
+const hookFailure = (options: RequestOptions, e: unknown): HttpError =>
+  e instanceof HttpError ? e : new HttpError('other', options, e);
 
 function decode(text: string, contentType: string): Json {
   if (/json/i.test(contentType) && text.length > 0) {
@@ -154,9 +215,16 @@ export class HttpClient {
       signal: init.signal,
     };
 
+    // A hook that answers at once is not awaited: a request is a handful of hooks, and
+    // each await costs a turn of the job queue.
     for (const interceptor of this.interceptors) {
       if (!interceptor.onRequest) continue;
-      options = await this.guard(options, () => interceptor.onRequest!(options));
+      try {
+        const next = interceptor.onRequest(options);
+        options = isThenable(next) ? await next : next;
+      } catch (e) {
+        throw hookFailure(options, e);
+      }
     }
 
     let response: HttpResponse;
@@ -175,41 +243,30 @@ export class HttpClient {
 
     for (const interceptor of this.interceptors) {
       if (!interceptor.onResponse) continue;
-      const current = response;
-      response = await this.guard(options, () => interceptor.onResponse!(current));
+      try {
+        const next = interceptor.onResponse(response);
+        response = isThenable(next) ? await next : next;
+      } catch (e) {
+        throw hookFailure(options, e);
+      }
     }
     return response;
   }
 
-  /** Runs a hook; anything it throws that is not an HttpError becomes one of kind "other". */
-  private async guard<T>(options: RequestOptions, hook: () => Promise<T> | T): Promise<T> {
-    try {
-      return await hook();
-    } catch (e) {
-      throw e instanceof HttpError ? e : new HttpError('other', options, e);
-    }
-  }
-
   private async transport(options: RequestOptions): Promise<HttpResponse> {
     const doFetch = this.options.fetch ?? fetch;
-    const controller = new AbortController();
-    let timedOut: ErrorKind | undefined;
     const outer = options.signal;
-    const onOuterAbort = () => controller.abort();
     if (outer?.aborted) throw new HttpError('cancel', options, '请求取消');
-    outer?.addEventListener('abort', onOuterAbort);
+    const controller = new AbortController();
+    const onOuterAbort = outer && (() => controller.abort());
+    if (onOuterAbort) outer.addEventListener('abort', onOuterAbort);
 
-    const arm = (kind: ErrorKind, ms: number) =>
-      setTimeout(() => {
-        timedOut = kind;
-        controller.abort();
-      }, ms);
-    // The platform's own messages ("fetch failed", "terminated", ...) are English
-    // and vary by platform; callers get one fixed text per kind of failure.
-    const failure = (fallback: string): HttpError => {
-      if (timedOut) return new HttpError(timedOut, options, timedOut);
-      if (outer?.aborted) return new HttpError('cancel', options, 'cancel');
-      return new HttpError('other', options, fallback);
+    // One timer at a time: the connection's until the reply starts, then the body's.
+    let phase: ErrorKind = 'connectionTimeout';
+    let timedOut: ErrorKind | undefined;
+    const onTimeout = () => {
+      timedOut = phase;
+      controller.abort();
     };
 
     const headers = headersOf(options);
@@ -221,7 +278,7 @@ export class HttpClient {
       }
     }
 
-    let timer = arm('connectionTimeout', this.options.connectTimeout);
+    let timer = setTimeout(onTimeout, this.options.connectTimeout);
     try {
       let res: Response;
       try {
@@ -233,34 +290,26 @@ export class HttpClient {
         });
       } catch {
         // Refused, reset or unreachable before any reply arrived.
-        throw failure(CONNECTION_FAILED);
+        throw transportFailure(options, timedOut, CONNECTION_FAILED);
       }
       clearTimeout(timer);
-      timer = arm('receiveTimeout', this.options.receiveTimeout);
+      phase = 'receiveTimeout';
+      timer = setTimeout(onTimeout, this.options.receiveTimeout);
       let text: string;
       try {
         text = await res.text();
       } catch {
         // The connection broke while the body was arriving.
-        throw failure(READ_FAILED);
+        throw transportFailure(options, timedOut, READ_FAILED);
       }
-      const responseHeaders: Record<string, string> = {};
-      res.headers.forEach((value, name) => {
-        responseHeaders[name] = value;
-      });
-      const response: HttpResponse = {
-        requestOptions: options,
-        status: res.status,
-        headers: responseHeaders,
-        data: decode(text, res.headers.get('content-type') ?? ''),
-      };
+      const response = new Reply(options, res.status, res.headers, text);
       if (res.status < 200 || res.status > 299) {
         throw new HttpError('badResponse', options, `HTTP ${res.status}`, response);
       }
       return response;
     } finally {
       clearTimeout(timer);
-      outer?.removeEventListener('abort', onOuterAbort);
+      if (onOuterAbort) outer.removeEventListener('abort', onOuterAbort);
     }
   }
 }

@@ -1,0 +1,313 @@
+// Bad replies in bulk through the screen logic that reads them: home, market,
+// login, registration, the personal tab and the version check. Every generated
+// reply goes through the controllers; a sample of them through the rendered tabs.
+import { act, render, screen, type RenderResult } from '@testing-library/react-native';
+
+import { StringUtil } from '@/accounts/stringUtil';
+import { LoginLogic } from '@/accounts/login/LoginLogic';
+import { RegisterLogic } from '@/accounts/login/register/RegisterLogic';
+import { user as userApi } from '@/api/endpoints/user';
+import { HttpManager } from '@/api/http/HttpManager';
+import { installApiPipeline } from '@/api/pipeline';
+import { UserError } from '@/base/UserError';
+import { Env } from '@/config/config';
+import { BannerLogic } from '@/content/home/BannerLogic';
+import { HomeLogic } from '@/content/home/HomeLogic';
+import { HomePage } from '@/content/home/HomePage';
+import { RecommendLogic } from '@/content/home/RecommendLogic';
+import { MarketLogic } from '@/content/market/MarketLogic';
+import { MarketPage } from '@/content/market/MarketPage';
+import { keyValueMemory, secureMemory } from '@/platform/doubles/storage';
+import { ControllerRegistry } from '@/platform/registry';
+import { MineLogic } from '@/profile/MineLogic';
+import { MinePage } from '@/profile/MinePage';
+import { UserService } from '@/session/UserService';
+import { startHostileFront, type HostileFront } from '@/testing/hostileFront';
+import { BROKEN_TEXT, hostileReplies, type HostileReply } from '@/testing/hostileReplies';
+import { Toasts } from '@/ui/Toast';
+import { Update } from '@/update/Update';
+
+import { startStandin, type Standin } from '../../standin/server';
+
+/** `npm run fuzz` sets this to run ten times as many. */
+const SCALE = Number(process.env.HOSTILE_SCALE ?? 1);
+const RANDOM_PER_PATH = 6 * SCALE;
+/** Replies of each path that also go through the rendered tab. */
+const RENDERED_PER_PATH = 30 * SCALE;
+
+let standin: Standin;
+let front: HostileFront;
+let service: UserService;
+const toasts: string[] = [];
+let renderedCount = 0;
+const unhandled: unknown[] = [];
+const onUnhandled = (e: unknown) => unhandled.push(e);
+
+const control = async <T,>(path: string): Promise<T> =>
+  (await (await fetch(`${standin.origin}/api/__standin${path}`)).json()) as T;
+
+async function smsLogin(typed: string) {
+  const phone = `86${typed}`;
+  const uuid = StringUtil.getUuId();
+  await userApi.getImageCode(uuid);
+  const { text } = await control<{ text: string }>(`/captcha?uuid=${uuid}`);
+  await userApi.sendSmsCode(phone, uuid, text);
+  const { code } = await control<{ code: string }>(`/sms?phone=${phone}`);
+  return service.login(phone, code);
+}
+
+const stored = () =>
+  JSON.stringify([[...keyValueMemory.items].sort(), [...secureMemory.items].sort()]);
+
+interface Target {
+  screen: string;
+  path: string;
+  /** What the screen does with the reply. */
+  run: () => Promise<unknown>;
+  /** Part of the work goes on after `run` settles: wait for its requests. */
+  background?: boolean;
+  /** The tab that shows this reply, for the rendered sample. */
+  page?: () => React.JSX.Element;
+}
+
+const loginLogic = () => {
+  const logic = new LoginLogic(service);
+  act(() => {
+    logic.phoneController.setText('13800000001');
+    logic.codeController.setText('123456');
+    logic.setAgree(true);
+  });
+  return logic;
+};
+
+const registerLogic = () => {
+  const logic = new RegisterLogic(service);
+  act(() => {
+    logic.passwordController.setText('Abc12345');
+    logic.confirmController.setText('Abc12345');
+  });
+  return logic;
+};
+
+const targets: Target[] = [
+  {
+    screen: 'home notices',
+    path: '/user/garden/notice/list',
+    run: () => new HomeLogic().getTopRecommend(),
+    page: HomePage,
+  },
+  {
+    screen: 'home top recommendation',
+    path: '/user/garden/notice/list',
+    run: () => new RecommendLogic().getTopRecommend(),
+  },
+  {
+    screen: 'home banners',
+    path: '/v2/circle/banner/home',
+    run: async () => new BannerLogic().onReady(),
+    background: true,
+    page: HomePage,
+  },
+  {
+    screen: 'home recommended list',
+    path: '/asset/productCache/garden/index',
+    run: () => new RecommendLogic().getList(),
+    page: HomePage,
+  },
+  {
+    screen: 'market listing',
+    path: '/v2/circle/market/selling/circle',
+    run: () => new MarketLogic().getList({ refresh: true }),
+    page: MarketPage,
+  },
+  {
+    screen: 'market sections',
+    path: '/asset/productCache/circle/labels',
+    run: () => new MarketLogic().handleGetPavilion(),
+    page: MarketPage,
+  },
+  {
+    screen: 'market artists',
+    path: '/asset/productCache/constant/authors',
+    run: () => new MarketLogic().handleGetArtist(),
+  },
+  {
+    screen: 'market labels',
+    path: '/asset/label/list',
+    run: () => new MarketLogic().getLabel(),
+    page: MarketPage,
+  },
+  {
+    screen: 'personal real name',
+    path: '/v1/user/personal/realNameStatus',
+    run: () => new MineLogic(service).handleGetRealNameStatus(),
+    page: MinePage,
+  },
+  {
+    screen: 'personal notice',
+    path: '/user/notice/list',
+    run: () => new MineLogic(service).handleGetNotice(),
+    page: MinePage,
+  },
+  {
+    screen: 'personal order summary and profile',
+    path: '/business/orders/summary',
+    run: () => new MineLogic(service).initData(),
+    background: true,
+    page: MinePage,
+  },
+  {
+    screen: 'personal profile',
+    path: '/user/userInfo',
+    run: () => new MineLogic(service).initData(),
+    background: true,
+    page: MinePage,
+  },
+  { screen: 'login', path: '/user/login', run: () => loginLogic().submit() },
+  {
+    screen: 'login SMS code',
+    path: '/user/login/sms',
+    run: () => loginLogic().sendCode('u', 'abcd'),
+  },
+  {
+    screen: 'registration',
+    path: '/user/register',
+    run: () => registerLogic().register('8613900000000', 'token'),
+  },
+  { screen: 'version check', path: '/user/merel-version', run: () => Update.check() },
+];
+
+beforeAll(async () => {
+  process.on('unhandledRejection', onUnhandled);
+  standin = await startStandin({ port: 0, cashierPort: 0, quiet: true });
+  front = await startHostileFront(standin.origin);
+  process.env.EXPO_PUBLIC_API_BASE_URL = front.apiBaseUrl;
+  Env._reset();
+  HttpManager._reset({ connect: 3000, receive: 400 });
+  installApiPipeline(() => ControllerRegistry.tryFind(UserService)?.userInfo);
+  ControllerRegistry._clear();
+  service = await new UserService().init();
+  ControllerRegistry.put(UserService, service, { permanent: true });
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+  jest.spyOn(Toasts, 'show').mockImplementation((text: string) => void toasts.push(text));
+});
+
+afterAll(async () => {
+  process.off('unhandledRejection', onUnhandled);
+  jest.restoreAllMocks();
+  HttpManager._reset();
+  await front.close();
+  await standin.close();
+});
+
+/** Every text a rendered tree shows, and its accessibility names. */
+interface Rendered {
+  props: Record<string, unknown>;
+  children: (Rendered | string)[] | null;
+}
+
+function textsOf(node: Rendered | Rendered[] | null): string[] {
+  if (!node) return [];
+  if (Array.isArray(node)) return node.flatMap(textsOf);
+  const own = [node.props.accessibilityLabel, node.props['aria-label']].filter(
+    (v): v is string => typeof v === 'string',
+  );
+  const children = (node.children ?? []).flatMap((c) => (typeof c === 'string' ? [c] : textsOf(c)));
+  return [...own, ...children];
+}
+
+/** Problems with one reply through one target; empty when it kept every rule. */
+async function attempt(t: Target, reply: HostileReply, rendered: boolean): Promise<string[]> {
+  const problems: string[] = [];
+  const before = stored();
+  toasts.length = 0;
+  front.attack(t.path, reply);
+  let view: RenderResult | undefined;
+  let failed = false;
+  try {
+    await t.run().catch((e: unknown) => {
+      failed = true;
+      if (!(e instanceof UserError)) problems.push(`failed with ${String(e)}`);
+      else if (!e.message.trim() || BROKEN_TEXT.test(e.message)) {
+        problems.push(`failed with the text "${e.message.slice(0, 80)}"`);
+      }
+    });
+    if (rendered && t.page) {
+      const Page = t.page;
+      view = render(<Page />);
+      renderedCount++;
+      await act(() => front.idle());
+      if (screen.queryByTestId('screen-error')) problems.push('the error screen is shown');
+      const shown = textsOf(view.toJSON() as Rendered | Rendered[] | null).filter((s) =>
+        BROKEN_TEXT.test(s),
+      );
+      if (shown.length) problems.push(`the screen shows "${shown[0].slice(0, 80)}"`);
+    }
+    if (t.background) await front.idle();
+  } finally {
+    view?.unmount();
+    front.attack(undefined);
+  }
+  for (const text of toasts) {
+    if (!text.trim() || BROKEN_TEXT.test(text)) problems.push(`toast "${text.slice(0, 80)}"`);
+  }
+  if ((failed || toasts.length > 0) && stored() !== before) {
+    problems.push('a failed reply changed what is stored');
+  }
+  return problems;
+}
+
+it('no bad reply breaks a screen, and the screens work again once the replies are good', async () => {
+  expect((await smsLogin('13800000001')).status).toBe('success');
+  let signedInRecord = JSON.stringify(service.userInfo?.toJson());
+  // Learn a good reply of every path the screens read.
+  for (const t of targets) {
+    if (!t.path.startsWith('/user/login') && t.path !== '/user/register')
+      await t.run().catch(() => {});
+  }
+  await front.idle();
+  for (const path of ['/user/login', '/user/login/sms', '/user/register']) {
+    if (!front.goodBodies.has(path))
+      front.goodBodies.set(path, { code: 200, message: 'ok', data: {} });
+  }
+  await smsLogin('13800000001');
+
+  const broken: string[] = [];
+  let tried = 0;
+  for (const [i, t] of targets.entries()) {
+    const good = front.goodBodies.get(t.path);
+    if (good === undefined) throw new Error(`no good reply learnt for ${t.path}`);
+    const replies = hostileReplies(good, { random: RANDOM_PER_PATH, seed: 100 + i });
+    const step = Math.max(1, Math.floor(replies.length / RENDERED_PER_PATH));
+    for (const [k, reply] of replies.entries()) {
+      tried++;
+      const problems = await attempt(t, reply, k % step === 0);
+      for (const p of problems)
+        broken.push(
+          `${t.screen} ← ${reply.label} (HTTP ${reply.status}, ${reply.transport}): ${p}`,
+        );
+      // A reply that signed someone else in or out is undone, so every case starts alike.
+      if (JSON.stringify(service.userInfo?.toJson()) !== signedInRecord) {
+        await smsLogin('13800000001');
+        signedInRecord = JSON.stringify(service.userInfo?.toJson());
+      }
+    }
+  }
+
+  // Good replies again: each screen works as before.
+  toasts.length = 0;
+  const ok = await new RecommendLogic().getList();
+  expect([ok, toasts]).toEqual([true, []]);
+  const market = new MarketLogic();
+  expect(await market.getList({ refresh: true })).toBe(true);
+  expect(market.list.length).toBeGreaterThan(0);
+  expect(await Update.check().then(() => true)).toBe(true);
+  expect(toasts).toEqual([]);
+
+  process.stdout.write(
+    `hostile replies through the screens: ${tried} tried over ${targets.length} screen reads (${renderedCount} of them rendered), ${broken.length} broke a rule\n`,
+  );
+  expect(unhandled).toEqual([]);
+  expect(broken.slice(0, 20)).toEqual([]);
+}, 600_000);
