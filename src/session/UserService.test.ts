@@ -3,16 +3,14 @@ import { encryptAES } from '@/accounts/aes';
 import { StringUtil } from '@/accounts/stringUtil';
 import { Web3 } from '@/accounts/web3';
 import { user as userApi } from '@/api/endpoints/user';
-import { HttpManager } from '@/api/http/HttpManager';
-import { installApiPipeline } from '@/api/pipeline';
-import { Env } from '@/config/config';
 import { analyticsEvents } from '@/platform/doubles/analytics';
 import { _resetStorage, secureMemory } from '@/platform/doubles/storage';
 import { ControllerRegistry } from '@/platform/registry';
 import { AppHooks } from '@/base/hooks';
 import { UserError } from '@/base/UserError';
+import { standinControl, startStandinApi } from '@/testing/standinApi';
 
-import { startStandin, type Standin } from '../../standin/server';
+import { type Standin } from '../../standin/server';
 import { Preferences } from './Preferences';
 import { User } from './User';
 import { UserService } from './UserService';
@@ -20,18 +18,8 @@ import { UserService } from './UserService';
 let standin: Standin;
 let service: UserService;
 
-const control = async <T = Record<string, unknown>>(
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<T> => {
-  const res = await fetch(`${standin.origin}/api/__standin${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as T;
-};
+const control = <T = Record<string, unknown>>(method: string, path: string, body?: unknown) =>
+  standinControl<T>(standin, method, path, body);
 
 /** What the login page does: captcha, SMS code, then the login itself. */
 async function smsLogin(typed: string) {
@@ -55,11 +43,7 @@ async function restart(): Promise<UserService> {
 }
 
 beforeAll(async () => {
-  standin = await startStandin({ port: 0, cashierPort: 0, quiet: true });
-  process.env.EXPO_PUBLIC_API_BASE_URL = `${standin.origin}/api`;
-  Env._reset();
-  HttpManager._reset();
-  installApiPipeline(() => ControllerRegistry.tryFind(UserService)?.userInfo);
+  standin = await startStandinApi(() => ControllerRegistry.tryFind(UserService)?.userInfo);
 });
 afterAll(() => standin.close());
 

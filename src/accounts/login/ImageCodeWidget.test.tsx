@@ -2,22 +2,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { base64Encode } from '@/accounts/encoding';
-import { HttpManager } from '@/api/http/HttpManager';
-import { installApiPipeline } from '@/api/pipeline';
-import { Env } from '@/config/config';
 import { Toasts } from '@/ui/Toast';
+import { startStandinApi } from '@/testing/standinApi';
 
-import { startStandin, type Standin } from '../../../standin/server';
+import { type Standin } from '../../../standin/server';
 import { captchaSource, ImageCodeWidget, type ImageCodeResult } from './ImageCodeWidget';
 
 let standin: Standin;
 
 beforeAll(async () => {
-  standin = await startStandin({ port: 0, cashierPort: 0, quiet: true });
-  process.env.EXPO_PUBLIC_API_BASE_URL = `${standin.origin}/api`;
-  Env._reset();
-  HttpManager._reset();
-  installApiPipeline(() => undefined);
+  standin = await startStandinApi();
 });
 afterAll(() => standin.close());
 afterEach(() => fetch(`${standin.origin}/api/__standin/fault`, { method: 'DELETE' }));

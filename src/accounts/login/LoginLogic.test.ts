@@ -2,9 +2,6 @@
 // rules, and what a failed login leaves open.
 import { StringUtil } from '@/accounts/stringUtil';
 import { user as userApi } from '@/api/endpoints/user';
-import { HttpManager } from '@/api/http/HttpManager';
-import { installApiPipeline } from '@/api/pipeline';
-import { Env } from '@/config/config';
 import { _resetStorage } from '@/platform/doubles/storage';
 import { RootNavigator } from '@/platform/navigator';
 import { ControllerRegistry } from '@/platform/registry';
@@ -13,8 +10,9 @@ import { UserService } from '@/session/UserService';
 import { failureText } from '@/testing/apiClient';
 import { MessageUtil } from '@/ui/MessageUtil';
 import { Toasts } from '@/ui/Toast';
+import { startStandinApi } from '@/testing/standinApi';
 
-import { startStandin, type Standin } from '../../../standin/server';
+import { type Standin } from '../../../standin/server';
 import { digitsOnly, LoginLogic, validateCode, validatePhone } from './LoginLogic';
 
 let standin: Standin;
@@ -24,11 +22,7 @@ const control = async <T>(path: string): Promise<T> =>
   (await fetch(`${standin.origin}/api/__standin${path}`)).json() as Promise<T>;
 
 beforeAll(async () => {
-  standin = await startStandin({ port: 0, cashierPort: 0, quiet: true });
-  process.env.EXPO_PUBLIC_API_BASE_URL = `${standin.origin}/api`;
-  Env._reset();
-  HttpManager._reset();
-  installApiPipeline(() => ControllerRegistry.tryFind(UserService)?.userInfo);
+  standin = await startStandinApi(() => ControllerRegistry.tryFind(UserService)?.userInfo);
 });
 afterAll(() => standin.close());
 

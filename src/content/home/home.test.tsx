@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { HttpManager } from '@/api/http/HttpManager';
-import { installApiPipeline } from '@/api/pipeline';
-import { config, Env } from '@/config/config';
+import { config } from '@/config/config';
 import { _resetStorage, keyValueMemory } from '@/platform/doubles/storage';
 import { Preferences } from '@/session/Preferences';
 import { URouter } from '@/shell/URouter';
 import { Toasts } from '@/ui/Toast';
+import { standinControl, startStandinApi } from '@/testing/standinApi';
 
-import { startStandin, type Standin } from '../../../standin/server';
+import { type Standin } from '../../../standin/server';
 import { BannerLogic } from './BannerLogic';
 import { openBanner } from './BannerComponent';
 import { FontMarquee, TICK_MS } from './FontMarquee';
@@ -18,14 +17,8 @@ import { RecommendLogic } from './RecommendLogic';
 
 let standin: Standin;
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${standin.origin}/api/__standin${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
+const control = (method: string, path: string, body?: unknown): Promise<unknown> =>
+  standinControl(standin, method, path, body);
 
 /** The next reply of `path` is `body`, as given. */
 const fault = (path: string, body: unknown) => control('POST', '/fault', { path, body, times: 1 });
@@ -33,11 +26,7 @@ const fault = (path: string, body: unknown) => control('POST', '/fault', { path,
 const toast = () => Toasts.current?.text;
 
 beforeAll(async () => {
-  standin = await startStandin({ port: 0, cashierPort: 0, quiet: true });
-  process.env.EXPO_PUBLIC_API_BASE_URL = `${standin.origin}/api`;
-  Env._reset();
-  HttpManager._reset();
-  installApiPipeline(() => undefined);
+  standin = await startStandinApi();
 });
 afterAll(() => standin.close());
 

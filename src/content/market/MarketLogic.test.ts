@@ -1,13 +1,11 @@
 // The market controller over real HTTP against the stand-in platform.
-import { HttpManager } from '@/api/http/HttpManager';
-import { installApiPipeline } from '@/api/pipeline';
-import { Env } from '@/config/config';
 import { Content } from '@/content/entities/MarketSelling';
 import { _resetStorage, keyValueMemory } from '@/platform/doubles/storage';
 import { Preferences } from '@/session/Preferences';
 import { Toasts } from '@/ui/Toast';
+import { standinControl, startStandinApi } from '@/testing/standinApi';
 
-import { startStandin, type Standin } from '../../../standin/server';
+import { type Standin } from '../../../standin/server';
 import { HISTORY_SIZE, MarketLogic } from './MarketLogic';
 
 let standin: Standin;
@@ -19,14 +17,8 @@ interface Logged {
   rawQuery: string;
 }
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${standin.origin}/api/__standin${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
+const control = (method: string, path: string, body?: unknown): Promise<unknown> =>
+  standinControl(standin, method, path, body);
 
 const LISTING = '/v2/circle/market/selling/circle';
 
@@ -38,11 +30,7 @@ async function listings(): Promise<Logged[]> {
 const content = (json: Record<string, unknown>) => Content.fromJson(json);
 
 beforeAll(async () => {
-  standin = await startStandin({ port: 0, cashierPort: 0, quiet: true });
-  process.env.EXPO_PUBLIC_API_BASE_URL = `${standin.origin}/api`;
-  Env._reset();
-  HttpManager._reset();
-  installApiPipeline(() => undefined);
+  standin = await startStandinApi();
 });
 afterAll(() => standin.close());
 

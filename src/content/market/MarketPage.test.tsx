@@ -3,29 +3,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Env } from '@/config/config';
-import { HttpManager } from '@/api/http/HttpManager';
-import { installApiPipeline } from '@/api/pipeline';
 import { _resetStorage } from '@/platform/doubles/storage';
 import { ControllerRegistry } from '@/platform/registry';
 import { Preferences } from '@/session/Preferences';
 import { Toasts } from '@/ui/Toast';
+import { standinControl, startStandinApi } from '@/testing/standinApi';
 
-import { startStandin, type Standin } from '../../../standin/server';
+import { type Standin } from '../../../standin/server';
 import { MarketLogic } from './MarketLogic';
 import { MarketPage } from './MarketPage';
 
 let standin: Standin;
 const LISTING = '/v2/circle/market/selling/circle';
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${standin.origin}/api/__standin${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
+const control = (method: string, path: string, body?: unknown): Promise<unknown> =>
+  standinControl(standin, method, path, body);
 
 async function pagesAsked(): Promise<string[]> {
   const all = (await control('GET', '/requests')) as { path: string; query: { page: string } }[];
@@ -47,11 +39,7 @@ function renderPage() {
 }
 
 beforeAll(async () => {
-  standin = await startStandin({ port: 0, cashierPort: 0, quiet: true });
-  process.env.EXPO_PUBLIC_API_BASE_URL = `${standin.origin}/api`;
-  Env._reset();
-  HttpManager._reset();
-  installApiPipeline(() => undefined);
+  standin = await startStandinApi();
 });
 afterAll(() => standin.close());
 
