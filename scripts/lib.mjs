@@ -82,14 +82,15 @@ export function standinWebEnv(port, cashierPort) {
   };
 }
 
-/** Builds the web app into `outDir` with the given configuration. */
-export function buildWeb(outDir, env) {
-  return exportBundle('web', outDir, env);
+/** Builds the web app into `outDir` with the given configuration; `dev` keeps the debug log on. */
+export function buildWeb(outDir, env, { dev = false } = {}) {
+  return exportBundle('web', outDir, env, { dev });
 }
 
 /** Bundles the app for one platform ("web", "android", "ios") into `outDir`. */
-export function exportBundle(platform, outDir, env = {}) {
+export function exportBundle(platform, outDir, env = {}, { dev = false } = {}) {
   const args = ['export', '--platform', platform, '--output-dir', outDir, '--clear'];
+  if (dev) args.push('--dev');
   // Metro keeps its transform cache under the temporary directory and keys it by
   // file content, not by the EXPO_PUBLIC_* values inlined into it: a build of
   // another checkout on this machine could hand us its configuration. Ours is

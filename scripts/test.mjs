@@ -103,6 +103,11 @@ const port = await freePort();
 const cashierPort = await freePort();
 const built = buildWeb('dist-e2e', standinWebEnv(port, cashierPort));
 check('web build', built);
+// A development build, for the suite that runs with the debug log on; its own stand-in.
+const devPort = await freePort();
+const devCashierPort = await freePort();
+const devBuilt = buildWeb('dist-e2e-dev', standinWebEnv(devPort, devCashierPort), { dev: true });
+check('web build (development)', devBuilt);
 
 if (built && chromium) {
   const pwFile = join(results, 'playwright.json');
@@ -115,6 +120,13 @@ if (built && chromium) {
       E2E_PORT: String(port),
       E2E_CASHIER_PORT: String(cashierPort),
       E2E_DIST: 'dist-e2e',
+      ...(devBuilt
+        ? {
+            E2E_DEV_DIST: 'dist-e2e-dev',
+            E2E_DEV_PORT: String(devPort),
+            E2E_DEV_CASHIER_PORT: String(devCashierPort),
+          }
+        : {}),
       PLAYWRIGHT_JSON_OUTPUT_NAME: pwFile,
     },
   );

@@ -8,6 +8,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 
 import { apiPlugin } from './api/index';
 import { cashierRoutes, paymentReturnRoutes } from './cashier';
+import { foreignRoutes } from './foreign';
 import { h5Routes } from './h5/site';
 import { helpRoutes } from './help';
 import { mediaRoutes } from './media';
@@ -158,6 +159,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   const cashier = fastifyOn(cashierServer, options.logger ?? false);
   cashierRoutes(cashier, state, hosts);
+  foreignRoutes(cashier);
 
   await Promise.all([app.ready(), cashier.ready()]);
 

@@ -108,6 +108,27 @@ describe('JsBridge messages', () => {
     expect(answerOf(evaluated)).toEqual({ success: true, data: true, message: null });
   });
 
+  test('a second call under a used id is dropped, in flight or answered', async () => {
+    let finish: (v: unknown) => void = () => {};
+    jest.spyOn(DeviceHandlers, 'scan').mockReturnValue(new Promise((r) => (finish = r)));
+    const { bridge, evaluated } = setUp();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    bridge.receive({ data: call('scan', [], 7), url: OWN, isTopFrame: true });
+    // The copy would answer first and hand the pending scan the user's record.
+    bridge.receive({ data: call('getUserInfo', [], 7), url: OWN, isTopFrame: true });
+    await flush();
+    expect(evaluated).toEqual([]);
+    finish('QR');
+    await flush();
+    bridge.receive({ data: call('canBack', [], 7), url: OWN, isTopFrame: true });
+    await flush();
+    expect(evaluated).toHaveLength(2);
+    expect(evaluated.join('\n')).not.toMatch(/orvan_getUserInfo|orvan_canBack/);
+    expect(answerOf(evaluated, 7)).toEqual({ success: true, data: 'QR', message: null });
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/id 7 used before/));
+    log.mockRestore();
+  });
+
   test('no answer is evaluated once the web view shows another site', async () => {
     const { bridge, evaluated } = setUp('https://evil.example/');
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -20,6 +20,9 @@ import { UpdateHandlers } from './updateHandlers';
 /** A picture sent as a data URL fits; anything larger is not a call. */
 export const MAX_MESSAGE_LENGTH = 16 * 1024 * 1024;
 
+/** How many call ids the bridge remembers to refuse a second call under one of them. */
+export const REMEMBERED_IDS = 50_000;
+
 export type Handler = (args: unknown[]) => unknown;
 
 export interface JsBridgeOptions {
@@ -51,6 +54,9 @@ function text(value: unknown): string {
 export class JsBridge {
   readonly userService: UserService;
   readonly handlers = new Map<string, (call: Call) => Promise<void>>();
+  // An answer settles the page's call by its id: a second call under an id already
+  // used would take the first one's answer, or hand it its own.
+  private readonly usedIds = new Set<number>();
 
   constructor(
     readonly controller: WebViewController,
@@ -140,7 +146,14 @@ export class JsBridge {
       !Array.isArray(m.args)
     )
       return this._drop(`not a call, from ${from}`);
-    return { id: m.id as number, name: m.name, args: m.args };
+    const id = m.id as number;
+    if (this.usedIds.has(id)) return this._drop(`id ${id} used before, from ${from}`);
+    this.usedIds.add(id);
+    if (this.usedIds.size > REMEMBERED_IDS) {
+      const oldest = this.usedIds.values().next().value as number;
+      this.usedIds.delete(oldest);
+    }
+    return { id, name: m.name, args: m.args };
   }
 
   private _drop(why: string): undefined {

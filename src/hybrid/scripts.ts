@@ -32,7 +32,8 @@ export interface PageBridgeOptions {
 
 /**
  * `window.OrvanBridge.callHandler(name, ...args)` → promise of the CallResult.
- * A call goes out as the JSON text { orvanBridge, id, name, args }; its answer
+ * A call goes out as the JSON text { orvanBridge, id, name, args } (id a random safe
+ * integer); its answer
  * comes back as a script that calls `__orvanSettle(id, result)`.
  */
 export function pageBridgeScript({ nonce, parentOrigin }: PageBridgeOptions): string {
@@ -47,7 +48,24 @@ export function pageBridgeScript({ nonce, parentOrigin }: PageBridgeOptions): st
       ? function (text) { window.parent.postMessage(text, parentOrigin); }
       : null;
   if (!post) return;
-  var seq = 0;
+  // Ids are random, not counted: the app refuses an id it has seen, and a reloaded
+  // page must not repeat the ids of the page before it.
+  var random = window.crypto && window.crypto.getRandomValues
+    ? window.crypto.getRandomValues.bind(window.crypto)
+    : null;
+  var words = new Uint32Array(2);
+  var nextId = function () {
+    var id;
+    do {
+      if (random) random(words);
+      else {
+        words[0] = Math.floor(Math.random() * 4294967296);
+        words[1] = Math.floor(Math.random() * 4294967296);
+      }
+      id = words[0] * 2097152 + (words[1] >>> 11);
+    } while (id === 0 || pending[id]);
+    return id;
+  };
   var pending = {};
   Object.defineProperty(window, '__orvanSettle', {
     value: function (id, result) {
@@ -61,7 +79,7 @@ export function pageBridgeScript({ nonce, parentOrigin }: PageBridgeOptions): st
     callHandler: function (name) {
       var args = Array.prototype.slice.call(arguments, 1);
       return new Promise(function (resolve, reject) {
-        var id = ++seq;
+        var id = nextId();
         pending[id] = resolve;
         try {
           post(JSON.stringify({ orvanBridge: nonce, id: id, name: String(name), args: args }));

@@ -75,11 +75,14 @@ export class UserService {
     return this;
   }
 
-  /** Loads the stored user; `userKeyId` stays empty until the next session change. */
+  /**
+   * Loads the stored user; `userKeyId` stays empty until the next session change.
+   * A record that names no account (as no reply may) signs nobody in.
+   */
   _setDefaultData(): void {
     const stored = Preferences.getUserInfo();
     runInAction(() => {
-      this.userInfo = stored;
+      this.userInfo = stored?.userId ? stored : undefined;
     });
   }
 

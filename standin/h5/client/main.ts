@@ -18,6 +18,7 @@ import {
   searchList,
   siteIndex,
 } from './pages.js';
+import { hostile } from './hostile.js';
 import { playground } from './playground.js';
 
 type Render = (root: HTMLElement, params: URLSearchParams) => Promise<void>;
@@ -41,6 +42,7 @@ const routes: Record<string, Render> = {
   '/mine/setup': setup,
   '/login/serviceAgreement': agreement,
   '/playground': playground,
+  '/hostile': hostile,
 };
 
 function applyInsets(): void {
@@ -98,6 +100,6 @@ window.addEventListener('hashchange', () => void render());
 // A bridge injected after the first scripts: lay out again and let the page use it.
 window.addEventListener('orvanBridgeReady', () => {
   applyInsets();
-  if (current().path !== '/playground') void render();
+  if (current().path !== '/playground' && current().path !== '/hostile') void render();
 });
 void render();
