@@ -1,8 +1,5 @@
 // "version" and "update" through the bridge, the version check answering from
 // a local server.
-import { HttpManager } from '@/api/http/HttpManager';
-import { installApiPipeline } from '@/api/pipeline';
-import { Env } from '@/config/config';
 import { _setInstalled } from '@/platform/doubles/packageInfo';
 import { RootNavigator } from '@/platform/navigator';
 import { ControllerRegistry } from '@/platform/registry';
@@ -10,6 +7,7 @@ import type { WebViewController } from '@/platform/webView';
 import { UserService } from '@/session/UserService';
 import { json, startLocalServer, type LocalServer } from '@/testing/localServer';
 import { Toasts } from '@/ui/Toast';
+import { pointApiAt } from '@/testing/standinApi';
 
 import { JsBridge } from './JsBridge';
 
@@ -17,18 +15,13 @@ const OWN = 'https://h5.orvan.example/#/playground';
 const nonce = 'n1';
 
 let server: LocalServer;
-const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
+let restoreApi: () => void;
 beforeAll(async () => {
   server = await startLocalServer();
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
-  Env._reset();
-  HttpManager._reset();
-  installApiPipeline(() => undefined);
+  restoreApi = pointApiAt(server.baseUrl);
 });
 afterAll(async () => {
-  process.env.EXPO_PUBLIC_API_BASE_URL = saved;
-  Env._reset();
-  HttpManager._reset();
+  restoreApi();
   await server.close();
 });
 

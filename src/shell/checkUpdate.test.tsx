@@ -1,27 +1,20 @@
 // The launch-time check against a local server publishing a release.
 import { screen } from '@testing-library/react-native';
 
-import { HttpManager } from '@/api/http/HttpManager';
-import { installApiPipeline } from '@/api/pipeline';
-import { Env } from '@/config/config';
 import { _setInstalled } from '@/platform/doubles/packageInfo';
 import { json, startLocalServer, type LocalServer } from '@/testing/localServer';
 import { renderApp, settle } from '@/testing/renderApp';
 import { Toasts } from '@/ui/Toast';
+import { pointApiAt } from '@/testing/standinApi';
 
 let server: LocalServer;
-const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
+let restoreApi: () => void;
 beforeAll(async () => {
   server = await startLocalServer();
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
-  Env._reset();
-  HttpManager._reset();
-  installApiPipeline(() => undefined);
+  restoreApi = pointApiAt(server.baseUrl);
 });
 afterAll(async () => {
-  process.env.EXPO_PUBLIC_API_BASE_URL = saved;
-  Env._reset();
-  HttpManager._reset();
+  restoreApi();
   await server.close();
 });
 let toasts: jest.SpyInstance;

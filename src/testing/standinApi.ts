@@ -10,15 +10,32 @@ import type { UserService } from '@/session/UserService';
 
 import { startStandin, type Standin } from '../../standin/server';
 
+/**
+ * Makes the next `HttpManager.getInstance()` talk to `apiBaseUrl` through the app's
+ * pipeline; the returned function puts the configured address back.
+ */
+export function pointApiAt(
+  apiBaseUrl: string,
+  currentUser: CurrentUser = () => undefined,
+): () => void {
+  const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
+  process.env.EXPO_PUBLIC_API_BASE_URL = apiBaseUrl;
+  Env._reset();
+  HttpManager._reset();
+  installApiPipeline(currentUser);
+  return () => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = saved;
+    Env._reset();
+    HttpManager._reset();
+  };
+}
+
 /** Starts the stand-in and makes the next `HttpManager.getInstance()` talk to it. */
 export async function startStandinApi(
   currentUser: CurrentUser = () => undefined,
 ): Promise<Standin> {
   const standin = await startStandin({ port: 0, cashierPort: 0, quiet: true });
-  process.env.EXPO_PUBLIC_API_BASE_URL = `${standin.origin}/api`;
-  Env._reset();
-  HttpManager._reset();
-  installApiPipeline(currentUser);
+  pointApiAt(`${standin.origin}/api`, currentUser);
   return standin;
 }
 

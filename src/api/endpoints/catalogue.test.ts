@@ -1,11 +1,9 @@
 // Every endpoint function against a recording local server, through the app's
 // own HttpManager instance and pipeline.
 import { encryptAES } from '@/accounts/aes';
-import { HttpManager } from '@/api/http/HttpManager';
-import { installApiPipeline } from '@/api/pipeline';
-import { Env } from '@/config/config';
 import { json, startLocalServer, type LocalServer } from '@/testing/localServer';
 import { secp256k1Peer as peer } from '@/testing/secp256k1Peer';
+import { pointApiAt } from '@/testing/standinApi';
 
 import { home } from './home';
 import { market } from './market';
@@ -14,18 +12,13 @@ import { other } from './other';
 import { user } from './user';
 
 let server: LocalServer;
-const savedBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL;
+let restoreApi: () => void;
 beforeAll(async () => {
   server = await startLocalServer();
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
-  Env._reset();
-  HttpManager._reset();
-  installApiPipeline(() => undefined);
+  restoreApi = pointApiAt(server.baseUrl);
 });
 afterAll(async () => {
-  process.env.EXPO_PUBLIC_API_BASE_URL = savedBaseUrl;
-  Env._reset();
-  HttpManager._reset();
+  restoreApi();
   await server.close();
 });
 let debug: jest.SpyInstance;
