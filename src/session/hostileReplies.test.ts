@@ -9,17 +9,14 @@ import { mine } from '@/api/endpoints/mine';
 import { other } from '@/api/endpoints/other';
 import { user as userApi } from '@/api/endpoints/user';
 import { Result } from '@/api/http/Result';
-import { HttpManager } from '@/api/http/HttpManager';
-import { installApiPipeline } from '@/api/pipeline';
 import { UserError } from '@/base/UserError';
-import { Env } from '@/config/config';
 import { secureMemory } from '@/platform/doubles/storage';
-import { ControllerRegistry } from '@/platform/registry';
 import { smsLogin as smsLoginThrough } from '@/testing/standinApi';
-import { startHostileFront, type HostileFront } from '@/testing/hostileFront';
+import { startHostileApp, type HostileApp } from '@/testing/hostileApp';
+import type { HostileFront } from '@/testing/hostileFront';
 import { BROKEN_TEXT, hostileReplies } from '@/testing/hostileReplies';
 
-import { startStandin, type Standin } from '../../standin/server';
+import { type Standin } from '../../standin/server';
 import { UserService } from './UserService';
 
 /** `npm run fuzz` sets this to run ten times as many random replies. */
@@ -28,6 +25,7 @@ const RANDOM_PER_PATH = 12 * SCALE;
 
 let standin: Standin;
 let front: HostileFront;
+let app: HostileApp;
 const unhandled: unknown[] = [];
 const onUnhandled = (e: unknown) => unhandled.push(e);
 
@@ -136,15 +134,8 @@ const targets: Target[] = [
 
 beforeAll(async () => {
   process.on('unhandledRejection', onUnhandled);
-  standin = await startStandin({ port: 0, cashierPort: 0, quiet: true });
-  front = await startHostileFront(standin.origin);
-  process.env.EXPO_PUBLIC_API_BASE_URL = front.apiBaseUrl;
-  Env._reset();
-  HttpManager._reset({ connect: 3000, receive: 400 });
-  installApiPipeline(() => ControllerRegistry.tryFind(UserService)?.userInfo);
-  ControllerRegistry._clear();
-  service = await new UserService().init();
-  ControllerRegistry.put(UserService, service, { permanent: true });
+  app = await startHostileApp();
+  ({ standin, front, service } = app);
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
@@ -152,9 +143,7 @@ beforeAll(async () => {
 afterAll(async () => {
   process.off('unhandledRejection', onUnhandled);
   jest.restoreAllMocks();
-  HttpManager._reset();
-  await front.close();
-  await standin.close();
+  await app.close();
 });
 
 /** A good reply of each path, learnt from the stand-in itself. */

@@ -5,10 +5,7 @@ import { act, render, screen, type RenderResult } from '@testing-library/react-n
 
 import { LoginLogic } from '@/accounts/login/LoginLogic';
 import { RegisterLogic } from '@/accounts/login/register/RegisterLogic';
-import { HttpManager } from '@/api/http/HttpManager';
-import { installApiPipeline } from '@/api/pipeline';
 import { UserError } from '@/base/UserError';
-import { Env } from '@/config/config';
 import { BannerLogic } from '@/content/home/BannerLogic';
 import { HomeLogic } from '@/content/home/HomeLogic';
 import { HomePage } from '@/content/home/HomePage';
@@ -16,17 +13,17 @@ import { RecommendLogic } from '@/content/home/RecommendLogic';
 import { MarketLogic } from '@/content/market/MarketLogic';
 import { MarketPage } from '@/content/market/MarketPage';
 import { keyValueMemory, secureMemory } from '@/platform/doubles/storage';
-import { ControllerRegistry } from '@/platform/registry';
 import { MineLogic } from '@/profile/MineLogic';
 import { MinePage } from '@/profile/MinePage';
 import { UserService } from '@/session/UserService';
 import { smsLogin as smsLoginThrough } from '@/testing/standinApi';
-import { startHostileFront, type HostileFront } from '@/testing/hostileFront';
+import { startHostileApp, type HostileApp } from '@/testing/hostileApp';
+import type { HostileFront } from '@/testing/hostileFront';
 import { BROKEN_TEXT, hostileReplies, type HostileReply } from '@/testing/hostileReplies';
 import { Toasts } from '@/ui/Toast';
 import { Update } from '@/update/Update';
 
-import { startStandin, type Standin } from '../../standin/server';
+import { type Standin } from '../../standin/server';
 
 /** `npm run fuzz` sets this to run ten times as many. */
 const SCALE = Number(process.env.HOSTILE_SCALE ?? 1);
@@ -36,6 +33,7 @@ const RENDERED_PER_PATH = 30 * SCALE;
 
 let standin: Standin;
 let front: HostileFront;
+let app: HostileApp;
 let service: UserService;
 const toasts: string[] = [];
 let renderedCount = 0;
@@ -167,15 +165,8 @@ const targets: Target[] = [
 
 beforeAll(async () => {
   process.on('unhandledRejection', onUnhandled);
-  standin = await startStandin({ port: 0, cashierPort: 0, quiet: true });
-  front = await startHostileFront(standin.origin);
-  process.env.EXPO_PUBLIC_API_BASE_URL = front.apiBaseUrl;
-  Env._reset();
-  HttpManager._reset({ connect: 3000, receive: 400 });
-  installApiPipeline(() => ControllerRegistry.tryFind(UserService)?.userInfo);
-  ControllerRegistry._clear();
-  service = await new UserService().init();
-  ControllerRegistry.put(UserService, service, { permanent: true });
+  app = await startHostileApp();
+  ({ standin, front, service } = app);
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   jest.spyOn(Toasts, 'show').mockImplementation((text: string) => void toasts.push(text));
@@ -184,9 +175,7 @@ beforeAll(async () => {
 afterAll(async () => {
   process.off('unhandledRejection', onUnhandled);
   jest.restoreAllMocks();
-  HttpManager._reset();
-  await front.close();
-  await standin.close();
+  await app.close();
 });
 
 /** Every text a rendered tree shows, and its accessibility names. */
