@@ -109,6 +109,8 @@ test('"价格" after ascending time sorts by price, descending; "时间" flips a
   await openMarket(page);
   await page.getByRole('button', { name: '价格', exact: true }).click();
   await expect(page.getByRole('button', { name: '价格，降序' })).toBeVisible();
+  // The price request first reaches the stand-in, so the log keeps the order of the taps.
+  await expect.poll(async () => (await listings(log)).length).toBe(2);
   await page.getByRole('button', { name: '时间', exact: true }).click();
   await expect(page.getByRole('button', { name: '时间，升序' })).toBeVisible();
   await expect.poll(async () => (await listings(log)).length).toBe(3);
