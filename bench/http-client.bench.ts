@@ -1,6 +1,7 @@
 // The cost of the API client itself: the same GET requests against a local server,
 // once through HttpManager with the app's interceptor pipeline and once with plain
-// fetch, in alternating rounds of the same run. Prints both rates and their ratio.
+// fetch, in alternating rounds of the same run. Prints both rates and their ratio, and
+// first what plain fetch itself reaches once each request can be aborted.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -55,6 +56,22 @@ async function main(): Promise<void> {
     if (res.status !== 200 || (data as { code?: number }).code !== 200)
       throw new Error('bad reply');
   };
+  // What any client pays on this fetch to make a request abortable (time-outs and
+  // cancelling close the connection): a fresh signal and its two timers, nothing else.
+  const viaAbortableFetch = async () => {
+    const controller = new AbortController();
+    let timer = setTimeout(() => controller.abort(), 20000);
+    try {
+      const res = await fetch(url, { headers: { 'x-type': 'QV' }, signal: controller.signal });
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(), 20000);
+      const data: unknown = JSON.parse(await res.text());
+      if (res.status !== 200 || (data as { code?: number }).code !== 200)
+        throw new Error('bad reply');
+    } finally {
+      clearTimeout(timer);
+    }
+  };
   const viaManager = async () => {
     const result = await manager.get(PATH, { ...params });
     if ((result.data as { code?: number }).code !== 200) throw new Error('bad reply');
@@ -75,6 +92,10 @@ async function main(): Promise<void> {
 
   await rate(viaFetch); // warm-up: connections, JIT
   await rate(viaManager);
+  await rate(viaAbortableFetch);
+  const floor = await paired(ROUNDS, (subject) =>
+    rate(subject === 'ours' ? viaAbortableFetch : viaFetch),
+  );
   const { ours, baseline, ratio } = await paired(ROUNDS, (subject) =>
     rate(subject === 'ours' ? viaManager : viaFetch),
   );
@@ -84,6 +105,10 @@ async function main(): Promise<void> {
     `GET ${PATH}: ${ROUNDS} rounds of ${REQUESTS} requests each way, ${CONCURRENCY} in flight`,
   );
   console.log(`plain fetch:  ${baseline.toFixed(0)} requests/s (median)`);
+  console.log(
+    `abortable fetch: ${floor.ours.toFixed(0)} requests/s (median), ` +
+      `${floor.ratio.toFixed(3)} of plain fetch in its own pairs`,
+  );
   console.log(`HttpManager:  ${ours.toFixed(0)} requests/s (median)`);
   console.log(`client overhead per request: ${((1 / ours - 1 / baseline) * 1e6).toFixed(1)} µs`);
   console.log(

@@ -99,28 +99,32 @@ function textOf(value: unknown): string {
 }
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
+/** Text that `encodeURIComponent` would give back unchanged (most names and numbers). */
+const URI_SAFE = /^[\w.~-]*$/;
+const encode = (text: string) => (URI_SAFE.test(text) ? text : encodeURIComponent(text));
 
 /** Base URL + path (an absolute path stands alone) + query, by the app's rules. */
 export function buildUrl(options: RequestOptions): string {
   const path = options.path;
   let url = /^https?:/i.test(path) ? path : options.baseUrl + path;
   // Runs of "/" after the scheme become one "/"; most addresses have none to look at.
-  const scheme = SCHEME.exec(url);
-  if (scheme && url.indexOf('//', scheme[0].length) !== -1) {
+  const afterScheme = url.indexOf('://') + 3;
+  if (afterScheme > 2 && url.indexOf('//', afterScheme) !== -1 && SCHEME.test(url)) {
     url = url.replace(
       /^([a-z][a-z0-9+.-]*:\/\/)(.*)$/i,
       (_m, prefix: string, rest: string) => prefix + rest.replace(/\/{2,}/g, '/'),
     );
   }
   let query = '';
-  for (const name in options.queryParameters) {
-    if (!Object.prototype.hasOwnProperty.call(options.queryParameters, name)) continue;
-    const value = options.queryParameters[name];
-    const key = encodeURIComponent(name);
+  const parameters = options.queryParameters;
+  for (const name in parameters) {
+    if (!Object.prototype.hasOwnProperty.call(parameters, name)) continue;
+    const value = parameters[name];
+    const key = encode(name);
     if (isAbsent(value)) query += '&' + key;
     else if (Array.isArray(value)) {
-      for (const item of value) query += '&' + key + '=' + encodeURIComponent(textOf(item));
-    } else query += '&' + key + '=' + encodeURIComponent(textOf(value));
+      for (const item of value) query += '&' + key + '=' + encode(textOf(item));
+    } else query += '&' + key + '=' + encode(textOf(value));
   }
   if (query === '') return url;
   return url + (url.includes('?') ? '&' : '?') + query.slice(1);
@@ -208,10 +212,10 @@ export class HttpClient {
       method: (init.method ?? 'GET').toUpperCase(),
       baseUrl: this.options.baseUrl,
       path,
-      queryParameters: { ...(init.queryParameters ?? {}) },
-      headers: { ...(init.headers ?? {}) },
+      queryParameters: { ...init.queryParameters },
+      headers: { ...init.headers },
       data: init.data,
-      extra: { ...(init.extra ?? {}) },
+      extra: { ...init.extra },
       signal: init.signal,
     };
 
@@ -270,9 +274,11 @@ export class HttpClient {
     };
 
     const headers = headersOf(options);
-    let body: string | undefined;
+    // GET is the platform's default; a member left out is one less for it to check.
+    const init: globalThis.RequestInit = { headers, signal: controller.signal };
+    if (options.method !== 'GET') init.method = options.method;
     if (options.method !== 'GET' && options.method !== 'HEAD' && options.data !== undefined) {
-      body = JSON.stringify(options.data);
+      init.body = JSON.stringify(options.data);
       if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
         headers['content-type'] = 'application/json; charset=utf-8';
       }
@@ -282,12 +288,7 @@ export class HttpClient {
     try {
       let res: Response;
       try {
-        res = await doFetch(buildUrl(options), {
-          method: options.method,
-          headers,
-          body,
-          signal: controller.signal,
-        });
+        res = await doFetch(buildUrl(options), init);
       } catch {
         // Refused, reset or unreachable before any reply arrived.
         throw transportFailure(options, timedOut, CONNECTION_FAILED);

@@ -179,6 +179,11 @@ describe('requests', () => {
     ['/list?page=0', { size: 20, q: 'a b&c' }, '/list?page=0&size=20&q=a%20b%26c'],
     ['/assets', { page: 0, searchTxt: undefined, sort: null }, '/assets?page=0&searchTxt&sort'],
     ['//double//slashes', { a: true }, '/double/slashes?a=true'],
+    [
+      '/s',
+      { 'k-_.~': "中 *'()!+~", n: -1.5e21, list: [1, 'x/y'] },
+      '/s?k-_.~=%E4%B8%AD%20*%27()!%2B~&n=-1.5e%2B21&list=1&list=x%2Fy',
+    ],
   ])('GET %s with %j reaches the server as %s', async (path, params, expected) => {
     await manager().get(path, params);
     expect(server.requests[0].url).toBe(expected);

@@ -95,7 +95,12 @@ describe('SignInterceptors', () => {
       throw failure;
     });
     const options = { headers: {} } as RequestOptions;
-    const e = await interceptor.onRequest(options).catch((err: unknown) => err);
+    let e: unknown;
+    try {
+      interceptor.onRequest(options);
+    } catch (err) {
+      e = err;
+    }
     expect(e).toBeInstanceOf(HttpError);
     expect(e).toMatchObject({ kind: 'other', error: failure, requestOptions: options });
 

@@ -16,7 +16,7 @@ function isOwnOrigin(options: RequestOptions): boolean {
 export class SignInterceptors implements Interceptor {
   constructor(private readonly _currentUser: CurrentUser) {}
 
-  async onRequest(options: RequestOptions): Promise<RequestOptions> {
+  onRequest(options: RequestOptions): RequestOptions {
     try {
       this._setDefaultHeader(options);
     } catch (e) {
