@@ -92,12 +92,12 @@ async function main(): Promise<void> {
 
   await rate(viaFetch); // warm-up: connections, JIT
   await rate(viaManager);
+  const { ours, baseline, ratio } = await paired(ROUNDS, (subject) =>
+    rate(subject === 'ours' ? viaManager : viaFetch),
+  );
   await rate(viaAbortableFetch);
   const floor = await paired(ROUNDS, (subject) =>
     rate(subject === 'ours' ? viaAbortableFetch : viaFetch),
-  );
-  const { ours, baseline, ratio } = await paired(ROUNDS, (subject) =>
-    rate(subject === 'ours' ? viaManager : viaFetch),
   );
   server.close();
 

@@ -191,6 +191,19 @@ function transportFailure(
 const hookFailure = (options: RequestOptions, e: unknown): HttpError =>
   e instanceof HttpError ? e : new HttpError('other', options, e);
 
+/** The time limit of one exchange; `timedOut` names the phase whose limit passed. */
+interface TimeLimit {
+  controller: AbortController;
+  phase: ErrorKind;
+  timedOut: ErrorKind | undefined;
+}
+
+// A plain function given the exchange rather than a closure per request.
+function expire(limit: TimeLimit): void {
+  limit.timedOut = limit.phase;
+  limit.controller.abort();
+}
+
 function decode(text: string, contentType: string): Json {
   if (/json/i.test(contentType) && text.length > 0) {
     try {
@@ -266,12 +279,7 @@ export class HttpClient {
     if (onOuterAbort) outer.addEventListener('abort', onOuterAbort);
 
     // One timer at a time: the connection's until the reply starts, then the body's.
-    let phase: ErrorKind = 'connectionTimeout';
-    let timedOut: ErrorKind | undefined;
-    const onTimeout = () => {
-      timedOut = phase;
-      controller.abort();
-    };
+    const limit: TimeLimit = { controller, phase: 'connectionTimeout', timedOut: undefined };
 
     const headers = headersOf(options);
     // GET is the platform's default; a member left out is one less for it to check.
@@ -284,24 +292,24 @@ export class HttpClient {
       }
     }
 
-    let timer = setTimeout(onTimeout, this.options.connectTimeout);
+    let timer = setTimeout(expire, this.options.connectTimeout, limit);
     try {
       let res: Response;
       try {
         res = await doFetch(buildUrl(options), init);
       } catch {
         // Refused, reset or unreachable before any reply arrived.
-        throw transportFailure(options, timedOut, CONNECTION_FAILED);
+        throw transportFailure(options, limit.timedOut, CONNECTION_FAILED);
       }
       clearTimeout(timer);
-      phase = 'receiveTimeout';
-      timer = setTimeout(onTimeout, this.options.receiveTimeout);
+      limit.phase = 'receiveTimeout';
+      timer = setTimeout(expire, this.options.receiveTimeout, limit);
       let text: string;
       try {
         text = await res.text();
       } catch {
         // The connection broke while the body was arriving.
-        throw transportFailure(options, timedOut, READ_FAILED);
+        throw transportFailure(options, limit.timedOut, READ_FAILED);
       }
       const response = new Reply(options, res.status, res.headers, text);
       if (res.status < 200 || res.status > 299) {
