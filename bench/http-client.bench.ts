@@ -1,7 +1,7 @@
 // The cost of the API client itself: the same GET requests against a local server,
 // once through HttpManager with the app's interceptor pipeline and once with plain
 // fetch, in alternating rounds of the same run. Prints both rates and their ratio, and
-// first what plain fetch itself reaches once each request can be aborted.
+// what plain fetch itself reaches once each request can be aborted.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
