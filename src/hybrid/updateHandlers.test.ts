@@ -5,25 +5,16 @@ import { RootNavigator } from '@/platform/navigator';
 import { ControllerRegistry } from '@/platform/registry';
 import type { WebViewController } from '@/platform/webView';
 import { UserService } from '@/session/UserService';
-import { json, startLocalServer, type LocalServer } from '@/testing/localServer';
+import { json } from '@/testing/localServer';
 import { Toasts } from '@/ui/Toast';
-import { pointApiAt } from '@/testing/standinApi';
+import { localApiServer } from '@/testing/standinApi';
 
 import { JsBridge } from './JsBridge';
 
 const OWN = 'https://h5.orvan.example/#/playground';
 const nonce = 'n1';
 
-let server: LocalServer;
-let restoreApi: () => void;
-beforeAll(async () => {
-  server = await startLocalServer();
-  restoreApi = pointApiAt(server.baseUrl);
-});
-afterAll(async () => {
-  restoreApi();
-  await server.close();
-});
+const local = localApiServer();
 
 let toasts: jest.SpyInstance;
 beforeEach(() => {
@@ -37,7 +28,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const publish = (build: string | null) =>
-  server.handle((_req, res) =>
+  local.server.handle((_req, res) =>
     build === null
       ? json(res, { code: 500, message: '服务器繁忙' })
       : json(res, {

@@ -2,33 +2,26 @@
 import { screen } from '@testing-library/react-native';
 
 import { _setInstalled } from '@/platform/doubles/packageInfo';
-import { json, startLocalServer, type LocalServer } from '@/testing/localServer';
+import { json, type LocalServer } from '@/testing/localServer';
 import { renderApp, settle } from '@/testing/renderApp';
 import { Toasts } from '@/ui/Toast';
-import { pointApiAt } from '@/testing/standinApi';
+import { localApiServer } from '@/testing/standinApi';
 
-let server: LocalServer;
-let restoreApi: () => void;
-beforeAll(async () => {
-  server = await startLocalServer();
-  restoreApi = pointApiAt(server.baseUrl);
-});
-afterAll(async () => {
-  restoreApi();
-  await server.close();
-});
+const local = localApiServer();
 let toasts: jest.SpyInstance;
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   toasts = jest.spyOn(Toasts, 'show');
-  server.requests.length = 0;
+  local.server.requests.length = 0;
   _setInstalled({ version: '1.2.0', buildNumber: '25' });
 });
 afterEach(() => jest.restoreAllMocks());
 
 const releases = (build: string) => ({
   code: 200,
-  data: [{ type: 'android', version: '1.3.0', build, install_url: `${server.baseUrl}/p.apk` }],
+  data: [
+    { type: 'android', version: '1.3.0', build, install_url: `${local.server.baseUrl}/p.apk` },
+  ],
 });
 
 it.each<[string, (res: Parameters<Parameters<LocalServer['handle']>[0]>[1]) => void, number]>([
@@ -37,10 +30,12 @@ it.each<[string, (res: Parameters<Parameters<LocalServer['handle']>[0]>[1]) => v
   ['a refused check shows none and no toast', (res) => json(res, { code: 500, message: '忙' }), 0],
   ['a dropped connection shows none', (res) => res.socket?.destroy(), 0],
 ])('at launch, %s', async (_what, answer, dialogs) => {
-  server.handle((req, res) => (req.url === '/user/merel-version' ? answer(res) : json(res, {})));
+  local.server.handle((req, res) =>
+    req.url === '/user/merel-version' ? answer(res) : json(res, {}),
+  );
   await renderApp();
   await settle(50);
-  expect(server.requests.filter((r) => r.url === '/user/merel-version')).toHaveLength(1);
+  expect(local.server.requests.filter((r) => r.url === '/user/merel-version')).toHaveLength(1);
   expect(screen.queryAllByTestId('update-dialog')).toHaveLength(dialogs);
   if (dialogs) expect(screen.getByText(/1\.2\.0\.25->1\.3\.0\.27/)).toBeTruthy();
   // The check is silent; the tabs behind may toast about their own (unanswered) lists.

@@ -6,6 +6,7 @@ import { HttpManager } from '@/api/http/HttpManager';
 import type { CurrentUser } from '@/api/interceptors/SignInterceptors';
 import { installApiPipeline } from '@/api/pipeline';
 import { Env } from '@/config/config';
+import { startLocalServer, type LocalServer } from '@/testing/localServer';
 import type { UserService } from '@/session/UserService';
 
 import { startStandin, type Standin } from '../../standin/server';
@@ -28,6 +29,24 @@ export function pointApiAt(
     Env._reset();
     HttpManager._reset();
   };
+}
+
+/**
+ * For a test file: a local server started before its tests and stopped after them,
+ * with the app's API pointed at it meanwhile. Read `server` inside tests and hooks.
+ */
+export function localApiServer(): { readonly server: LocalServer } {
+  const local = {} as { server: LocalServer };
+  let restoreApi = () => {};
+  beforeAll(async () => {
+    local.server = await startLocalServer();
+    restoreApi = pointApiAt(local.server.baseUrl);
+  });
+  afterAll(async () => {
+    restoreApi();
+    await local.server.close();
+  });
+  return local;
 }
 
 /** Starts the stand-in and makes the next `HttpManager.getInstance()` talk to it. */

@@ -1,9 +1,9 @@
 // Every endpoint function against a recording local server, through the app's
 // own HttpManager instance and pipeline.
 import { encryptAES } from '@/accounts/aes';
-import { json, startLocalServer, type LocalServer } from '@/testing/localServer';
+import { json } from '@/testing/localServer';
 import { secp256k1Peer as peer } from '@/testing/secp256k1Peer';
-import { pointApiAt } from '@/testing/standinApi';
+import { localApiServer } from '@/testing/standinApi';
 
 import { home } from './home';
 import { market } from './market';
@@ -11,20 +11,11 @@ import { mine } from './mine';
 import { other } from './other';
 import { user } from './user';
 
-let server: LocalServer;
-let restoreApi: () => void;
-beforeAll(async () => {
-  server = await startLocalServer();
-  restoreApi = pointApiAt(server.baseUrl);
-});
-afterAll(async () => {
-  restoreApi();
-  await server.close();
-});
+const local = localApiServer();
 let debug: jest.SpyInstance;
 beforeEach(() => {
-  server.requests.length = 0;
-  server.handle((_req, res) => json(res, { code: 200, data: {} }));
+  local.server.requests.length = 0;
+  local.server.handle((_req, res) => json(res, { code: 200, data: {} }));
   debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -123,8 +114,8 @@ describe('endpoint catalogue', () => {
     '$name',
     async ({ name, call, method, url, body }) => {
       await call();
-      expect(server.requests).toHaveLength(1);
-      const sent = server.requests[0];
+      expect(local.server.requests).toHaveLength(1);
+      const sent = local.server.requests[0];
       expect(sent.method).toBe(method);
       expect(sent.url).toBe(url);
       // Compared as text: the members' order is part of the request.
@@ -149,7 +140,7 @@ describe('endpoint catalogue', () => {
   it('builds the parameter map anew on every call', async () => {
     await market.getAssets({ page: 1, searchTxt: '猫' });
     await market.getAssets({ page: 2 });
-    expect(server.requests[1].url).toBe(
+    expect(local.server.requests[1].url).toBe(
       '/v2/circle/market/selling/circle?page=2&size=20&searchTxt&authorName&sectionId&sort&isFirst&order',
     );
   });
@@ -175,7 +166,7 @@ describe('user.register', () => {
   it('sends six signature headers whose signature recovers x-sender, and a body ending in type "QV"', async () => {
     const registration = data();
     await user.register(registration, 'pass-1234');
-    const sent = server.requests[0];
+    const sent = local.server.requests[0];
     expect(sent.method).toBe('POST');
     expect(sent.url).toBe('/user/register');
     const { type: _old, ...rest } = registration;
@@ -219,6 +210,6 @@ describe('user.register', () => {
 
   it('fails with "密码错误" and sends nothing when the password does not open the key', async () => {
     await expect(user.register(data(), 'wrong')).rejects.toThrow('密码错误');
-    expect(server.requests).toHaveLength(0);
+    expect(local.server.requests).toHaveLength(0);
   });
 });
