@@ -5,6 +5,7 @@
 import type { APIRequestContext, Frame, FrameLocator, Page } from '@playwright/test';
 
 import { expect, expectAccessible, test } from './fixtures';
+import { standinLogin } from './harness/login';
 
 const SCALE = Number(process.env.HOSTILE_SCALE ?? 1);
 const MALFORMED = 1000 * SCALE;
@@ -16,20 +17,7 @@ const frameOf = (page: Page, nth = 0): FrameLocator =>
 
 async function signIn(page: Page, request: APIRequestContext): Promise<Record<string, string>> {
   const phone = '8613800000001';
-  let login: { status?: string; data: Record<string, string> } = { data: {} };
-  // Other specs sign the same phone in at the same time; a code they replaced is tried again.
-  for (let attempt = 0; attempt < 5 && login.status !== 'success'; attempt++) {
-    const uuid = `e2e-hostile-${Date.now()}-${attempt}-${Math.floor(Math.random() * 1e9)}`;
-    await request.get(`/api/user/login/captcha?uuid=${uuid}`);
-    const { text } = await (await request.get(`/api/__standin/captcha?uuid=${uuid}`)).json();
-    await request.post('/api/user/login/sms', {
-      data: { clientType: 'WEB', phone, uuid, verifyCode: text, type: 'QV' },
-    });
-    const { code } = await (await request.get(`/api/__standin/sms?phone=${phone}`)).json();
-    login = await (
-      await request.post('/api/user/login', { data: { phone, smsCode: code, type: 'QV' } })
-    ).json();
-  }
+  const login = await standinLogin<Record<string, string>>(request, phone);
   expect(login.status, JSON.stringify(login)).toBe('success');
   await page.addInitScript(
     ([k, v]) => {

@@ -1,6 +1,7 @@
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 
 import { expect, expectAccessible, test } from './fixtures';
+import { standinLogin } from './harness/login';
 
 const KEY = 'production_userInfo';
 const frameOf = (page: Page, nth = 0): FrameLocator =>
@@ -10,24 +11,9 @@ const barTitle = (page: Page, text: string) =>
 
 async function signInRecord(request: APIRequestContext): Promise<Record<string, unknown>> {
   const phone = '8613800000001';
-  // Specs running in parallel sign this phone in too, and a code sent to one of them
-  // replaces the one sent here: try again with a fresh code when that happened.
-  for (let attempt = 1; ; attempt++) {
-    const uuid = `e2e-hybrid-${Date.now()}-${attempt}`;
-    await request.get(`/api/user/login/captcha?uuid=${uuid}`);
-    const { text } = await (await request.get(`/api/__standin/captcha?uuid=${uuid}`)).json();
-    await request.post('/api/user/login/sms', {
-      data: { clientType: 'WEB', phone, uuid, verifyCode: text, type: 'QV' },
-    });
-    const { code } = await (await request.get(`/api/__standin/sms?phone=${phone}`)).json();
-    const login = await (
-      await request.post('/api/user/login', { data: { phone, smsCode: code, type: 'QV' } })
-    ).json();
-    if (login.status === 'success' || attempt === 5) {
-      expect(login.status).toBe('success');
-      return login.data;
-    }
-  }
+  const login = await standinLogin(request, phone);
+  expect(login.status).toBe('success');
+  return login.data;
 }
 
 async function signedIn(page: Page, request: APIRequestContext) {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { standinLogin } from './harness/login';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const expectSelected = async (page: Page, name: string) => {
@@ -72,20 +73,7 @@ test('signed in (a stored session), "我的" switches at once', async ({ page, r
   // What a finished login leaves in the store: the user record under its key. The
   // personal tab then talks to the server, so the session is a real one.
   const phone = '8613800000001';
-  let login: { status?: string; data?: unknown } = {};
-  // Specs running alongside may sign in with the same phone and take its one-time code.
-  for (let attempt = 0; attempt < 5 && login.status !== 'success'; attempt++) {
-    const uuid = `main-${Date.now()}-${attempt}`;
-    await request.get(`/api/user/login/captcha?uuid=${uuid}`);
-    const { text } = await (await request.get(`/api/__standin/captcha?uuid=${uuid}`)).json();
-    await request.post('/api/user/login/sms', {
-      data: { clientType: 'WEB', phone, uuid, verifyCode: text, type: 'QV' },
-    });
-    const { code } = await (await request.get(`/api/__standin/sms?phone=${phone}`)).json();
-    login = await (
-      await request.post('/api/user/login', { data: { phone, smsCode: code, type: 'QV' } })
-    ).json();
-  }
+  const login = await standinLogin(request, phone);
   expect(login.status).toBe('success');
   // The latest notice as already read, so that its dialog does not cover the tabs.
   const notices = await (await request.get('/api/user/notice/list?page=0&size=1')).json();

@@ -5,6 +5,7 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
 import { expect, expectAccessible, test } from './fixtures';
+import { standinLogin } from './harness/login';
 
 const KEY = 'production_userInfo';
 const NOTICE_KEY = 'production_notice-id';
@@ -13,20 +14,11 @@ const SHOTS = 'test-results/screens';
 /** The third account of the phone with several: no other spec signs in with it. */
 async function signInRecord(request: APIRequestContext): Promise<Record<string, unknown>> {
   const phone = '8613800000002';
-  let login: { status?: string; data?: { token: string; users: { userId: string }[] } } = {};
-  // Specs running alongside may sign in with the same phone and take its one-time code.
-  for (let attempt = 0; attempt < 5 && login.status !== 'needConfirm'; attempt++) {
-    const uuid = `mine-${Date.now()}-${attempt}`;
-    await request.get(`/api/user/login/captcha?uuid=${uuid}`);
-    const { text } = await (await request.get(`/api/__standin/captcha?uuid=${uuid}`)).json();
-    await request.post('/api/user/login/sms', {
-      data: { clientType: 'WEB', phone, uuid, verifyCode: text, type: 'QV' },
-    });
-    const { code } = await (await request.get(`/api/__standin/sms?phone=${phone}`)).json();
-    login = await (
-      await request.post('/api/user/login', { data: { phone, smsCode: code, type: 'QV' } })
-    ).json();
-  }
+  const login = await standinLogin<{ token: string; users: { userId: string }[] }>(
+    request,
+    phone,
+    'needConfirm',
+  );
   expect(login.status, JSON.stringify(login)).toBe('needConfirm');
   const chosen = await (
     await request.post('/api/user/login/user', {

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { standinLogin } from './harness/login';
 
 const KEY = 'production_userInfo';
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -8,16 +9,7 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 /** A real session from the stand-in: captcha, SMS code and login, as the login page does them. */
 async function signInRecord(request: APIRequestContext): Promise<Record<string, unknown>> {
   const phone = '8613800000001';
-  const uuid = `e2e-${Date.now()}`;
-  await request.get(`/api/user/login/captcha?uuid=${uuid}`);
-  const { text } = await (await request.get(`/api/__standin/captcha?uuid=${uuid}`)).json();
-  await request.post('/api/user/login/sms', {
-    data: { clientType: 'WEB', phone, uuid, verifyCode: text, type: 'QV' },
-  });
-  const { code } = await (await request.get(`/api/__standin/sms?phone=${phone}`)).json();
-  const login = await (
-    await request.post('/api/user/login', { data: { phone, smsCode: code, type: 'QV' } })
-  ).json();
+  const login = await standinLogin(request, phone);
   expect(login.status).toBe('success');
   return login.data;
 }

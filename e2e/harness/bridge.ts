@@ -1,6 +1,7 @@
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 
 import { expect } from '../fixtures';
+import { standinLogin } from './login';
 
 /** The web view's frame of the hybrid page. */
 export const frameOf = (page: Page, nth = 0): FrameLocator =>
@@ -30,16 +31,7 @@ export async function answerOf(frame: FrameLocator, name: string) {
 /** A signed-in session of the one-account test phone, stored as the app keeps it. */
 export async function signedIn(page: Page, request: APIRequestContext) {
   const phone = '8613800000001';
-  const uuid = `e2e-device-${Date.now()}-${Math.random().toString(36).slice(2)}`;
-  await request.get(`/api/user/login/captcha?uuid=${uuid}`);
-  const { text } = await (await request.get(`/api/__standin/captcha?uuid=${uuid}`)).json();
-  await request.post('/api/user/login/sms', {
-    data: { clientType: 'WEB', phone, uuid, verifyCode: text, type: 'QV' },
-  });
-  const { code } = await (await request.get(`/api/__standin/sms?phone=${phone}`)).json();
-  const login = await (
-    await request.post('/api/user/login', { data: { phone, smsCode: code, type: 'QV' } })
-  ).json();
+  const login = await standinLogin(request, phone);
   expect(login.status, JSON.stringify(login)).toBe('success');
   const record = login.data as Record<string, unknown>;
   await page.addInitScript(
