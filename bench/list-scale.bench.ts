@@ -5,7 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { launchChromium } from '@/testing/chromium';
 
 const root = join(__dirname, '..');
 // BENCH_SHORT (npm test): a few pages once, only to show that the benchmark still runs.
@@ -55,14 +55,7 @@ async function main(): Promise<void> {
     ['standin/main.ts', '--port', String(port), '--cashier-port', String(cashier), '--dist', dist],
     { cwd: root, stdio: 'ignore' },
   );
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
     for (let i = 0; ; i++) {

@@ -3,13 +3,14 @@
  */
 // The page-side script in real Chromium on the stand-in's bridge playground,
 // wired to a real JsBridge through Playwright as the phone's web view would be.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { RootNavigator } from '@/platform/navigator';
 import { ControllerRegistry } from '@/platform/registry';
 import type { WebViewController } from '@/platform/webView';
 import { User } from '@/session/User';
 import { UserService } from '@/session/UserService';
+import { launchChromium } from '@/testing/chromium';
 
 import { startStandin, type Standin } from '../../standin/server';
 import { DeviceHandlers } from './deviceHandlers';
@@ -26,14 +27,7 @@ const nonce = 'n0nce-for-this-web-view';
 
 beforeAll(async () => {
   standin = await startStandin({ port: 0, cashierPort: 0, quiet: true });
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

@@ -4,11 +4,12 @@
 // The hidden payment in real Chromium against the stand-in cashier: a Playwright
 // page plays the phone's hidden web view (loads, load-stop, navigation questions,
 // script evaluation), the way react-native-webview drives it.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { Env } from '@/config/config';
 import { HiddenWebViews } from '@/platform/hiddenWebView';
 import type { OrvanWebViewProps, WebViewController } from '@/platform/webView';
+import { launchChromium } from '@/testing/chromium';
 
 import { startStandin, type Standin } from '../../standin/server';
 import { Pay } from './Pay';
@@ -23,14 +24,7 @@ beforeAll(async () => {
   standin = await startStandin({ port: 0, cashierPort: 0, quiet: true });
   process.env.EXPO_PUBLIC_PAY_CASHIER_HOST = new URL(standin.cashierOrigin).host;
   Env._reset();
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {
