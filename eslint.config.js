@@ -4,19 +4,19 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 // Layers point one way. Each folder lists what it must not import; the screens
-// (shell, content, hybrid, profile, update, accounts/login) may import anything below them.
-const screens = ['shell', 'content', 'hybrid', 'profile', 'update', 'accounts/login'];
+// (shell, content, hybrid, profile, update, accounts) may import anything below them.
+const screens = ['shell', 'content', 'hybrid', 'profile', 'update', 'accounts'];
 const layers = [
   {
     files: ['src/config/**'],
-    deny: ['platform', 'base', 'accounts', 'api', 'session', 'ui', ...screens],
+    deny: ['platform', 'base', 'wallet', 'api', 'session', 'ui', ...screens],
   },
-  { files: ['src/platform/**'], deny: ['base', 'accounts', 'api', 'session', 'ui', ...screens] },
-  { files: ['src/base/**'], deny: ['accounts', 'api', 'session', 'ui', ...screens] },
-  { files: ['src/accounts/*.ts'], deny: ['api', 'session', 'ui', ...screens] },
+  { files: ['src/platform/**'], deny: ['base', 'wallet', 'api', 'session', 'ui', ...screens] },
+  { files: ['src/base/**'], deny: ['wallet', 'api', 'session', 'ui', ...screens] },
+  { files: ['src/wallet/**'], deny: ['api', 'session', 'ui', ...screens] },
   { files: ['src/api/**'], deny: ['session', 'ui', ...screens] },
   { files: ['src/session/**'], deny: ['ui', ...screens] },
-  { files: ['src/ui/**'], deny: ['accounts', 'api', 'session', ...screens] },
+  { files: ['src/ui/**'], deny: ['wallet', 'api', 'session', ...screens] },
 ];
 const layerRules = layers.map(({ files, deny }) => ({
   files,

@@ -7,8 +7,8 @@ import { createCipheriv, createDecipheriv, createHash, randomBytes, randomUUID }
 import { ec as EC } from 'elliptic';
 import { keccak256 } from 'js-sha3';
 
-import { encryptAES } from '@/accounts/aes';
-import { Web3 } from '@/accounts/web3';
+import { encryptAES } from '@/wallet/aes';
+import { Web3 } from '@/wallet/web3';
 import { Sign } from '@/api/sign';
 
 import { paired } from './paired';

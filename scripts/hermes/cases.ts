@@ -1,9 +1,9 @@
 // The pure logic of the app on fixed inputs. `scripts/hermes-check.mjs` runs this file
 // on Node and on a Hermes engine and compares every line; each line is one case.
-import { createUint8ListFromString, decryptAES, deriveKeyAndIV, encryptAES } from '@/accounts/aes';
-import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '@/accounts/encoding';
-import { StringUtil } from '@/accounts/stringUtil';
-import { Web3 } from '@/accounts/web3';
+import { createUint8ListFromString, decryptAES, deriveKeyAndIV, encryptAES } from '@/wallet/aes';
+import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '@/wallet/encoding';
+import { StringUtil } from '@/wallet/stringUtil';
+import { Web3 } from '@/wallet/web3';
 import { Sign } from '@/api/sign';
 import { NumberUtil } from '@/content/cards/NumberUtil';
 import { DateUtil } from '@/ui/DateUtil';

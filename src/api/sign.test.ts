@@ -1,5 +1,5 @@
-import { encryptAES } from '@/accounts/aes';
-import { Web3 } from '@/accounts/web3';
+import { encryptAES } from '@/wallet/aes';
+import { Web3 } from '@/wallet/web3';
 import { secp256k1Peer as peer } from '@/testing/secp256k1Peer';
 import { UserError } from '@/base/UserError';
 

@@ -1,8 +1,8 @@
 // Request signing: a fresh nonce and time stamp, with a fixed description of the
 // request, signed with the account's key, which arrives encrypted under the password.
-import { decryptAES } from '@/accounts/aes';
-import { StringUtil } from '@/accounts/stringUtil';
-import { Web3 } from '@/accounts/web3';
+import { decryptAES } from '@/wallet/aes';
+import { StringUtil } from '@/wallet/stringUtil';
+import { Web3 } from '@/wallet/web3';
 import { UserError } from '@/base/UserError';
 
 /** The URI in every signed message. */

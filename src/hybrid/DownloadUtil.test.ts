@@ -1,4 +1,4 @@
-import { base64Encode } from '@/accounts/encoding';
+import { base64Encode } from '@/wallet/encoding';
 import { platformCalls } from '@/platform/doubles/calls';
 import { GallerySaver as gallery } from '@/platform/doubles/gallery';
 import { ImageCache as cache } from '@/platform/doubles/imageCache';

@@ -1,4 +1,4 @@
-import { base64Decode } from '@/accounts/encoding';
+import { base64Decode } from '@/wallet/encoding';
 import { GallerySaver } from '@/platform/gallery';
 import { ImageCache } from '@/platform/imageCache';
 import { Permissions } from '@/platform/permissions';

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { StringUtil } from '@/accounts/stringUtil';
+import { StringUtil } from '@/wallet/stringUtil';
 import { Style } from '@/base/style';
 import { config } from '@/config/config';
 import { Device } from '@/platform/device';

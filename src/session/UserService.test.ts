@@ -1,6 +1,6 @@
 // The session over real HTTP against the stand-in platform.
-import { encryptAES } from '@/accounts/aes';
-import { Web3 } from '@/accounts/web3';
+import { encryptAES } from '@/wallet/aes';
+import { Web3 } from '@/wallet/web3';
 import { user as userApi } from '@/api/endpoints/user';
 import { analyticsEvents } from '@/platform/doubles/analytics';
 import { _resetStorage, secureMemory } from '@/platform/doubles/storage';

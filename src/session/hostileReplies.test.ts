@@ -1,8 +1,8 @@
 // Bad replies in bulk through every endpoint function and the session logic that
 // reads them. A local front server passes the app's requests on to the stand-in,
 // except for the one path under attack, which gets each generated bad reply.
-import { encryptAES } from '@/accounts/aes';
-import { Web3 } from '@/accounts/web3';
+import { encryptAES } from '@/wallet/aes';
+import { Web3 } from '@/wallet/web3';
 import { home } from '@/api/endpoints/home';
 import { market } from '@/api/endpoints/market';
 import { mine } from '@/api/endpoints/mine';

@@ -3,8 +3,8 @@
 // reply goes through the controllers; a sample of them through the rendered tabs.
 import { act, render, screen, type RenderResult } from '@testing-library/react-native';
 
-import { LoginLogic } from '@/accounts/login/LoginLogic';
-import { RegisterLogic } from '@/accounts/login/register/RegisterLogic';
+import { LoginLogic } from '@/accounts/LoginLogic';
+import { RegisterLogic } from '@/accounts/register/RegisterLogic';
 import { UserError } from '@/base/UserError';
 import { BannerLogic } from '@/content/home/BannerLogic';
 import { HomeLogic } from '@/content/home/HomeLogic';

@@ -1,7 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { LoginPage } from '@/accounts/login/LoginPage';
+import { LoginPage } from '@/accounts/LoginPage';
 import { ListBenchPage } from '@/content/list/ListBenchPage';
 import { ScanComponent } from '@/hybrid/scan/ScanComponent';
 import { HybridRoutePage } from '@/hybrid/HybridPage';

@@ -1,6 +1,6 @@
 // The app's API pointed at a quiet stand-in on free ports, and the stand-in's
 // control surface, for tests that run the app's logic against it.
-import { StringUtil } from '@/accounts/stringUtil';
+import { StringUtil } from '@/wallet/stringUtil';
 import { user as userApi } from '@/api/endpoints/user';
 import { HttpManager } from '@/api/http/HttpManager';
 import type { CurrentUser } from '@/api/interceptors/SignInterceptors';

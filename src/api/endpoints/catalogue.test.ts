@@ -1,6 +1,6 @@
 // Every endpoint function against a recording local server, through the app's
 // own HttpManager instance and pipeline.
-import { encryptAES } from '@/accounts/aes';
+import { encryptAES } from '@/wallet/aes';
 import { json } from '@/testing/localServer';
 import { secp256k1Peer as peer } from '@/testing/secp256k1Peer';
 import { localApiServer } from '@/testing/standinApi';

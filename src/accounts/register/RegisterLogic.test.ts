@@ -1,7 +1,7 @@
 // Registration over real HTTP against the stand-in, which checks the signature.
-import { decryptAES } from '@/accounts/aes';
-import { StringUtil } from '@/accounts/stringUtil';
-import { Web3 } from '@/accounts/web3';
+import { decryptAES } from '@/wallet/aes';
+import { StringUtil } from '@/wallet/stringUtil';
+import { Web3 } from '@/wallet/web3';
 import { user as userApi } from '@/api/endpoints/user';
 import { HttpManager } from '@/api/http/HttpManager';
 import { installApiPipeline } from '@/api/pipeline';
@@ -12,7 +12,7 @@ import { Preferences } from '@/session/Preferences';
 import { UserService } from '@/session/UserService';
 import { failureText } from '@/testing/apiClient';
 
-import { startStandin, type Standin } from '../../../../standin/server';
+import { startStandin, type Standin } from '../../../standin/server';
 import {
   MISMATCH_MESSAGE,
   PASSWORD_MESSAGE,

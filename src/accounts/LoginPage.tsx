@@ -43,7 +43,7 @@ import { loginStyles } from './loginStyles';
 import { RegisterPage } from './register/RegisterPage';
 import { accountRows, UserSelectSheet } from './UserSelectSheet';
 
-const earth = require('../../../assets/images/bg_earth.png');
+const earth = require('../../assets/images/bg_earth.png');
 
 type Props = NativeStackScreenProps<Record<string, RouteParams>>;
 

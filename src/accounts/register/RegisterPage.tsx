@@ -19,9 +19,9 @@ import type { TextController } from '../LoginLogic';
 import { loginStyles } from '../loginStyles';
 import { RegisterLogic, validatePassword } from './RegisterLogic';
 
-const earth = require('../../../../assets/images/bg_earth.png');
-const eyeOpen = require('../../../../assets/images/ic_eye_open.png');
-const eyeClosed = require('../../../../assets/images/ic_eye_close.png');
+const earth = require('../../../assets/images/bg_earth.png');
+const eyeOpen = require('../../../assets/images/ic_eye_open.png');
+const eyeClosed = require('../../../assets/images/ic_eye_close.png');
 
 export interface RegisterPageProps {
   /** The registration token of the login answer. */

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UText } from '@/ui/UText';
 
-const arrowIcon = require('../../../assets/images/ic_arrow_right.png');
+const arrowIcon = require('../../assets/images/ic_arrow_right.png');
 
 /** One account bound to the phone, as the login answer lists it. */
 export interface AccountRow {

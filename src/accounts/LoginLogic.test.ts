@@ -1,6 +1,6 @@
 // The login controller against the stand-in: the number it sends, the fields'
 // rules, and what a failed login leaves open.
-import { StringUtil } from '@/accounts/stringUtil';
+import { StringUtil } from '@/wallet/stringUtil';
 import { user as userApi } from '@/api/endpoints/user';
 import { _resetStorage } from '@/platform/doubles/storage';
 import { RootNavigator } from '@/platform/navigator';
@@ -12,7 +12,7 @@ import { MessageUtil } from '@/ui/MessageUtil';
 import { Toasts } from '@/ui/Toast';
 import { startStandinApi } from '@/testing/standinApi';
 
-import { type Standin } from '../../../standin/server';
+import { type Standin } from '../../standin/server';
 import { digitsOnly, LoginLogic, validateCode, validatePhone } from './LoginLogic';
 
 let standin: Standin;

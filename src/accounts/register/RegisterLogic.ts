@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { encryptAES } from '@/accounts/aes';
-import { Web3 } from '@/accounts/web3';
+import { encryptAES } from '@/wallet/aes';
+import { Web3 } from '@/wallet/web3';
 import type { RegisterData } from '@/api/endpoints/user';
 import { ControllerRegistry } from '@/platform/registry';
 import type { User } from '@/session/User';

@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { base64Decode } from '@/accounts/encoding';
-import { StringUtil } from '@/accounts/stringUtil';
+import { base64Decode } from '@/wallet/encoding';
+import { StringUtil } from '@/wallet/stringUtil';
 import { user as userApi } from '@/api/endpoints/user';
 import { UiKitUtil } from '@/base/style';
 import { MessageUtil } from '@/ui/MessageUtil';
 import { UButton } from '@/ui/UButton';
 import { UTextField } from '@/ui/UTextField';
 
-const closeIcon = require('../../../assets/images/ic_close.png');
+const closeIcon = require('../../assets/images/ic_close.png');
 
 export const CAPTCHA_LENGTH = 4;
 export const CAPTCHA_HINT = '请输入验证码';

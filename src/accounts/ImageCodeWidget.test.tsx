@@ -1,11 +1,11 @@
 // The captcha dialog against the stand-in's captcha endpoint.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { base64Encode } from '@/accounts/encoding';
+import { base64Encode } from '@/wallet/encoding';
 import { Toasts } from '@/ui/Toast';
 import { startStandinApi } from '@/testing/standinApi';
 
-import { type Standin } from '../../../standin/server';
+import { type Standin } from '../../standin/server';
 import { captchaSource, ImageCodeWidget, type ImageCodeResult } from './ImageCodeWidget';
 
 let standin: Standin;
