@@ -4,13 +4,15 @@
 // what runs there runs on the phones; where it lacks syntax that React Native's Hermes
 // has, the bundle is lowered (as React Native's Babel preset does for older engines)
 // rather than the case dropped. A module that uses what Hermes lacks (TextDecoder,
-// structuredClone, Buffer, ...) fails here.
+// structuredClone, Buffer, ...) fails here. The unlowered bundle is also compiled with the
+// hermesc that React Native ships (the phones' own compiler; it cannot run code), so syntax
+// the phones' compiler refuses fails here too.
 //
 // `node scripts/hermes-check.mjs [--json FILE]`; exits non-zero on any difference.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { root } from './lib.mjs';
 
@@ -22,6 +24,11 @@ const HERMES = {
   linux: 'linux64-bin/hermes',
   darwin: 'osx-bin/hermes',
   win32: 'win64-bin/hermes.exe',
+}[process.platform];
+const HERMESC = {
+  linux: 'hermesc/linux64-bin/hermesc',
+  darwin: 'hermesc/osx-bin/hermesc',
+  win32: 'hermesc/win64-bin/hermesc.exe',
 }[process.platform];
 const ZONES = ['Asia/Shanghai', 'America/Los_Angeles'];
 const outDir = join(root, 'test-results', 'hermes');
@@ -99,11 +106,28 @@ async function main() {
   const nodeFile = join(outDir, 'node.js');
   const hermesFile = join(outDir, 'hermes.js');
   writeFileSync(nodeFile, await bundle('esnext'));
+  const phoneFile = join(outDir, 'phone.js');
+  writeFileSync(phoneFile, await bundle('es2020'));
   writeFileSync(hermesFile, lower(await bundle('es2020')));
   const hermes = join(root, 'node_modules/hermes-engine-cli', HERMES);
 
   let passed = 0;
   let failed = 0;
+  // The compiler React Native itself depends on, whatever version that is.
+  const rnRequire = createRequire(require.resolve('react-native/package.json'));
+  const hermesc = join(dirname(rnRequire.resolve('hermes-compiler/package.json')), HERMESC);
+  const compiled = spawnSync(
+    hermesc,
+    ['-emit-binary', '-out', join(outDir, 'phone.hbc'), phoneFile],
+    { encoding: 'utf8' },
+  );
+  if (compiled.status === 0) passed++;
+  else {
+    failed++;
+    console.log(
+      `✗ the phones' hermesc refused the bundle:\n${compiled.stderr}${compiled.error ?? ''}`,
+    );
+  }
   for (const zone of ZONES) {
     const node = run(process.execPath, [nodeFile], zone);
     const engine = run(hermes, ['-w', hermesFile], zone);

@@ -1,4 +1,4 @@
-// `npm test`: installs what is missing, then runs the type check, the linter, the
+// `npm test`: installs what is missing, then runs the type check, the linter, expo-doctor, the
 // Jest suites, the Android bundle, the Hermes check, the benchmarks in short mode, the
 // web build and the end-to-end tests in headless Chromium, and ends with one line
 // counting every test of every runner.
@@ -10,6 +10,7 @@ import {
   buildWeb,
   ensureChromium,
   ensureDeps,
+  expoEnv,
   exportBundle,
   freePort,
   root,
@@ -70,6 +71,15 @@ check(
   'lint',
   run('lint', bin('eslint'), ['.', '--max-warnings', '0']) &&
     run('format', bin('prettier'), ['--check', '.']),
+);
+
+// Expo's own project checks; the two that need Expo's servers only warn offline.
+check(
+  'expo-doctor',
+  run('expo-doctor', bin('expo-doctor'), [], {
+    ...expoEnv,
+    EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1',
+  }),
 );
 
 const jestFile = join(results, 'jest.json');
