@@ -48,6 +48,8 @@ export { expect };
 export async function readmeShot(page: Page, name: string): Promise<void> {
   const dir = process.env.SCREENSHOTS_DIR;
   if (!dir) return;
+  // A passing toast would hide part of the screen.
+  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 6000 });
   await page.screenshot({
     path: `${dir}/${name}.png`,
     scale: 'css',
