@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 
-import { expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, readmeShot, test } from './fixtures';
 import { answerOf, frameOf, openPlayground, press, signedIn } from './harness/bridge';
 
 // A tiny PNG of our own (2 × 2, the brand green), as a user would pick it.
@@ -170,6 +170,7 @@ test('a purchase opens the payment page, which closes at the return page; the de
   await expect(payButton).toBeVisible();
   await page.waitForTimeout(400); // the entry transition
   await page.screenshot({ path: 'test-results/device-pay-page.png' });
+  await readmeShot(page, 'pay');
   await expectAccessible(page, '[data-testid="pay-page"]');
   await payButton.click();
 

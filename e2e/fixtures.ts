@@ -39,3 +39,21 @@ export async function expectAccessible(page: Page, include?: string): Promise<vo
 }
 
 export { expect };
+
+/**
+ * A picture of the screen for the README, at the page's own 375 × 812: written
+ * only when `npm run screenshots` names the folder, so that ordinary runs leave
+ * the committed pictures alone.
+ */
+export async function readmeShot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SCREENSHOTS_DIR;
+  if (!dir) return;
+  // A passing toast would hide part of the screen.
+  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 6000 });
+  await page.screenshot({
+    path: `${dir}/${name}.png`,
+    scale: 'css',
+    animations: 'disabled',
+    caret: 'hide',
+  });
+}

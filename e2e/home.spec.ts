@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, readmeShot, test } from './fixtures';
 
 /** This page's own faults: the stand-in applies them only to requests carrying its header. */
 async function ownFaults(page: Page, id: string) {
@@ -19,14 +19,19 @@ interface Asset {
   sellMethod: string;
   blindBoxId: string;
   sectionId?: string;
+  price?: number;
+  copies?: number;
+  is3D?: boolean;
 }
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const cards = (page: Page) => page.getByTestId('home-card');
 const noticeLine = (page: Page) => page.getByTestId('notice-line');
 
 /** Scrolls the list by the wheel until the card is on screen. */
 async function scrollTo(page: Page, name: string) {
-  const card = page.getByRole('button', { name, exact: true });
+  const card = cards(page).filter({ hasText: name }).first();
   await page.mouse.move(187, 600);
   for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
     await page.mouse.wheel(0, 400);
@@ -47,11 +52,21 @@ async function pullDown(page: Page) {
 }
 
 test('the home tab: banners, notices and recommended cards, accessible', async ({ page }) => {
+  const res = await page.request.get('/api/asset/productCache/garden/index?page=0&size=20');
+  const [asset] = (await res.json()) as Asset[];
+  expect(asset.price).toBeGreaterThan(0);
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
   const first = cards(page).first();
-  await expect(first).toContainText(/￥\d+\.\d\d/);
-  await expect(first).toContainText(/限\d+份/);
+  // The price arrives in hundredths.
+  const price = `￥${(asset.price! / 100).toFixed(2)}`;
+  await expect(first.getByText(price, { exact: true })).toBeVisible();
+  await expect(first.getByText(`限${asset.copies}份`, { exact: true })).toBeVisible();
+  // Named by what it shows, in reading order: badge, name, 3D mark, price, copies.
+  const parts = [asset.name, ...(asset.is3D ? ['3D'] : []), price, `限${asset.copies}份`];
+  await expect(first).toHaveAccessibleName(
+    new RegExp(`^(?:(?:热销中|即将开售[\\d:\\s]*|已结束)\\s*)?${parts.map(escape).join('\\s*')}$`),
+  );
   await expect(page.getByTestId('banner')).toBeVisible();
   await expect(noticeLine(page)).toHaveText('关于平台系统升级维护的公告');
   // Sales on, coming (with a running countdown) and ended, as the seeded times make them.
@@ -61,6 +76,7 @@ test('the home tab: banners, notices and recommended cards, accessible', async (
   await expect(page.locator('text=/undefined|NaN/')).toHaveCount(0);
   await expectAccessible(page);
   await page.screenshot({ path: test.info().outputPath('home.png') });
+  await readmeShot(page, 'home');
 });
 
 test('the three first requests leave at once, and pictures are asked at their shown size', async ({
@@ -150,12 +166,14 @@ test('a failed reload of the list shows its toast and keeps the cards', async ({
   const fault = await ownFaults(page, 'home-reload');
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
-  const firstName = await cards(page).first().getAttribute('aria-label');
+  const res = await page.request.get('/api/asset/productCache/garden/index?page=0&size=20');
+  const [asset] = (await res.json()) as Asset[];
+  await expect(cards(page).first()).toContainText(asset.name);
   await fault('/asset/productCache/garden/index', { code: 500, message: '推荐服务繁忙' });
   await pullDown(page);
   await expect(page.getByTestId('refresh-header')).toBeVisible();
   await expect(page.getByTestId('toast')).toHaveText('推荐服务繁忙');
-  await expect(cards(page).first()).toHaveAttribute('aria-label', firstName!);
+  await expect(cards(page).first()).toContainText(asset.name);
   await expect(page.getByTestId('refresh-header')).toHaveCount(0);
 });
 

@@ -1,6 +1,6 @@
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 
-import { expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, readmeShot, test } from './fixtures';
 import { standinLogin } from './harness/login';
 
 const KEY = 'production_userInfo';
@@ -54,6 +54,7 @@ test('an app link opens the setup page; the back arrow walks its history, then c
   await expect(page.getByTestId('hybrid-loading')).toHaveCount(0);
   await expect(page.getByTestId('hybrid-progress')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/hybrid-loaded.png' });
+  await readmeShot(page, 'hybrid');
   await expectAccessible(page);
   expect(await frame.locator('body').evaluate(() => (window as any).ORVAN_BASE_INFO)).toEqual({
     safe: { top: 0, bottom: 0 },

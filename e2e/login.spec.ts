@@ -4,7 +4,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { startStandin, type Standin } from '../standin/server';
-import { expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, readmeShot, test } from './fixtures';
 
 interface Api {
   standin: Standin;
@@ -99,6 +99,7 @@ itest(
   async ({ page, api }) => {
     await openLogin(page);
     await shot(page, 'login-page');
+    await readmeShot(page, 'login');
     await expectAccessible(page);
     await expect(sendButton(page)).toBeDisabled();
     await expect(loginButton(page)).toBeDisabled();
@@ -113,6 +114,7 @@ itest(
     await expect(sendButton(page)).toHaveText('60');
     await expect(sendButton(page)).toBeDisabled();
     await shot(page, 'captcha-dialog');
+    await readmeShot(page, 'captcha');
     await expectAccessible(page, '[data-testid="image-code-dialog"]');
     const uuid = new URL((await captcha).url()).searchParams.get('uuid')!;
     const { text } = await api.control<{ text: string }>('GET', `/captcha?uuid=${uuid}`);
@@ -206,6 +208,7 @@ itest(
     await type(repeat, 'abc12345');
     await expect(submit).toBeDisabled();
     await shot(page, 'register-page');
+    await readmeShot(page, 'register');
     await expectAccessible(page, '[data-testid="register-page"]');
 
     for (const [first, second, message] of [

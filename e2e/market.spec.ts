@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, readmeShot, test } from './fixtures';
 
 const LISTING = '/v2/circle/market/selling/circle';
 const LABELS = '/asset/label/list';
@@ -137,6 +137,7 @@ test('the filter: a section and an artist are sent on confirm, "全部" sends no
   await expect(panel.getByRole('radio', { name: artistName })).toBeChecked();
   await expectAccessible(page);
   await page.screenshot({ path: 'test-results/market-filter.png' });
+  await readmeShot(page, 'market-filter');
   // Choices alone reload nothing.
   expect(await listings(log)).toHaveLength(1);
   await panel.getByRole('button', { name: '确认' }).click();
@@ -196,6 +197,7 @@ test('search: its text is sent, kept by a pull-down, remembered; "取消" reload
   await expect(page.getByTestId('chips-labels').getByRole('button')).toHaveCount(10);
   await expectAccessible(page);
   await page.screenshot({ path: 'test-results/market-search.png' });
+  await readmeShot(page, 'search');
 
   await field.fill('山');
   await field.press('Enter');

@@ -4,7 +4,7 @@
 // own browser storage, and (through page.route) the release their page is told of.
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
-import { expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, readmeShot, test } from './fixtures';
 import { standinLogin } from './harness/login';
 
 const KEY = 'production_userInfo';
@@ -97,6 +97,7 @@ test.describe('the personal tab', () => {
     await expect(page.getByTestId('mine-zone')).toBeVisible();
     await expectAccessible(page);
     await page.screenshot({ path: `${SHOTS}/mine-signed-in.png` });
+    await readmeShot(page, 'mine');
 
     // Authorised on the server meanwhile: the return from the orders page shows it.
     const before = await realNameRequests(request, record.userId);
@@ -184,6 +185,7 @@ test.describe('the update dialog', () => {
       await expect(page.getByTestId('update-dialog')).toHaveCount(1);
       await expectAccessible(page);
       if (withLength) await page.screenshot({ path: `${SHOTS}/update-default.png` });
+      if (withLength) await readmeShot(page, 'update');
 
       // Every value the progress bar takes, recorded in the page as it changes.
       await page.evaluate(() => {
@@ -251,12 +253,22 @@ test.describe('the update dialog', () => {
     consoleErrors.splice(reset, 1);
   });
 
-  test('an equal build shows no dialog', async ({ page }) => {
-    const checked = page.waitForResponse('**/api/user/merel-version');
-    await page.goto('/');
-    await checked;
-    await expect(page.getByTestId('home-page')).toBeVisible();
-    await page.waitForTimeout(300);
-    await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+  test('an equal build shows no dialog, one build more does', async ({ page }) => {
+    // The same published reply but for its build number: only the comparison tells them apart.
+    for (const [build, dialogs] of [
+      ['1', 0],
+      ['2', 1],
+    ] as const) {
+      await page.unroute('**/api/user/merel-version');
+      await publishToThisPage(page, build);
+      const checked = page.waitForResponse('**/api/user/merel-version');
+      await page.goto('/');
+      expect((await (await checked).json()).data).toContainEqual(
+        expect.objectContaining({ type: 'android', build }),
+      );
+      await expect(page.getByTestId('home-page')).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(page.getByTestId('update-dialog')).toHaveCount(dialogs);
+    }
   });
 });

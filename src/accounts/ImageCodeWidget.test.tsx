@@ -16,16 +16,49 @@ beforeAll(async () => {
 afterAll(() => standin.close());
 afterEach(() => fetch(`${standin.origin}/api/__standin/fault`, { method: 'DELETE' }));
 
-const png = base64Encode(Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]));
+const bytes = (...parts: (string | number[])[]) =>
+  base64Encode(
+    Uint8Array.from(
+      parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)),
+    ),
+  );
+const png = bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
+const webp = bytes('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 ', [0, 0]);
 
 describe('captchaSource', () => {
-  it.each([
+  it.each<[string, unknown, string | undefined]>([
     ['a PNG', `data:image/png;base64,${png}`, `data:image/png;base64,${png}`],
     [
       'a PNG labelled as something else',
       `data:text/html;base64,${png}`,
       `data:image/png;base64,${png}`,
     ],
+    ['a WebP', `data:image/png;base64,${webp}`, `data:image/webp;base64,${webp}`],
+    ...(
+      [
+        ['a BMP', 'image/bmp', bytes('BM', [0x3a, 0, 0, 0, 0, 0])],
+        ['an icon', 'image/x-icon', bytes([0, 0, 1, 0, 1, 0])],
+        ['a TIFF (Intel order)', 'image/tiff', bytes('II', [0x2a, 0, 8, 0])],
+        ['a TIFF (Motorola order)', 'image/tiff', bytes('MM', [0, 0x2a, 0, 8])],
+        ['a HEIC', 'image/heic', bytes([0, 0, 0, 0x18], 'ftypheic', [0, 0])],
+        ['an AVIF', 'image/avif', bytes([0, 0, 0, 0x1c], 'ftypavif', [0, 0])],
+      ] as const
+    ).map(([what, type, data]): [string, string, string] => [
+      what,
+      `data:image/png;base64,${data}`,
+      `data:${type};base64,${data}`,
+    ]),
+    [
+      'a RIFF sound, not a picture',
+      'data:image/webp;base64,' + bytes('RIFF', [4, 0, 0, 0], 'WAVEfmt '),
+      undefined,
+    ],
+    [
+      'an MP4, not a picture',
+      'data:image/png;base64,' + bytes([0, 0, 0, 0x18], 'ftypisom'),
+      undefined,
+    ],
+    ['a cut-off WebP header', 'data:image/webp;base64,' + bytes('RIFF', [4, 0]), undefined],
     [
       'bytes of no picture format',
       `data:image/png;base64,${base64Encode(Uint8Array.from([1, 2, 3]))}`,
@@ -90,6 +123,23 @@ describe('ImageCodeWidget', () => {
     const uuids = (await captchaUuids()).slice(before);
     expect(uuids).toHaveLength(2);
     expect(new Set(uuids).size).toBe(2);
+  });
+
+  it('shows a WebP captcha', async () => {
+    await fetch(`${standin.origin}/api/__standin/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        path: '/user/login/captcha',
+        body: { code: 200, data: { image: `data:image/webp;base64,${webp}` } },
+      }),
+    });
+    await openDialog();
+    await waitFor(() =>
+      expect(screen.getByTestId('captcha-image').props.source).toEqual({
+        uri: `data:image/webp;base64,${webp}`,
+      }),
+    );
   });
 
   it.each([

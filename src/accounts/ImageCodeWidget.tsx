@@ -20,16 +20,51 @@ export interface ImageCodeResult {
   uuid: string;
 }
 
-/** Picture formats by their first bytes; nothing else is shown. */
-const SIGNATURES: [string, number[]][] = [
-  ['image/png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
-  ['image/jpeg', [0xff, 0xd8, 0xff]],
-  ['image/gif', [0x47, 0x49, 0x46, 0x38]],
+/** Bytes at an offset; `undefined` matches any byte. */
+type Signature = readonly [offset: number, bytes: readonly (number | undefined)[]];
+
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+
+/**
+ * The picture formats the image view decodes on some platform, by their
+ * leading bytes; a format matches when any of its signatures does.
+ */
+const FORMATS: readonly [type: string, signatures: readonly Signature[]][] = [
+  ['image/png', [[0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]]]],
+  ['image/jpeg', [[0, [0xff, 0xd8, 0xff]]]],
+  ['image/gif', [[0, ascii('GIF8')]]],
+  [
+    'image/webp',
+    [[0, [...ascii('RIFF'), undefined, undefined, undefined, undefined, ...ascii('WEBP')]]],
+  ],
+  ['image/bmp', [[0, ascii('BM')]]],
+  ['image/x-icon', [[0, [0, 0, 1, 0]]]],
+  [
+    'image/tiff',
+    [
+      [0, [0x49, 0x49, 0x2a, 0x00]],
+      [0, [0x4d, 0x4d, 0x00, 0x2a]],
+    ],
+  ],
+  [
+    'image/heic',
+    ['heic', 'heix', 'heim', 'heis', 'hevc', 'mif1', 'msf1'].map(
+      (b) => [4, ascii(`ftyp${b}`)] as const,
+    ),
+  ],
+  ['image/avif', ['avif', 'avis'].map((b) => [4, ascii(`ftyp${b}`)] as const)],
 ];
+
+function formatOf(bytes: Uint8Array): string | undefined {
+  const matches = ([offset, magic]: Signature) =>
+    bytes.length >= offset + magic.length &&
+    magic.every((b, i) => b === undefined || bytes[offset + i] === b);
+  return FORMATS.find(([, signatures]) => signatures.some(matches))?.[0];
+}
 
 /**
  * The captcha's data URL decoded and checked: a data URL of the picture's own
- * type, or undefined when the text is not Base64 of a PNG, JPEG or GIF.
+ * type, or undefined when the text is not Base64 of a picture the view can show.
  */
 export function captchaSource(image: unknown): string | undefined {
   if (typeof image !== 'string') return undefined;
@@ -41,7 +76,7 @@ export function captchaSource(image: unknown): string | undefined {
   } catch {
     return undefined;
   }
-  const type = SIGNATURES.find(([, magic]) => magic.every((b, i) => bytes[i] === b))?.[0];
+  const type = formatOf(bytes);
   return type ? `data:${type};base64,${piece}` : undefined;
 }
 

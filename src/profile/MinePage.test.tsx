@@ -187,7 +187,8 @@ describe('MinePage', () => {
       expect(screen.getByTestId('mine-uid')).toHaveTextContent(`uid:${record.uid}`);
       for (const t of shown) expect(screen.getByText(t)).toBeTruthy();
       for (const t of hidden) expect(screen.queryByText(t)).toBeNull();
-      expect(screen.getByTestId('mine-zone')).toBeTruthy();
+      // The zone banner is its picture alone.
+      expect(screen.getByTestId('mine-zone')).toHaveTextContent('', { exact: true });
     },
   );
 
@@ -210,9 +211,16 @@ describe('MinePage', () => {
   });
 
   it('a new notice shows once; "查看详情" opens it; the close picture lets it show again', async () => {
-    await noticeFault([{ id: 'n-7', title: '平台升级公告', intro: '今晚维护' }]);
+    await noticeFault([{ id: 'n:7', title: '平台升级公告', intro: '今晚维护' }]);
     await openMine(false);
     expect(screen.getByTestId('notice-title')).toHaveTextContent('平台升级公告');
+    // Only the notice's own texts and the two buttons.
+    expect(
+      screen
+        .getByTestId('notice-dialog')
+        .findAll((n: { type: unknown }) => n.type === 'Text')
+        .map((n: { props: { children?: unknown } }) => n.props.children),
+    ).toEqual(['平台升级公告', '今晚维护', '历史公告', '查看详情']);
     fireEvent.press(screen.getByTestId('notice-close'));
     await settle(20);
     expect(screen.queryByTestId('notice-dialog')).toBeNull();
@@ -220,8 +228,9 @@ describe('MinePage', () => {
     await openMine(false);
     fireEvent.press(screen.getByRole('button', { name: '查看详情' }));
     await settle(20);
-    expect(top()?.params).toMatchObject({ route: '/notification/details?id=n-7' });
-    expect(await Preferences.getString(NOTICE_ID)).toBe('n-7');
+    // Built as the home tab builds it: the id as it stands.
+    expect(top()?.params).toMatchObject({ route: '/notification/details?id=n:7' });
+    expect(await Preferences.getString(NOTICE_ID)).toBe('n:7');
 
     await openMine(false);
     expect(screen.queryByTestId('notice-dialog')).toBeNull();

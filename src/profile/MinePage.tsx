@@ -199,10 +199,6 @@ export const MinePage = observer(function MinePage() {
             testID="mine-zone"
           >
             <Image source={zoneBanner} style={styles.zoneImage} resizeMode="stretch" />
-            <View style={styles.zoneText} pointerEvents="none">
-              <UText style={styles.zoneTitle}>藏家圈</UText>
-              <UText style={styles.zoneSubtitle}>发现同好 · 交流藏品</UText>
-            </View>
           </Pressable>
         ) : null}
 
@@ -350,9 +346,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   zoneImage: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  zoneText: { flex: 1, justifyContent: 'center', paddingLeft: 20 },
-  zoneTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
-  zoneSubtitle: { color: Style.primaryColor2, fontSize: 12, marginTop: 4 },
   card: {
     marginHorizontal: 16,
     paddingVertical: 22,

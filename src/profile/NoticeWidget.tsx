@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Style } from '@/base/style';
+import { noticeDetailsRoute } from '@/shell/routeNames';
 import { UButton } from '@/ui/UButton';
 import { UText } from '@/ui/UText';
 
@@ -35,7 +35,6 @@ export function NoticeWidget({ title, intro, id, onRead, close, open }: NoticeWi
         accessible={false}
       />
       <View style={styles.card}>
-        <UText style={styles.label}>平台公告</UText>
         <UText style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="notice-title">
           {title}
         </UText>
@@ -52,10 +51,7 @@ export function NoticeWidget({ title, intro, id, onRead, close, open }: NoticeWi
             <UText style={styles.historyText}>历史公告</UText>
           </Pressable>
           <View style={styles.details}>
-            <UButton
-              text="查看详情"
-              onTap={() => follow(`/notification/details?id=${encodeURIComponent(id)}`)}
-            />
+            <UButton text="查看详情" onTap={() => follow(noticeDetailsRoute(id))} />
           </View>
         </View>
       </View>
@@ -86,8 +82,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 14,
     borderBottomRightRadius: 14,
   },
-  label: { color: Style.primaryColor, fontSize: 12, letterSpacing: 1 },
-  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '600', lineHeight: 24, marginTop: 6 },
+  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '600', lineHeight: 24 },
   intro: { color: '#C4C7CA', fontSize: 13, lineHeight: 20, marginTop: 10, minHeight: 60 },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
   history: {

@@ -17,6 +17,9 @@ export const RouteNames = {
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 
+/** The H5 page of one notice, from the home ticker and the personal tab's notice dialog alike. */
+export const noticeDetailsRoute = (id: string): string => `/notification/details?id=${id}`;
+
 /** Parameters of "/main". */
 export interface MainParams {
   /** The tab to show: 0 home, 1 market, 2 mine. */

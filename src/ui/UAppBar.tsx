@@ -19,7 +19,8 @@ export function UAppBar({ title, onBack, actions }: UAppBarProps) {
   const canPop = navigationRef.isReady() && navigationRef.canGoBack();
   const back = onBack ?? (canPop ? () => RootNavigator.pop() : undefined);
   return (
-    <View style={styles.bar} accessibilityRole="header">
+    // Only a bar with a title is a heading: the personal tab's has none.
+    <View style={styles.bar} accessibilityRole={title !== undefined ? 'header' : undefined}>
       <View style={styles.side}>{back ? <BackButton onPress={back} /> : null}</View>
       <View style={styles.titleBox} pointerEvents="none">
         {title !== undefined ? (

@@ -125,8 +125,9 @@ describe('the update dialog on Android', () => {
       frames.push(animation().props.progress);
     }
     expect(frames).toEqual([0.25, 0.5, 0.75]);
-    // A second press while downloading does nothing.
-    fireEvent.press(button());
+    // While downloading the button is off for every input, not only for a press.
+    expect(button()).toBeDisabled();
+    expect(button().props.accessibilityState).toMatchObject({ disabled: true });
     release();
     await flush();
 

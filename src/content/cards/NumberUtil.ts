@@ -8,9 +8,22 @@ function group(digits: string): string {
 }
 
 export class NumberUtil {
+  /** The value when its digits are exact: a whole number within ±(2^53 - 1). */
+  static exact(value: number | undefined | null): number | undefined {
+    return Number.isSafeInteger(value) ? (value as number) : undefined;
+  }
+
+  /** A count as its digits, or the placeholder when they would not be exact. */
+  static count(value: number | undefined | null): string {
+    const n = NumberUtil.exact(value);
+    return n === undefined ? NO_VALUE : String(n);
+  }
+
   /** Hundredths as "#,##0.00" (en_US): 1234567 → "12,345.67", 5 → "0.05". */
   static formatPrice(value: number | undefined | null): string {
     if (typeof value !== 'number' || !Number.isFinite(value)) return NO_VALUE;
+    // A whole number beyond 2^53 arrived rounded: its digits would be wrong.
+    if (Number.isInteger(value) && !Number.isSafeInteger(value)) return NO_VALUE;
     if (Number.isSafeInteger(value)) {
       // Whole hundredths: split exactly, no floating point in the way.
       const abs = Math.abs(value);

@@ -17,7 +17,7 @@ import { UTag } from '@/ui/UTag';
 
 import { pullJustEnded } from '@/content/list/UDataWidget';
 
-import { NO_VALUE, NumberUtil } from './NumberUtil';
+import { NumberUtil } from './NumberUtil';
 import { OrvanUtil } from './OrvanUtil';
 import { UAssetsStatus } from './UAssetsStatus';
 
@@ -46,8 +46,6 @@ function getTypeText(data: Content): string {
   return OrvanUtil.getSellMethod(data.blindBoxVoucherId, data.id, data.sellMethod);
 }
 
-const shown = (n: number | undefined) => (n === undefined ? NO_VALUE : String(n));
-
 export function UAsset({ data, isFirst, onTap: tap }: UAssetProps) {
   const onTap = () => {
     if (!pullJustEnded()) tap();
@@ -58,14 +56,16 @@ export function UAsset({ data, isFirst, onTap: tap }: UAssetProps) {
   const ratio = PixelRatio.get();
   const typeText = getTypeText(data);
   const name = data.name ?? '';
+  // One control named by what it shows, in reading order: badge, tag, name, figures.
   return (
-    <View style={styles.card} onLayout={onLayout}>
-      <Pressable
-        onPress={onTap}
-        accessibilityRole="button"
-        accessibilityLabel={name || '作品'}
-        style={styles.picture}
-      >
+    <Pressable
+      style={styles.card}
+      onLayout={onLayout}
+      onPress={onTap}
+      accessibilityRole="button"
+      testID="market-card"
+    >
+      <View style={styles.picture}>
         {width > 0 ? (
           <UImage
             key={data.id}
@@ -87,8 +87,8 @@ export function UAsset({ data, isFirst, onTap: tap }: UAssetProps) {
             saleStartTime={data.saleStartTime}
           />
         ) : null}
-      </Pressable>
-      <Pressable onPress={onTap} style={styles.body} accessible={false}>
+      </View>
+      <View style={styles.body}>
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {typeText ? <UTag text={typeText} color="rgb(123,84,255)" /> : null}
           {typeText ? ' ' : ''}
@@ -106,19 +106,19 @@ export function UAsset({ data, isFirst, onTap: tap }: UAssetProps) {
           {isFirst ? (
             <>
               <Text style={styles.label}>发售份数</Text>
-              <Text style={styles.value}>{`${shown(data.copies)}份`}</Text>
+              <Text style={styles.value}>{`${NumberUtil.count(data.copies)}份`}</Text>
             </>
           ) : (
             <>
               <Text style={styles.label}>在售/流通</Text>
               <Text style={styles.value}>
-                {`${shown(data.onSellAmount)}/${shown(data.circulation)}`}
+                {`${NumberUtil.count(data.onSellAmount)}/${NumberUtil.count(data.circulation)}`}
               </Text>
             </>
           )}
         </View>
-      </Pressable>
-    </View>
+      </View>
+    </Pressable>
   );
 }
 

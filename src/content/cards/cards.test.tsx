@@ -1,4 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
+
+import { ScreenHelper } from '@/base/style';
+import { HomeAssets } from '@/content/entities/HomeAssets';
+import { Item } from '@/content/home/RecommendPage';
 
 import { Content } from '@/content/entities/MarketSelling';
 import { platformCalls } from '@/platform/doubles/calls';
@@ -82,6 +87,9 @@ describe('NumberUtil', () => {
     [-150, '-1.50'],
     [undefined, '--'],
     [Number.NaN, '--'],
+    // Beyond 2^53 the digits arrived rounded: none are shown rather than wrong ones.
+    [2 ** 60, '--'],
+    [Number.MAX_SAFE_INTEGER, '90,071,992,547,409.91'],
   ])('formatPrice(%j) = %j', (value, want) => {
     expect(NumberUtil.formatPrice(value)).toBe(want);
   });
@@ -194,13 +202,42 @@ describe('UAsset', () => {
     expect(screen.getByLabelText('3D')).toBeTruthy();
     expect(screen.getByText('2/50')).toBeTruthy();
     expect(screen.getByText('￥5.00')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '星河' }));
+    fireEvent.press(screen.getByRole('button', { name: /星河/ }));
     expect(onTap).toHaveBeenCalledTimes(1);
 
     rerender(<UAsset data={Content.fromJson({ id: 'w2' })} isFirst onTap={onTap} />);
     expect(screen.getByText('--份')).toBeTruthy();
     expect(screen.getByText('￥--')).toBeTruthy();
     expect(screen.queryByText(/undefined|NaN/)).toBeNull();
+  });
+
+  it('figures beyond 2^53 show as placeholders, the others as they are', () => {
+    const big = 2 ** 60;
+    render(
+      <UAsset
+        data={card({ onSellAmount: big, circulation: 50, secondaryMinPrice: big, value: big })}
+        isFirst={false}
+        onTap={jest.fn()}
+      />,
+    );
+    expect(screen.getByText('--/50')).toBeTruthy();
+    expect(screen.getByText('￥--')).toBeTruthy();
+    render(
+      <Item
+        data={HomeAssets.fromJson({ name: '星河', price: big, copies: big })}
+        onTap={jest.fn()}
+      />,
+    );
+    expect(screen.getByText('￥--')).toBeTruthy();
+    expect(screen.getByText('限--份')).toBeTruthy();
+    render(
+      <Item
+        data={HomeAssets.fromJson({ name: '星河', price: 1990, copies: 300 })}
+        onTap={jest.fn()}
+      />,
+    );
+    expect(screen.getByText('￥19.90')).toBeTruthy();
+    expect(screen.getByText('限300份')).toBeTruthy();
   });
 
   it('fetches the picture at the size of its cell', () => {
@@ -221,7 +258,14 @@ describe('UAsset', () => {
         nativeEvent: { layout: { width: 170, height: 260 } },
       },
     );
-    expect(platformCalls.find((c) => c.startsWith('image.load'))).toMatch(/resize,w_\d+,h_\d+/);
+    // The cell's width and the picture's height in device pixels, not the default 686 × 686.
+    const ratio = PixelRatio.get();
+    const w = Math.round(170 * ratio);
+    const h = Math.round(ScreenHelper.h(167) * ratio);
+    expect(w).not.toBe(686);
+    expect(platformCalls.filter((c) => c.startsWith('image.load'))).toEqual([
+      expect.stringContaining(`a.png?x-oss-process=image/resize,w_${w},h_${h}/format,webp`),
+    ]);
   });
 });
 

@@ -43,7 +43,9 @@ function fits(kind: Kind, value: unknown): boolean {
     case 'bool':
       return typeof value === 'boolean';
     case 'integer':
-      return typeof value === 'number' && Number.isSafeInteger(value);
+      // A whole number beyond 2^53 arrives rounded; the screens that show its
+      // digits refuse it there, the record keeps it.
+      return typeof value === 'number' && Number.isInteger(value);
   }
 }
 

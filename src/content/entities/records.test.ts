@@ -12,7 +12,6 @@ describe('HomeAssets', () => {
     ['a number as text', { id: 12 }, 'HomeAssets.id'],
     ['a text as truth value', { is3D: 'true' }, 'HomeAssets.is3D'],
     ['a truth value as integer', { copies: true }, 'HomeAssets.copies'],
-    ['an integer beyond exact range', { saleStartTime: 2 ** 60 }, 'HomeAssets.saleStartTime'],
   ])('%s fails the record, naming the member', (_, json, member) => {
     let error: unknown;
     try {
@@ -23,6 +22,15 @@ describe('HomeAssets', () => {
     expect(error).toBeInstanceOf(RecordError);
     expect((error as RecordError).message).toBe('解析错误');
     expect((error as RecordError).detail).toContain(member);
+  });
+
+  it('keeps a record whose integers go beyond 2^53, each rounded as a number is', () => {
+    const text = '{"id":"big","value":123456789012345678901,"totalVolume":9007199254740993}';
+    for (const r of [HomeAssets.fromJson(JSON.parse(text)), Content.fromJson(JSON.parse(text))]) {
+      expect(r.id).toBe('big');
+      expect(r.value).toBe(123456789012345680000);
+      expect(r.totalVolume).toBe(2 ** 53);
+    }
   });
 
   it.each([null, [], 'x', 3])('refuses %j where an object belongs', (json) => {

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Style } from '@/base/style';
 import { config } from '@/config/config';
+import { noticeDetailsRoute } from '@/shell/routeNames';
 import { URouter } from '@/shell/URouter';
 import { USearchAppBar } from '@/ui/USearchAppBar';
 
@@ -59,7 +60,7 @@ interface RecommendProps {
 function Recommend({ notices, isRead, onRead }: RecommendProps) {
   const open = (n: NoticeItem) => {
     const id = typeof n.id === 'string' || typeof n.id === 'number' ? String(n.id) : '';
-    void URouter.goH5(`/notification/details?id=${id}`);
+    void URouter.goH5(noticeDetailsRoute(id));
     if (typeof n.id === 'string') onRead(n.id);
   };
   return (

@@ -77,15 +77,16 @@ export function Item({ data, onTap }: { data: HomeAssets; onTap: (data: HomeAsse
   const height = ScreenHelper.h(343);
   const ratio = PixelRatio.get();
   const name = data.name ?? '';
-  const price = data.price === undefined ? NO_VALUE : NumberUtil.fixed(data.price / 100);
+  const cents = NumberUtil.exact(data.price);
+  const price = cents === undefined ? NO_VALUE : NumberUtil.fixed(cents / 100);
   return (
     <Pressable
       style={styles.card}
       onPress={() => {
         if (!pullJustEnded()) onTap(data);
       }}
+      // Named by what it shows, in reading order: badge, name, price, copies.
       accessibilityRole="button"
-      accessibilityLabel={name || '作品'}
       testID="home-card"
     >
       <View>
@@ -116,7 +117,7 @@ export function Item({ data, onTap }: { data: HomeAssets; onTap: (data: HomeAsse
         <View style={styles.row}>
           <Text style={styles.price}>￥{price}</Text>
           <View style={styles.tag}>
-            <Text style={styles.tagText}>{`限${data.copies ?? NO_VALUE}份`}</Text>
+            <Text style={styles.tagText}>{`限${NumberUtil.count(data.copies)}份`}</Text>
           </View>
         </View>
       </View>

@@ -194,6 +194,22 @@ describe('getList against the stand-in', () => {
   });
 
   it.each([
+    ['succeeds', { delayMs: 300 }],
+    ['fails', { delayMs: 300, status: 502 }],
+    ['is refused', { delayMs: 300, body: { code: 400, message: '参数错误' } }],
+  ])('an earlier reload overtaken by a newer one that %s ends silently', async (_, fault) => {
+    const logic = new MarketLogic();
+    await control('POST', '/fault', { path: LISTING, times: 1, ...fault });
+    const slow = logic.loadPage({ refresh: true });
+    await new Promise((r) => setTimeout(r, 50));
+    logic.setIsFirst(false);
+    expect(await logic.loadPage({ refresh: true })).toBe('done');
+    expect(await slow).toBe('superseded');
+    expect(Toasts.current).toBeUndefined();
+    expect(logic.shownIsFirst).toBe(false);
+  });
+
+  it.each([
     ['a reply without content', { body: { code: 200, message: 'ok', page: 0 } }, '解析错误'],
     ['a price with a fraction', { body: { code: 200, content: [{ price: 19.9 }] } }, '解析错误'],
     ['a refused request', { body: { code: 400, message: '参数错误' } }, '参数错误'],
@@ -257,6 +273,20 @@ describe('filter data and labels', () => {
 });
 
 describe('search history', () => {
+  it.each([
+    ['while the stored list is read', (l: MarketLogic) => void l.getHistory()],
+    ['before the page asked for it', () => {}],
+  ])('a search made %s is added to the stored list', async (_, start) => {
+    keyValueMemory.items.set('production_market_history', JSON.stringify(['旧一', '旧二']));
+    const logic = new MarketLogic();
+    start(logic);
+    await logic.addHistory('新');
+    expect(logic.history).toEqual(['新', '旧一', '旧二']);
+    const again = new MarketLogic();
+    await again.getHistory();
+    expect(again.history).toEqual(['新', '旧一', '旧二']);
+  });
+
   it('keeps the latest first, each text once, at most ten, and survives a restart', async () => {
     const logic = new MarketLogic();
     for (const t of ['a', 'b', ' a ', '', '  ']) await logic.addHistory(t);

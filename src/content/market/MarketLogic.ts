@@ -44,6 +44,8 @@ export class MarketLogic extends UData<Content> {
   vellAreaId = '';
   inputVisible = false;
 
+  /** Settles once the stored history has been read, whether or not the read worked. */
+  private _historyRead?: Promise<void>;
   /** Bumped by every reload, so that a slower earlier reply cannot overwrite a newer one. */
   private _generation = 0;
   /** The latest load, while it runs. */
@@ -214,7 +216,8 @@ export class MarketLogic extends UData<Content> {
       if (refresh) this.bumpListVersion();
       return 'done';
     } catch (e) {
-      if (e instanceof Superseded) return 'superseded';
+      // Overtaken, failed or not: the newer reload speaks for the page.
+      if (e instanceof Superseded || generation !== this._generation) return 'superseded';
       LogUtil.info(e instanceof RecordError ? `${e.message}: ${e.detail}` : e);
       MessageUtil.toast(e);
       return 'failed';
@@ -280,24 +283,33 @@ export class MarketLogic extends UData<Content> {
   }
 
   /** The stored history, each text once and at most ten, whatever the store held. */
-  async getHistory(): Promise<void> {
-    const stored = await Preferences.getMarketHistory();
-    const texts = stored.map((t) => t.trim()).filter((t) => t !== '');
-    this.setHistory([...new Set(texts)].slice(0, HISTORY_SIZE));
+  getHistory(): Promise<void> {
+    const read = (async () => {
+      const stored = await Preferences.getMarketHistory();
+      const texts = stored.map((t) => t.trim()).filter((t) => t !== '');
+      this.setHistory([...new Set(texts)].slice(0, HISTORY_SIZE));
+    })();
+    this._historyRead = read.catch(() => {});
+    return read;
   }
 
   /** Remembers a submitted search: most recent first, each text once. */
   async addHistory(text: string): Promise<void> {
     const t = text.trim();
     if (t === '') return;
-    const next = [t, ...this.history.filter((h) => h !== t)].slice(0, HISTORY_SIZE);
-    this.setHistory(next);
-    await Preferences.setMarketHistory(next);
+    await this._changeHistory((list) => [t, ...list.filter((h) => h !== t)].slice(0, HISTORY_SIZE));
   }
 
   async clearHistory(): Promise<void> {
-    this.setHistory([]);
-    await Preferences.setMarketHistory([]);
+    await this._changeHistory(() => []);
+  }
+
+  /** Changes build on the stored list: a search made before it was read must not write over it. */
+  private async _changeHistory(change: (list: string[]) => string[]): Promise<void> {
+    await (this._historyRead ?? this.getHistory().catch(() => {}));
+    const next = change(this.history);
+    this.setHistory(next);
+    await Preferences.setMarketHistory(next);
   }
 }
 

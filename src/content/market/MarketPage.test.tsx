@@ -58,7 +58,7 @@ describe('MarketPage', () => {
     await control('POST', '/fault', { path: LISTING, status: 502, times: 1 });
     renderPage();
     await settle();
-    expect(Toasts.current?.text).toMatch(/\S/);
+    expect(Toasts.current?.text).toBe('502无效的请求');
     expect(screen.queryByText('啊哦,暂无数据')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     await settle();
@@ -99,5 +99,31 @@ describe('MarketPage', () => {
     await settle();
     expect(await pagesAsked()).toEqual(['0', '1', '2', '3', '0', '1']);
     expect(ControllerRegistry.find(MarketLogic).list).toHaveLength(40);
+  });
+
+  it('a slow failing first listing overtaken by a tab tap leaves the fresh grid, silently', async () => {
+    await control('POST', '/fault', { path: LISTING, delayMs: 400, status: 502, times: 1 });
+    renderPage();
+    await settle(50);
+    fireEvent.press(screen.getByRole('tab', { name: '寄售' }));
+    await settle(600);
+    expect(screen.getAllByText('在售/流通').length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+    expect(Toasts.current).toBeUndefined();
+    expect(ControllerRegistry.find(MarketLogic).vellAreaId).not.toBe('');
+  });
+
+  it('a failing load-more overtaken by a reload leaves no footer error under the fresh list', async () => {
+    renderPage();
+    await settle();
+    await control('POST', '/fault', { path: LISTING, delayMs: 400, drop: true, times: 1 });
+    fireEvent.press(screen.getByRole('button', { name: '上拉加载更多' }));
+    await settle(50);
+    fireEvent.press(screen.getByRole('tab', { name: '寄售' }));
+    await settle(600);
+    expect(screen.getAllByText('在售/流通').length).toBeGreaterThan(0);
+    expect(screen.queryByText('加载失败，请重新尝试')).toBeNull();
+    expect(screen.getByText('上拉加载更多')).toBeTruthy();
+    expect(Toasts.current).toBeUndefined();
   });
 });

@@ -78,10 +78,15 @@ export const MarketPage = observer(function MarketPage() {
 
   const onInit = useCallback(async () => {
     // A failed first load leaves the view's "重新加载" in place of the grid.
+    const version = logic.listVersion;
     const outcome = await logic.loadPage();
     if (outcome === 'failed') throw new Error('first load failed');
-    // Overtaken by a reload (a tab tapped at once): the zone comes from that one's list.
-    if (outcome === 'superseded') await logic.whenIdle();
+    // Overtaken by a reload (a tab tapped at once): the zone comes from that one's list,
+    // and "重新加载" shows only when no reload has filled the list.
+    if (outcome === 'superseded') {
+      await logic.whenIdle();
+      if (logic.listVersion === version) throw new Error('first load overtaken by a failed reload');
+    }
     logic.setVellAreaId();
     logic.getSearchData();
     return new DResult(logic.list.length, true);
