@@ -13,6 +13,7 @@ const overrides = {
   alipayQrHost: process.env.EXPO_PUBLIC_ALIPAY_QR_HOST,
   walletHelpPageUrl: process.env.EXPO_PUBLIC_WALLET_HELP_PAGE_URL,
   betaStoreLink: process.env.EXPO_PUBLIC_BETA_STORE_LINK,
+  analyticsUrl: process.env.EXPO_PUBLIC_ANALYTICS_URL,
 };
 
 /** The build number of this release, on both platforms (the web build reports it too). */
