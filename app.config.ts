@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import linkSchemes from './src/config/linkSchemes.json';
+
 // Deployment overrides of src/config, fixed into the build. Listed here so a
 // build prints what it was pointed at (`npx expo config`).
 const overrides = {
@@ -11,6 +13,7 @@ const overrides = {
   alipayQrHost: process.env.EXPO_PUBLIC_ALIPAY_QR_HOST,
   walletHelpPageUrl: process.env.EXPO_PUBLIC_WALLET_HELP_PAGE_URL,
   betaStoreLink: process.env.EXPO_PUBLIC_BETA_STORE_LINK,
+  analyticsUrl: process.env.EXPO_PUBLIC_ANALYTICS_URL,
 };
 
 /** The build number of this release, on both platforms (the web build reports it too). */
@@ -55,9 +58,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.RECORD_AUDIO',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.READ_MEDIA_IMAGES',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.REQUEST_INSTALL_PACKAGES',
+    ],
+    // The app only adds pictures to the gallery; it never reads the phone's media.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
     ],
   },
   web: {
@@ -67,7 +77,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     ['expo-camera', { cameraPermission: usage.camera, microphonePermission: usage.microphone }],
-    ['expo-location', { locationWhenInUsePermission: usage.location }],
+    // Only the position while in use is asked for: no "always" or motion texts.
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: usage.location,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+      },
+    ],
     ['expo-image-picker', { photosPermission: usage.photos, cameraPermission: usage.camera }],
     [
       'expo-media-library',
@@ -75,10 +94,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         photosPermission: usage.photos,
         savePhotosPermission: usage.photosAdd,
         isAccessMediaLocationEnabled: false,
+        granularPermissions: [],
       },
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
-    'expo-secure-store',
+    // The stored user is read without biometrics: no Face ID text.
+    ['expo-secure-store', { faceIDPermission: false }],
+    // The schemes of every address handed to another app (src/config/linkSchemes.json).
+    ['./plugins/withLinkQueries', { schemes: linkSchemes }],
   ],
   experiments: {
     tsconfigPaths: true,

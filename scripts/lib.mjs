@@ -79,6 +79,7 @@ export function standinWebEnv(port, cashierPort) {
     EXPO_PUBLIC_ALIPAY_QR_HOST: `localhost:${cashierPort}`,
     EXPO_PUBLIC_WALLET_HELP_PAGE_URL: `http://127.0.0.1:${cashierPort}/wallet-help`,
     EXPO_PUBLIC_BETA_STORE_LINK: 'itms-beta://beta.itunes.example/v1/app/0000000000',
+    EXPO_PUBLIC_ANALYTICS_URL: `${origin}/analytics/events`,
   };
 }
 

@@ -104,6 +104,8 @@ function counted(label, args) {
   failed += counts.failed + (!ok && counts.failed === 0 ? 1 : 0);
 }
 
+// The prebuilt Android manifest and Info.plist: permissions, queried schemes, permission texts.
+counted('native configuration', ['scripts/check-native-config.mjs']);
 // The pure logic on a real (old) Hermes engine, output for output against Node.
 counted('Hermes check', ['scripts/hermes-check.mjs']);
 // Each benchmark once, briefly: one that no longer runs fails here; no figure is checked.

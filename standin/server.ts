@@ -6,6 +6,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
+import { analyticsRoutes } from './analytics';
 import { apiPlugin } from './api/index';
 import { cashierRoutes, paymentReturnRoutes } from './cashier';
 import { foreignRoutes } from './foreign';
@@ -154,6 +155,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   mediaRoutes(app, state);
   h5Routes(app);
   helpRoutes(app);
+  analyticsRoutes(app, say);
   paymentReturnRoutes(app, state, hosts);
   serveWebBuild(app, options.distDir);
 

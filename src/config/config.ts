@@ -12,6 +12,8 @@ export class Config {
     readonly alipayQrHost: string,
     readonly walletHelpPageUrl: string,
     readonly betaStoreLink: string,
+    /** Where analytics events are sent in batches; empty: none are sent. */
+    readonly analyticsUrl: string,
   ) {}
 }
 
@@ -53,6 +55,7 @@ export class Env {
           process.env.EXPO_PUBLIC_BETA_STORE_LINK,
           'itms-beta://beta.itunes.example/v1/app/0000000000',
         ),
+        setting(process.env.EXPO_PUBLIC_ANALYTICS_URL, ''),
       );
     }
     return Env._productionConfig;

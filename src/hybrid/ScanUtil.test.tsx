@@ -56,8 +56,6 @@ describe('ScanUtil.scan', () => {
   it.each([
     ['refused', 'denied', '相机权限被拒绝'],
     ['refused for good', 'permanentlyDenied', '权限获取失败'],
-    ['restricted', 'restricted', '权限获取失败'],
-    ['limited', 'limited', '权限获取失败'],
   ] as const)('fails when the camera is %s', async (_name, answer, text) => {
     permissions._set('camera', 'denied', answer);
     const { scan } = await open();

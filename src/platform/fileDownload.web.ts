@@ -18,6 +18,9 @@ export const FileDownload = {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOut = false;
+    const onAbort = () => abort.abort();
+    options.signal?.addEventListener('abort', onAbort);
+    if (options.signal?.aborted) abort.abort();
     const arm = () => {
       if (timer) clearTimeout(timer);
       timer = setTimeout(() => {
@@ -49,9 +52,11 @@ export const FileDownload = {
       const type = response.headers.get('content-type') ?? 'application/octet-stream';
       webFiles.set(path, new Blob(parts, { type }));
     } catch (e) {
-      throw timedOut ? new DownloadError('receive time-out') : e;
+      if (timedOut) throw new DownloadError('receive time-out');
+      throw options.signal?.aborted ? new DownloadError('download cancelled') : e;
     } finally {
       if (timer) clearTimeout(timer);
+      options.signal?.removeEventListener('abort', onAbort);
     }
   },
 };

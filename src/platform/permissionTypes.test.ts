@@ -12,3 +12,11 @@ describe('statusOf', () => {
     expect(statusOf(answer)).toBe(status);
   });
 });
+
+it('the double refuses the states no permission module of the app answers', () => {
+  const { Permissions } =
+    jest.requireActual<typeof import('./doubles/permissions')>('./doubles/permissions');
+  expect(() => Permissions._set('camera', 'restricted')).toThrow('restricted');
+  expect(() => Permissions._set('microphone', 'denied', 'limited')).toThrow('limited');
+  expect(() => Permissions._set('storage', 'limited')).toThrow('limited');
+});

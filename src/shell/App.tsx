@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BlurTarget } from '@/platform/blur';
 import { HiddenWebViewHost } from '@/platform/hiddenWebView';
 import { navigationRef, RootNavigator, type RouteParams } from '@/platform/navigator';
 import { AppStatusBar } from '@/platform/statusBar';
@@ -46,23 +47,26 @@ export function App() {
     <SafeAreaProvider>
       <View style={styles.root}>
         <AppStatusBar />
-        <NavigationContainer
-          ref={navigationRef}
-          theme={darkTheme.navigation}
-          linking={linking}
-          documentTitle={{ formatter: () => 'Orvan' }}
-          onReady={() => RootNavigator.onStateChange(navigationRef.getRootState())}
-          onStateChange={(state) => RootNavigator.onStateChange(state)}
-        >
-          <Stack.Navigator
-            initialRouteName={ApplicationRoute.initialRoute}
-            screenOptions={{ headerShown: false, contentStyle: styles.root }}
+        {/* The pages, which the dialogs' backdrop blur blurs. */}
+        <BlurTarget style={styles.root}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={darkTheme.navigation}
+            linking={linking}
+            documentTitle={{ formatter: () => 'Orvan' }}
+            onReady={() => RootNavigator.onStateChange(navigationRef.getRootState())}
+            onStateChange={(state) => RootNavigator.onStateChange(state)}
           >
-            {screens.map((r) => (
-              <Stack.Screen key={r.name} name={r.name} component={r.page} options={r.options} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+            <Stack.Navigator
+              initialRouteName={ApplicationRoute.initialRoute}
+              screenOptions={{ headerShown: false, contentStyle: styles.root }}
+            >
+              {screens.map((r) => (
+                <Stack.Screen key={r.name} name={r.name} component={r.page} options={r.options} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </BlurTarget>
         <HiddenWebViewHost />
         <OverlayHost />
         <ToastHost />

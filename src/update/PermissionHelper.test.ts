@@ -28,8 +28,6 @@ describe('PermissionHelper.check', () => {
     ['refused once', ['denied', 'denied'], 'onDenied'],
     ['refused for good when asked', ['denied', 'permanentlyDenied'], 'onPermanentlyDenied'],
     ['refused for good before', ['permanentlyDenied'], 'onPermanentlyDenied'],
-    ['restricted', ['restricted'], 'onPermanentlyDenied'],
-    ['limited', ['limited'], 'onPermanentlyDenied'],
   ])('camera %s → %s', async (_name, [current, answer], outcome) => {
     double._set('camera', current, answer);
     expect(await run(['camera'])).toEqual([outcome]);
@@ -65,7 +63,7 @@ describe('PermissionHelper.check', () => {
   it.each<[PermissionStatus, PermissionStatus, Outcome]>([
     ['permanentlyDenied', 'denied', 'onDenied'],
     ['denied', 'permanentlyDenied', 'onPermanentlyDenied'],
-    ['restricted', 'granted', 'onPermanentlyDenied'],
+    ['permanentlyDenied', 'granted', 'onPermanentlyDenied'],
   ])('sums up by the last refusal: camera %s, microphone %s → %s', async (cam, mic, outcome) => {
     double._set('camera', 'denied', cam);
     double._set('microphone', 'denied', mic);
@@ -101,8 +99,10 @@ describe('PermissionHelper.requestPermission', () => {
   it('answers granted for an empty list and the last refusal otherwise', async () => {
     expect(await PermissionHelper.requestPermission([])).toBe('granted');
     double._set('camera', 'denied', 'denied');
-    double._set('microphone', 'denied', 'limited');
-    expect(await PermissionHelper.requestPermission(['camera', 'microphone'])).toBe('limited');
+    double._set('microphone', 'denied', 'permanentlyDenied');
+    expect(await PermissionHelper.requestPermission(['camera', 'microphone'])).toBe(
+      'permanentlyDenied',
+    );
     expect(await PermissionHelper.requestPermission(['microphone', 'camera'])).toBe('denied');
   });
 });

@@ -100,13 +100,23 @@ export class Update {
     });
   }
 
-  /** Downloads the package into the app's storage; `onProgress` gets the fraction received. */
-  static downloadApk(url: string, onProgress: (fraction: number) => void): Promise<string> {
+  /**
+   * Downloads the package into the app's storage; `onProgress` gets the fraction
+   * received. `signal` stops it (it then fails and leaves no file).
+   */
+  static downloadApk(
+    url: string,
+    onProgress: (fraction: number) => void,
+    signal?: AbortSignal,
+  ): Promise<string> {
     return failingWith('下载失败', async () => {
       const path = `${await FileDownload.storageDirectory()}/${PACKAGE_FILE_NAME}`;
       await FileDownload.download(url, path, {
         receiveTimeoutMs: DOWNLOAD_RECEIVE_TIMEOUT_MS,
-        onProgress: (received, total) => onProgress(received / total),
+        onProgress: (received, total) => {
+          if (!signal?.aborted) onProgress(received / total);
+        },
+        signal,
       });
       return path;
     });

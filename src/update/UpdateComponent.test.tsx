@@ -26,9 +26,13 @@ afterAll(() => server.close());
 
 /** The package is sent in four pieces, each only when the test releases it. */
 let release: () => void = () => {};
+/** Whether the app closed the package's connection before its end. */
+let dropped = false;
 function servePackage(status = 200) {
   release = () => {};
+  dropped = false;
   server.handle((_req, res: ServerResponse) => {
+    res.on('close', () => (dropped = !res.writableFinished));
     if (status !== 200) {
       res.writeHead(status);
       res.end();
@@ -171,6 +175,22 @@ describe('the update dialog on Android', () => {
       expect(shown().animation).toBe('download-success');
     },
   );
+
+  it('closing the dialog mid-download stops it: no progress, no install, no toast', async () => {
+    render(<UpdateComponent result={result()} />);
+    await pressAndStartDownload();
+    release();
+    await flush();
+    // What the system back action does to the dialog.
+    screen.unmount();
+    await flush();
+    expect(dropped).toBe(true);
+    for (let i = 0; i < 3; i++) release();
+    await flush();
+    expect(platformCalls.some((c) => c.startsWith('packageInstaller'))).toBe(false);
+    expect(toasts()).toEqual([]);
+    expect(downloadedFiles.size).toBe(0);
+  });
 
   it('a dialog opened after a failed one starts afresh', async () => {
     servePackage(500);

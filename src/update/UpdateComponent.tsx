@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AnimationPlayer } from '@/platform/animationPlayer';
@@ -37,6 +37,10 @@ export const UpdateComponent = observer(function UpdateComponent({ result }: Upd
   const android = PackageInfo.channel === 'android';
   const { width } = useWindowDimensions();
 
+  // The running download; closing the dialog (the system back action) stops it.
+  const download = useRef<AbortController | null>(null);
+  useEffect(() => () => download.current?.abort(), []);
+
   useEffect(() => {
     ControllerRegistry.put(UpdateLogic, logic);
     return () => {
@@ -64,12 +68,21 @@ export const UpdateComponent = observer(function UpdateComponent({ result }: Upd
   };
 
   const _handleAndroidUpdate = async () => {
+    const abort = new AbortController();
+    download.current = abort;
     try {
-      const path = await Update.downloadApk(result.installUrl, (f) => controller.setValue(f));
+      const path = await Update.downloadApk(
+        result.installUrl,
+        (f) => controller.setValue(f),
+        abort.signal,
+      );
+      if (abort.signal.aborted) return;
       _stopAnimation();
       _setUrl('download-success');
       await Update.installApk(path);
     } catch {
+      // A dialog closed meanwhile shows nothing more.
+      if (abort.signal.aborted) return;
       _setUrl('error');
       MessageUtil.toast('安装失败');
     }

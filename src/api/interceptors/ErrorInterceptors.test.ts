@@ -171,6 +171,12 @@ describe('flight mode', () => {
     expect(goLogin).not.toHaveBeenCalled();
   });
 
+  it('a network still "unknown" at start-up is not offline', async () => {
+    NetworkState._setType('unknown');
+    await pipelineManager({ baseUrl: server.baseUrl }).get('/x');
+    expect(server.requests).toHaveLength(1);
+  });
+
   it('a network service that cannot answer does not block the request', async () => {
     jest.spyOn(NetworkState, 'hasConnection').mockRejectedValue(new Error('no service'));
     await pipelineManager({ baseUrl: server.baseUrl }).get('/x');

@@ -7,6 +7,14 @@ export interface BlurProps {
   children?: ReactNode;
 }
 
+export function BlurTarget({ style, children }: BlurProps) {
+  return (
+    <View testID="blur-target" style={style}>
+      {children}
+    </View>
+  );
+}
+
 export function BackdropBlur({ style, children }: BlurProps) {
   return (
     <View testID="backdrop-blur" style={style}>
@@ -16,4 +24,4 @@ export function BackdropBlur({ style, children }: BlurProps) {
 }
 
 // Checked against the real module: a double answers only what it can.
-void ({ BackdropBlur } satisfies Pick<typeof Real, 'BackdropBlur'>);
+void ({ BackdropBlur, BlurTarget } satisfies Pick<typeof Real, 'BackdropBlur' | 'BlurTarget'>);

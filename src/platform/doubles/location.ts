@@ -36,8 +36,14 @@ export const LocationServices: typeof Real & TestSide = {
     if (state.permission === 'denied') state.permission = state.answer;
     return state.permission;
   },
+  // Both modules refuse a position without the permission (expo-location
+  // LocationModule.kt isMissingForegroundPermissions, ios LocationModule.swift;
+  // the community module's GeolocationModule.java) and with the services off
+  // (no provider on Android, kCLErrorDenied on iOS).
   async currentPosition() {
     platformCalls.push('location.currentPosition');
+    if (state.permission !== 'granted') throw new Error('location permission missing');
+    if (!state.enabled) throw new Error('location services are off');
     if (state.position instanceof Error) throw state.position;
     return state.position;
   },

@@ -1,16 +1,25 @@
+import type { NetInfoStateType } from '@react-native-community/netinfo';
+
 import type * as Real from '@/platform/network';
 import { platformCalls } from './calls';
 
-let connected = true;
+// What NetInfo reports (@react-native-community/netinfo, Android
+// ConnectivityReceiver.java, iOS RNCConnectionStateWatcher.m): "unknown" until
+// the first system callback, "none" in flight mode, a connection type otherwise.
+let type: `${NetInfoStateType}` = 'wifi';
 
 export const NetworkState = {
   async hasConnection(): Promise<boolean> {
     platformCalls.push('network.hasConnection');
-    return connected;
+    return type !== 'none';
   },
   /** Test side: flight mode on or off. */
   _setConnected(value: boolean): void {
-    connected = value;
+    type = value ? 'wifi' : 'none';
+  },
+  /** Test side: the type NetInfo reports, e.g. "unknown" at start-up. */
+  _setType(value: `${NetInfoStateType}`): void {
+    type = value;
   },
 };
 

@@ -18,6 +18,19 @@ const initial = (): Record<Permission, Setting> => ({
 });
 
 let settings = initial();
+
+// What the adapter can answer: expo-camera (ios/Common/CameraPermissionsRequester.swift,
+// Android CameraViewModule.kt through expo-modules-core Permissions) gives only
+// granted, denied or "denied, ask no more" (iOS restricted included); the media
+// library's add-only access (expo-media-library ios/Requesters.swift,
+// PHAccessLevel.addOnly; Android MediaLibraryModule.kt with writeOnly) is never
+// "limited". So neither "restricted" nor "limited" reaches the app.
+const possible: readonly PermissionStatus[] = ['granted', 'denied', 'permanentlyDenied'];
+function checked(status: PermissionStatus | undefined): void {
+  if (status !== undefined && !possible.includes(status)) {
+    throw new Error(`no permission module answers "${status}"`);
+  }
+}
 let failure: Error | undefined;
 
 interface TestSide {
@@ -45,6 +58,8 @@ export const Permissions: typeof Real & TestSide = {
 
   /** Test side: what a permission is now and what the user answers when asked. */
   _set(permission: Permission, current: PermissionStatus, answer?: PermissionStatus): void {
+    checked(current);
+    checked(answer);
     settings[permission] = { current, answer };
   },
   /** Test side: the service itself fails. */
