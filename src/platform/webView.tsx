@@ -1,5 +1,5 @@
 // The phones' web view: react-native-webview behind the app's own interface.
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { WebView as RNWebView, type WebViewMessageEvent } from 'react-native-webview';
 
@@ -69,7 +69,7 @@ export function WebView(props: OrvanWebViewProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
-  const key = useMemo(randomKey, []);
+  const [key] = useState(randomKey);
 
   const controller = useMemo<WebViewController>(
     () => ({
