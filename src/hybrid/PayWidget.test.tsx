@@ -104,6 +104,15 @@ describe.each(PHONES)('PayWidget on %s', (os) => {
     expect(stack()).toEqual(['/main', '/pay']);
   });
 
+  it("a frame's navigation: iOS lets it load; Android cannot tell it from the page's", async () => {
+    const { result, web } = await open();
+    const allowed = ask(web, 'https://analytics.example/frame', 'sub');
+    await settle();
+    expect(allowed).toBe(os === 'ios');
+    expect(stack()).toEqual(os === 'ios' ? ['/main', '/pay'] : ['/main']);
+    if (os === 'android') await expect(result).resolves.toBe(true);
+  });
+
   it('closes with nothing by the back arrow', async () => {
     const { result } = await open();
     fireEvent.press(screen.getAllByLabelText('返回').at(-1)!);
