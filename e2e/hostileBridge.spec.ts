@@ -149,10 +149,10 @@ test('malformed calls and overlapping well-formed ones: each call gets its own a
   expect(await callIn(frame, 'pay', null)).toEqual(fail('支付连接有误'));
   expect(await callIn(frame, 'pay', 42)).toEqual(fail('pay-调用失败'));
 
-  // Each closed by the back action: the scanner with nothing, the picture sheet without a
-  // picture; the stand-in publishes no newer version.
+  // The browser here grants no camera; the picture sheet is closed by the back action
+  // without a picture; the stand-in publishes no newer version.
   for (const [name, expected] of [
-    ['scan', ok(null)],
+    ['scan', fail('相机权限被拒绝')],
     ['chooseImage', fail('已取消选择图片')],
     ['update', ok(null)],
   ] as const) {
