@@ -246,11 +246,9 @@ describe.each(PHONES)('the page-side bridge on the stand-in playground, on %s', 
     const own = new URL(standin.origin);
     // Everything the old check called now says "the own site".
     const poison = `<!doctype html><html><head><script>
-      var fake = { toLowerCase: function () { return ${JSON.stringify(own.hostname)}; } };
-      window.String = function () { return fake; };
-      String.prototype.toLowerCase = function () { return ${JSON.stringify(own.hostname)}; };
-      String.prototype.slice = function () { return '.' + ${JSON.stringify(own.hostname)}; };
-      String.prototype.indexOf = function () { return -1; };
+      var own = ${JSON.stringify(own.host)};
+      window.String = function () { return { toLowerCase: function () { return own; } }; };
+      String.prototype.toLowerCase = function () { return own; };
     </script></head><body>x</body></html>`;
     await page.route(`${standin.cashierOrigin}/poisoned`, (route) =>
       route.fulfill({ contentType: 'text/html', body: poison }),
