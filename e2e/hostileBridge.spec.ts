@@ -34,6 +34,8 @@ async function signIn(page: Page, request: APIRequestContext): Promise<Record<st
 }
 
 type Answer = { success: boolean; data: unknown; message: string | null };
+const ok = (data: unknown): Answer => ({ success: true, data, message: null });
+const fail = (message: string): Answer => ({ success: false, data: null, message });
 
 const callIn = (frame: FrameLocator, name: string, ...args: unknown[]) =>
   frame
@@ -141,16 +143,25 @@ test('malformed calls and overlapping well-formed ones: each call gets its own a
   const config = await (await request.get('/api/h5/config')).json();
   await startIn(frame, 'pay', 'pay', `${config.data.cashierOrigin}/cashier?demo=1`);
 
-  for (const [name, ...args] of [['scan'], ['chooseImage'], ['update']]) {
-    const a = await answerClosingWhatOpens(page, frame, name as string, ...args);
-    expect(typeof a.success, `${name}: ${JSON.stringify(a)}`).toBe('boolean');
-    expect(a.success || typeof a.message === 'string', name as string).toBe(true);
+  // Its hidden page is there while it runs, and gone once it has answered.
+  const hidden = page.locator('iframe[src*="/cashier?demo=1"]');
+  await expect(hidden).toHaveCount(1);
+  expect(await callIn(frame, 'pay', null)).toEqual(fail('支付连接有误'));
+  expect(await callIn(frame, 'pay', 42)).toEqual(fail('pay-调用失败'));
+
+  // The browser here grants no camera; the picture sheet is closed by the back action
+  // without a picture; the stand-in publishes no newer version.
+  for (const [name, expected] of [
+    ['scan', fail('相机权限被拒绝')],
+    ['chooseImage', fail('已取消选择图片')],
+    ['update', ok(null)],
+  ] as const) {
+    expect([name, await answerClosingWhatOpens(page, frame, name)]).toEqual([name, expected]);
     await expect(page.getByTestId('hybrid-page')).toBeVisible();
   }
 
-  await expect
-    .poll(() => resultIn(frame, 'pay'), { timeout: 75_000 })
-    .toEqual({ success: false, data: null, message: '加载失败' });
+  await expect.poll(() => resultIn(frame, 'pay'), { timeout: 75_000 }).toEqual(fail('加载失败'));
+  await expect(hidden).toHaveCount(0);
 
   // "open" answers when the page it opened closes; "close" there hands it a value.
   await startIn(frame, 'open', 'open', '/playground', true);

@@ -14,7 +14,12 @@ import { Device } from '@/platform/device';
 import { RootNavigator, type RouteParams } from '@/platform/navigator';
 import { ControllerRegistry } from '@/platform/registry';
 import { UrlLauncher } from '@/platform/urlLauncher';
-import { frameOrigin, WebView, type WebViewController } from '@/platform/webView';
+import {
+  frameOrigin,
+  WebView,
+  type NavigationRequest,
+  type WebViewController,
+} from '@/platform/webView';
 import { LottiePlayer } from '@/platform/lottie';
 import { RouteNames, type HybridParams } from '@/shell/routeNames';
 import { UAppBar } from '@/ui/UAppBar';
@@ -85,6 +90,7 @@ const HybridView = observer(function HybridView({
     }),
   );
   const [atTop, setAtTop] = useState(true);
+  useEffect(() => () => bridge.current?.dispose(), []);
   const [shown, setShown] = useState(address);
 
   const _reload = async (): Promise<true> => {
@@ -106,12 +112,18 @@ const HybridView = observer(function HybridView({
     }
   };
 
-  const onShouldStartLoad = ({ url: target }: { url: string }): boolean => {
+  const onShouldStartLoad = ({ url: target, isTopFrame }: NavigationRequest): boolean => {
+    const currentUrl = webView.current?.getUrl();
     const decision = decideNavigation(target, {
       payCashierHost: settings.payCashierHost,
-      currentUrl: webView.current?.getUrl(),
+      currentUrl,
       os: Device.os,
     });
+    // A frame's navigation never opens the payment page or another app. Android
+    // cannot say which frame asks: there only the platform's own pages, whose
+    // frames it places itself, are taken at their word.
+    const mainFrame = isTopFrame ?? isOwnUrl(currentUrl, settings.ownDomains);
+    if (!mainFrame) return decision.allow;
     if (decision.then === 'pay') {
       void _handlePay(target).then(() => _reload());
     } else if (decision.then === 'launch') {

@@ -2,11 +2,15 @@
  * @jest-environment node
  */
 // The page-side script in real Chromium on the stand-in's bridge playground,
-// wired to a real JsBridge through Playwright as the phone's web view would be.
+// wired to a real JsBridge through Playwright as each phone's web view would be:
+// iOS runs the script before the page's own and reports the posting frame's
+// address; Android may run it after the page's first scripts and reports the
+// posting frame's origin. Neither says which frame posted.
 import type { Browser, Page } from 'playwright-core';
 
 import { RootNavigator } from '@/platform/navigator';
 import { ControllerRegistry } from '@/platform/registry';
+import { PHONES, type Phone } from '@/platform/doubles/phoneWebView';
 import type { WebViewController } from '@/platform/webView';
 import { User } from '@/session/User';
 import { UserService } from '@/session/UserService';
@@ -42,14 +46,24 @@ interface Wired {
   rightIcons: string[];
 }
 
-/** A page whose main frame gets the user script at document start, as on a phone. */
-async function wired(user?: User): Promise<Wired> {
+const withoutFragment = (url: string) => url.split('#')[0];
+
+/** A page whose main frame gets the user script as the phone's web view gives it. */
+async function wired(os: Phone, user?: User): Promise<Wired> {
   ControllerRegistry._clear();
   const service = ControllerRegistry.put(UserService, new UserService(), { permanent: true });
   if (user) service.userInfo = user;
   const page = await browser.newPage();
   const evaluated: string[] = [];
   const rightIcons: string[] = [];
+  // A new number at every main-frame load; a new fragment is the same load.
+  let loads = 0;
+  let shown = '';
+  page.on('framenavigated', (f) => {
+    if (f !== page.mainFrame()) return;
+    if (withoutFragment(f.url()) !== withoutFragment(shown)) loads++;
+    shown = f.url();
+  });
   const controller: WebViewController = {
     evaluateJavascript: (source) => {
       evaluated.push(source);
@@ -60,23 +74,30 @@ async function wired(user?: User): Promise<Wired> {
     goBack: () => {},
     canGoBack: () => false,
     getUrl: () => page.url(),
+    loadId: () => loads,
   };
   const ownDomains = [new URL(standin.origin).host];
   const bridge = new JsBridge(controller, (t) => rightIcons.push(t), { nonce, ownDomains });
-  await page.exposeBinding('__pwPost', (source, data: string) =>
-    // The native side reports the main frame's address and whether the sender is it.
-    bridge.receive({ data, url: page.url(), isTopFrame: source.frame === page.mainFrame() }),
-  );
+  await page.exposeBinding('__pwPost', (source, data: string) => {
+    const from = source.frame.url();
+    bridge.receive({
+      data,
+      url: os === 'android' ? new URL(from).origin : from,
+      loadId: loads,
+    });
+  });
   const script = userScript(47, 34, { nonce, ownDomains });
   await page.addInitScript(
-    ({ script }) => {
+    ({ script, late }) => {
       (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
         postMessage: (t: string) =>
           (window as unknown as { __pwPost(t: string): void }).__pwPost(t),
       };
-      if (window === window.top) new Function(script)();
+      if (window !== window.top) return;
+      if (late) document.addEventListener('DOMContentLoaded', () => new Function(script)());
+      else new Function(script)();
     },
-    { script },
+    { script, late: os === 'android' },
   );
   return { page, bridge, evaluated, rightIcons };
 }
@@ -95,33 +116,31 @@ const beijing = GpsUtil.gps84ToGcj02(39.9, 116.4);
 const fail = (message: string) => ({ success: false, data: null, message });
 const ok = (data: unknown) => ({ success: true, data, message: null });
 
-describe('the page-side bridge on the stand-in playground', () => {
+describe.each(PHONES)('the page-side bridge on the stand-in playground, on %s', (os) => {
+  afterEach(() => jest.restoreAllMocks());
+
   test('every handler answers through the promise and its orvan_ event', async () => {
-    const { page, rightIcons } = await wired();
+    const { page, rightIcons } = await wired(os);
     await page.goto(`${standin.origin}/h5/#/playground`);
     await page.getByText('桥接可用').waitFor();
     expect(await page.evaluate(() => (window as any).ORVAN_BASE_INFO)).toEqual({
       safe: { top: 47, bottom: 34 },
     });
+    // The handlers that open or close screens act on the app's navigator: they are
+    // tested where one runs (HybridPage.test.tsx).
 
     const cases: [string, 'good' | 'bad', unknown][] = [
       ['getUserInfo', 'good', ok(null)],
       ['getLocation', 'good', ok({ latitude: beijing[0], longitude: beijing[1] })],
-      ['close', 'good', ok(true)],
       ['pay', 'bad', fail('支付连接有误')],
-      ['goLogin', 'good', ok(null)],
       ['loginOut', 'good', ok(true)],
-      // Granted when asked; the scanner page closes at once where no navigator runs.
-      ['scan', 'good', ok(null)],
       ['reload', 'good', ok(true)],
       // No API server in this test: the version check fails with its own text.
       ['version', 'good', fail('版本检查失败')],
       ['update', 'good', fail('版本检查失败')],
-      ['open', 'good', ok(true)],
       ['open', 'bad', fail('open-调用失败')],
       ['canBack', 'good', ok(false)],
       ['openBrowser', 'good', ok(true)],
-      ['reLaunch', 'good', ok(true)],
       ['setRightIcon', 'good', ok(null)],
       ['downloadImage', 'good', ok(null)],
     ];
@@ -150,7 +169,7 @@ describe('the page-side bridge on the stand-in playground', () => {
 
   test('the signed-in user reaches the page; overlapping calls each get their own answer', async () => {
     const user = User.fromJson({ userId: 'abc123', token: 'secret-token', nickname: '小明' });
-    const { page } = await wired(user);
+    const { page } = await wired(os, user);
     let release: () => void = () => {};
     jest
       .spyOn(DeviceHandlers, 'getLocation')
@@ -182,7 +201,7 @@ describe('the page-side bridge on the stand-in playground', () => {
 
   test('an unknown name, a sub-frame and a page of another origin get no answer', async () => {
     const user = User.fromJson({ userId: 'abc123', token: 'secret-token' });
-    const { page, evaluated } = await wired(user);
+    const { page, evaluated } = await wired(os, user);
     await page.goto(`${standin.origin}/h5/#/playground`);
     await page.getByText('桥接可用').waitFor();
     const before = evaluated.length;
@@ -195,7 +214,13 @@ describe('the page-side bridge on the stand-in playground', () => {
     expect(unknown).toBe('unanswered');
 
     // A sub-frame forging a call with the right secret, straight into the channel.
-    const forged = JSON.stringify({ orvanBridge: nonce, id: 99, name: 'getUserInfo', args: [] });
+    const forged = JSON.stringify({
+      orvanBridge: nonce,
+      load: 'guessed',
+      id: 99,
+      name: 'getUserInfo',
+      args: [],
+    });
     await page.evaluate(() => {
       const f = document.createElement('iframe');
       f.src = '/h5/app.css';
@@ -213,6 +238,27 @@ describe('the page-side bridge on the stand-in playground', () => {
     await page.evaluate((m) => (window as any).ReactNativeWebView.postMessage(m), forged);
     await new Promise((r) => setTimeout(r, 300));
     expect(evaluated.slice(before)).toEqual([]);
+    await page.close();
+  });
+
+  test('a foreign page that replaces String and its methods first gets no bridge', async () => {
+    const { page, evaluated } = await wired(os);
+    const own = new URL(standin.origin);
+    // Everything the old check called now says "the own site".
+    const poison = `<!doctype html><html><head><script>
+      var own = ${JSON.stringify(own.host)};
+      window.String = function () { return { toLowerCase: function () { return own; } }; };
+      String.prototype.toLowerCase = function () { return own; };
+    </script></head><body>x</body></html>`;
+    await page.route(`${standin.cashierOrigin}/poisoned`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: poison }),
+    );
+    await page.goto(`${standin.cashierOrigin}/poisoned`);
+    await page.waitForLoadState('domcontentloaded');
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => typeof (window as any).OrvanBridge)).toBe('undefined');
+    expect(await page.evaluate(() => typeof (window as any).ORVAN_BASE_INFO)).toBe('undefined');
+    expect(evaluated).toEqual([]);
     await page.close();
   });
 });

@@ -12,6 +12,7 @@ import { UserError, userText } from '@/base/UserError';
 import { CallResult } from './CallResult';
 import { DeviceHandlers } from './deviceHandlers';
 import { isOwnUrl } from './ownDomains';
+import { Pay } from './Pay';
 import { reloadWebView } from './reload';
 import { askToSaveImage } from './saveImage';
 import { eventScript, onOwnPage, settleScript } from './scripts';
@@ -35,6 +36,9 @@ interface Call {
   id: number;
   name: string;
   args: unknown[];
+  /** The page load's token and the web view's load the call came in. */
+  load: string;
+  loadId: number;
 }
 
 const debugLog = (line: string) => console.log(line);
@@ -57,6 +61,9 @@ export class JsBridge {
   // An answer settles the page's call by its id: a second call under an id already
   // used would take the first one's answer, or hand it its own.
   private readonly usedIds = new Set<number>();
+  // The page load the bridge answers: its token, fixed by the first call of each load.
+  private bound?: { load: string; loadId: number };
+  private readonly payments = new Set<Pay>();
 
   constructor(
     readonly controller: WebViewController,
@@ -91,7 +98,8 @@ export class JsBridge {
   }
 
   _registerEvent(name: string, method: Handler): void {
-    this.handlers.set(name, async ({ id, args }) => {
+    this.handlers.set(name, async (call) => {
+      const { args } = call;
       let result: CallResult;
       try {
         result = CallResult.success(await method(args));
@@ -106,9 +114,14 @@ export class JsBridge {
         LogUtil.info({ bridge: name, error: String(e) });
         json = JSON.stringify(CallResult.error(`${name}-调用失败`));
       }
-      this._callWebview(name, json);
-      this._answer(id, json);
+      this._callWebview(name, json, call);
+      this._answer(call, json);
     });
+  }
+
+  /** The web view is gone: a payment it asked for ends with it. */
+  dispose(): void {
+    for (const pay of [...this.payments]) pay.cancel();
   }
 
   /** A message from the web view: a call of a page on the platform's own sites, or dropped. */
@@ -124,10 +137,13 @@ export class JsBridge {
   }
 
   private _accept(message: WebViewMessage): Call | undefined {
-    const { data, url, isTopFrame } = message;
+    const { data, url, isTopFrame, loadId } = message;
     const from = (url ?? '').slice(0, 200);
-    if (!isTopFrame) return this._drop(`from a sub-frame of ${from}`);
+    if (isTopFrame === false) return this._drop(`from a sub-frame of ${from}`);
+    // The poster as the web view reports it, and the page the main frame shows.
     if (!isOwnUrl(url, this.options.ownDomains)) return this._drop(`from ${from}`);
+    if (!isOwnUrl(this.controller.getUrl(), this.options.ownDomains))
+      return this._drop(`from ${from} in a page off the platform`);
     if (typeof data !== 'string' || data.length > MAX_MESSAGE_LENGTH)
       return this._drop(`too large (${typeof data === 'string' ? data.length : 0}) from ${from}`);
     let parsed: unknown;
@@ -141,11 +157,20 @@ export class JsBridge {
       typeof m !== 'object' ||
       m === null ||
       m.orvanBridge !== this.options.nonce ||
+      typeof m.load !== 'string' ||
+      m.load.length === 0 ||
+      m.load.length > 64 ||
       !Number.isSafeInteger(m.id) ||
       typeof m.name !== 'string' ||
       !Array.isArray(m.args)
     )
       return this._drop(`not a call, from ${from}`);
+    // One page load, one token: a token of another load is a page that is gone.
+    if (this.bound?.load !== m.load) {
+      if (this.bound?.loadId === loadId)
+        return this._drop(`token of another page load, from ${from}`);
+      this.bound = { load: m.load, loadId };
+    }
     const id = m.id as number;
     if (this.usedIds.has(id)) return this._drop(`id ${id} used before, from ${from}`);
     this.usedIds.add(id);
@@ -153,7 +178,7 @@ export class JsBridge {
       const oldest = this.usedIds.values().next().value as number;
       this.usedIds.delete(oldest);
     }
-    return { id, name: m.name, args: m.args };
+    return { id, name: m.name, args: m.args, load: m.load, loadId };
   }
 
   private _drop(why: string): undefined {
@@ -162,21 +187,26 @@ export class JsBridge {
   }
 
   /** Announces an answer as the window event "orvan_" + name; does not wait. */
-  _callWebview(name: string, resultJson: string): void {
-    this._evaluate(eventScript(name, resultJson));
+  _callWebview(name: string, resultJson: string, call?: Call): void {
+    this._evaluate(eventScript(name, resultJson), call);
   }
 
-  private _answer(id: number, resultJson: string): void {
-    this._evaluate(settleScript(id, resultJson));
+  private _answer(call: Call, resultJson: string): void {
+    this._evaluate(settleScript(call.id, resultJson), call);
   }
 
-  // The page may have moved on to another site meanwhile: the script checks where it runs.
-  private _evaluate(body: string): void {
+  // Only into the page load that made the call, while the web view still shows it;
+  // the script checks again where it runs.
+  private _evaluate(body: string, call?: Call): void {
+    if (call && (this.controller.loadId() !== call.loadId || this.bound?.load !== call.load)) {
+      debugLog('bridge: answer withheld, the page that asked is gone');
+      return;
+    }
     if (!isOwnUrl(this.controller.getUrl(), this.options.ownDomains)) {
       debugLog('bridge: answer withheld, the page left the platform');
       return;
     }
-    this.controller.evaluateJavascript(onOwnPage(this.options.ownDomains, body));
+    this.controller.evaluateJavascript(onOwnPage(this.options.ownDomains, body, call?.load));
   }
 
   _getUserInfo(): unknown {
@@ -189,9 +219,15 @@ export class JsBridge {
     return true;
   }
 
-  _pay(args: unknown[]): Promise<unknown> {
+  async _pay(args: unknown[]): Promise<unknown> {
     if (args[0] === null || args[0] === undefined) throw new UserError('支付连接有误');
-    return DeviceHandlers.pay(text(args[0]));
+    const pay = new Pay(text(args[0]));
+    this.payments.add(pay);
+    try {
+      return await pay.request();
+    } finally {
+      this.payments.delete(pay);
+    }
   }
 
   async _loginOut(): Promise<boolean> {

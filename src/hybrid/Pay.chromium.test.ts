@@ -2,13 +2,14 @@
  * @jest-environment node
  */
 // The hidden payment in real Chromium against the stand-in cashier: a Playwright
-// page plays the phone's hidden web view (loads, load-stop, navigation questions,
-// script evaluation), the way react-native-webview drives it.
+// page plays each phone's hidden web view (loads, load-stop, navigation questions,
+// messages, script evaluation) with the shapes react-native-webview gives there.
 import type { Browser, Page } from 'playwright-core';
 
 import { Env } from '@/config/config';
 import { HiddenWebViews } from '@/platform/hiddenWebView';
 import type { OrvanWebViewProps, WebViewController } from '@/platform/webView';
+import { PHONES, type Phone } from '@/platform/doubles/phoneWebView';
 import { launchChromium } from '@/testing/chromium';
 
 import { startStandin, type Standin } from '../../standin/server';
@@ -35,13 +36,17 @@ afterAll(async () => {
   await standin?.close();
 });
 
-/** Mounts the newest hidden web view as a real page. */
-async function mount(): Promise<{ page: Page; errors: string[] }> {
+/** Mounts the newest hidden web view as a real page of this phone's web view. */
+async function mount(os: Phone): Promise<{ page: Page; errors: string[] }> {
   const entry = HiddenWebViews.entries.at(-1)!;
   const props: OrvanWebViewProps = entry.props;
   const page = await browser.newPage();
   const errors: string[] = [];
+  let loads = 0;
   page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) loads++;
+  });
   const controller: WebViewController = {
     // Run as a script in the page, as a native web view evaluates it.
     evaluateJavascript: (source) =>
@@ -51,13 +56,29 @@ async function mount(): Promise<{ page: Page; errors: string[] }> {
     goBack: () => void page.goBack(),
     canGoBack: () => false,
     getUrl: () => page.url(),
+    loadId: () => loads,
   };
-  // Every main-frame navigation is asked first, as a phone's web view does.
+  // Any frame may post; Android reports the poster's origin, iOS its address.
+  await page.exposeBinding('__pwPost', (source, data: string) => {
+    const from = source.frame.url();
+    props.onMessage?.({ data, url: os === 'android' ? new URL(from).origin : from, loadId: loads });
+  });
+  await page.addInitScript(() => {
+    (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+      postMessage: (t: string) => (window as unknown as { __pwPost(t: string): void }).__pwPost(t),
+    };
+  });
+  // iOS asks for every navigation and names the main frame's; Android asks for the
+  // page's own navigations of any frame, never for the first load, naming none.
+  let first = true;
   await page.route('**/*', async (route) => {
     const req = route.request();
-    if (req.isNavigationRequest() && req.frame() === page.mainFrame()) {
-      const allow = props.onShouldStartLoad?.({ url: req.url(), isTopFrame: true }) ?? true;
-      if (!allow) return route.abort('aborted');
+    if (req.isNavigationRequest()) {
+      const main = req.frame() === page.mainFrame();
+      const asked = os === 'ios' || !(first && main);
+      if (main) first = false;
+      const request = os === 'ios' ? { url: req.url(), isTopFrame: main } : { url: req.url() };
+      if (asked && props.onShouldStartLoad?.(request) === false) return route.abort('aborted');
     }
     return route.continue();
   });
@@ -67,13 +88,14 @@ async function mount(): Promise<{ page: Page; errors: string[] }> {
   return { page, errors };
 }
 
-describe('Pay.request in Chromium', () => {
+describe.each(PHONES)('Pay.request in Chromium, on %s', (os) => {
   test('presses the cashier button and completes with true at the return page', async () => {
     const request = new Pay(`${standin.cashierOrigin}/cashier?demo=1`).request();
-    const { page, errors } = await mount();
+    const { page, errors } = await mount(os);
     await expect(request).resolves.toBe(true);
-    await page.waitForURL(/\/pay\/return\?orderId=DEMO/);
-    await expect(page.textContent('body')).resolves.toContain('已完成支付');
+    // The return page ends the request without loading in the hidden page, which is gone.
+    expect(page.url()).not.toMatch(/\/pay\/return/);
+    expect(HiddenWebViews.entries).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -84,7 +106,7 @@ describe('Pay.request in Chromium', () => {
       () => (outcome = 'true'),
       (e: Error) => (outcome = e.message),
     );
-    const { page, errors } = await mount();
+    const { page, errors } = await mount(os);
     await page.waitForURL(/orderId=none/, { waitUntil: 'load' });
     // Once more by hand, on a page without the button.
     Pay._callPay();

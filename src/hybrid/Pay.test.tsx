@@ -1,101 +1,157 @@
 import { act } from '@testing-library/react-native';
 
 import { config } from '@/config/config';
+import { lastNativeWebView, onPhone, PHONES } from '@/platform/doubles/phoneWebView';
+import type { NativeWebView } from '@/platform/doubles/reactNativeWebView';
 import { launched, UrlLauncher as launcher } from '@/platform/doubles/urlLauncher';
-import { _clearWebViews, webViews, type FakeWebView } from '@/platform/doubles/webView';
 import { HiddenWebViews } from '@/platform/hiddenWebView';
 import { renderApp, settle } from '@/testing/renderApp';
 
 import { Pay, PAY_SCRIPT, PAY_TIMEOUT_MS } from './Pay';
 
+jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView'));
+jest.mock('react-native-webview', () => require('@/platform/doubles/reactNativeWebView'));
+
 const cashier = () => `http://${config().payCashierHost}/cashier?demo=1`;
+const RETURN = 'http://127.0.0.1:8787/pay/return?orderId=DEMO';
 
 afterAll(() => Pay.cancel());
 
-beforeEach(async () => {
-  launcher._reset();
-  _clearWebViews();
-  await renderApp();
-});
-
-/** Starts a request; the hidden web view is mounted by then. */
+/** Starts a request; its hidden web view is mounted and has begun loading by then. */
 async function start(url = cashier()) {
   let outcome: { value?: unknown; error?: string } | undefined;
-  const request = new Pay(url).request();
-  request.then(
+  const pay = new Pay(url);
+  pay.request().then(
     (value) => (outcome = { value }),
     (e: Error) => (outcome = { error: e.message }),
   );
   await settle();
-  const web = webViews.at(-1) as FakeWebView;
-  return { web, outcome: () => outcome };
+  const web = lastNativeWebView();
+  act(() => web.start());
+  return { pay, web, outcome: () => outcome };
 }
 
-const ask = (web: FakeWebView, url: string) =>
-  act(() => void web.props.onShouldStartLoad?.({ url, isTopFrame: true }));
+/** The scripts that pressed the pay button, and the key the page reports the press with. */
+const presses = (web: NativeWebView) => web.injected.filter((s) => s.includes(PAY_SCRIPT));
+const pressKey = (web: NativeWebView) => /orvanPay: "([^"]+)"/.exec(presses(web)[0] ?? '')?.[1];
 
-describe('Pay.request', () => {
-  it('loads the address at once in a hidden web view, and presses pay once loaded', async () => {
+/** The page's side of a press: the button's click listener posts the report. */
+const reportPress = (web: NativeWebView, key = pressKey(web), from = web.url) =>
+  act(() => web.post(JSON.stringify({ orvanPay: key }), from));
+
+const loaded = (web: NativeWebView) => act(() => web.finish('收银台'));
+
+/** The page navigates; whether the web view went on with it. */
+function go(web: NativeWebView, url: string): boolean {
+  let allowed = true;
+  act(() => {
+    allowed = web.navigate(url);
+  });
+  return allowed;
+}
+
+describe.each(PHONES)('Pay.request on %s', (os) => {
+  onPhone(os);
+  beforeEach(async () => {
+    launcher._reset();
+    await renderApp();
+  });
+
+  it('loads the address in a hidden web view and presses pay once loaded, once', async () => {
     const { web, outcome } = await start();
     expect(web.props).toMatchObject({
-      url: cashier(),
-      applicationName: 'orvan',
+      source: { uri: cashier() },
+      applicationNameForUserAgent: 'orvan',
       cacheEnabled: true,
-      displayZoomControls: true,
+      setDisplayZoomControls: true,
     });
-    expect(web.evaluated).toEqual([]);
-    act(() => web.props.onLoadStop?.());
-    expect(web.evaluated).toEqual([PAY_SCRIPT]);
+    expect(presses(web)).toEqual([]);
+    loaded(web);
+    expect(presses(web)).toHaveLength(1);
     expect(PAY_SCRIPT.split('\n')).toHaveLength(5);
+    reportPress(web);
+    // The cashier reloads itself after the press: pressing again could pay twice.
+    act(() => web.handle.reload());
+    loaded(web);
+    expect(presses(web)).toHaveLength(1);
     expect(outcome()).toBeUndefined();
   });
 
-  it('completes with true when the pressed page leaves the provider', async () => {
+  it('completes with true when the page, after a reported press, leaves the provider', async () => {
     const { web, outcome } = await start();
-    // Before the press nothing counts: a redirect is not a payment.
-    ask(web, 'https://login.example/');
+    loaded(web);
+    // Leaving before the press is no payment, and nothing off the provider loads.
+    expect(go(web, 'https://login.example/')).toBe(false);
     await settle();
     expect(outcome()).toBeUndefined();
-    act(() => web.props.onLoadStop?.());
-    ask(web, `http://${config().alipayQrHost}/qr?demo=1`);
+    reportPress(web);
+    expect(go(web, `http://${config().alipayQrHost}/qr?demo=1`)).toBe(true);
     await settle();
     expect(outcome()).toBeUndefined();
-    ask(web, 'http://127.0.0.1:8787/pay/return?orderId=DEMO');
+    expect(go(web, RETURN)).toBe(false);
     await settle();
     expect(outcome()).toEqual({ value: true });
+    expect(HiddenWebViews.entries).toEqual([]);
   });
 
-  it('completes with true when the return page has loaded where navigations are not asked', async () => {
+  it.each<[string, (web: NativeWebView) => void]>([
+    ['no press at all (a page without the button)', () => {}],
+    ['a report with another key', (web) => reportPress(web, 'guessed')],
+    ['a report from a frame of another site', (web) => reportPress(web, pressKey(web), RETURN)],
+  ])('never completes with true after %s', async (_why, page) => {
     const { web, outcome } = await start();
-    act(() => web.props.onLoadStop?.());
-    web.navigate('http://127.0.0.1:8787/pay/return?orderId=DEMO');
-    act(() => web.props.onLoadStop?.());
+    loaded(web);
+    page(web);
+    // An error page's redirect off the provider, and an app that takes a scheme.
+    launcher._setSchemes(['alipays']);
+    go(web, RETURN);
+    go(web, 'alipays://pay?x=1');
     await settle();
-    expect(outcome()).toEqual({ value: true });
-    expect(web.evaluated).toEqual([PAY_SCRIPT]);
+    expect(outcome()).toBeUndefined();
   });
 
   it.each([
     ['an app that takes the payment', ['alipays'], { value: true }, ['alipays://pay?x=1']],
     ['no app for the scheme', [], { error: '加载失败' }, []],
-  ])('hands an app scheme over: %s', async (_name, schemes, expected, opened) => {
+  ])('hands an app scheme over, never loading it: %s', async (_name, schemes, expected, opened) => {
     launcher._setSchemes(schemes);
     const { web, outcome } = await start();
-    act(() => web.props.onLoadStop?.());
-    ask(web, 'alipays://pay?x=1');
+    loaded(web);
+    reportPress(web);
+    // On Android the request says nothing of its frame: it counts as the main frame's.
+    expect(go(web, 'alipays://pay?x=1')).toBe(false);
     await settle();
     expect(outcome()).toEqual(expected);
     expect(launched).toEqual(opened);
   });
 
-  it('fails with "加载失败" on a load error', async () => {
-    const { web, outcome } = await start();
-    act(() => web.props.onLoadError?.());
+  it.each<[string, (web: NativeWebView, pay: Pay) => void | Promise<void>]>([
+    ['a load error', (web) => act(() => web.fail())],
+    ['cancel', (_web, pay) => act(() => pay.cancel())],
+    [
+      'a new request',
+      async () => {
+        await start(`${cashier()}&n=2`);
+      },
+    ],
+  ])('ends with "加载失败" on %s, drops its page and never presses after', async (_w, end) => {
+    const { pay, web, outcome } = await start();
+    await end(web, pay);
     await settle();
+    expect(outcome()).toEqual({ error: '加载失败' });
+    expect(HiddenWebViews.entries.map((e) => e.props.url)).not.toContain(cashier());
+    // (Android reports a failed load as finished first: that press came before the end.)
+    const before = presses(web).length;
+    // A late load of the page that is gone.
+    loaded(web);
+    reportPress(web);
+    go(web, RETURN);
+    await settle();
+    expect(presses(web)).toHaveLength(before);
     expect(outcome()).toEqual({ error: '加载失败' });
   });
 
-  it('fails with "加载失败" when nothing happens within a minute', async () => {
+  it('fails with "加载失败" when nothing happens within a minute, and drops its page', async () => {
     jest.useFakeTimers();
     try {
       let error: string | undefined;
@@ -104,30 +160,15 @@ describe('Pay.request', () => {
         jest.advanceTimersByTime(PAY_TIMEOUT_MS - 1);
       });
       expect(error).toBeUndefined();
+      expect(HiddenWebViews.entries).toHaveLength(1);
       await act(async () => {
         jest.advanceTimersByTime(1);
       });
       expect(error).toBe('加载失败');
+      expect(HiddenWebViews.entries).toEqual([]);
     } finally {
       jest.useRealTimers();
     }
-  });
-
-  it('keeps one hidden web view: a new request replaces the last one', async () => {
-    const { outcome } = await start();
-    const first = Pay.webView;
-    await start(`${cashier()}&n=2`);
-    expect(Pay.webView).not.toBe(first);
-    expect(outcome()).toEqual({ error: '加载失败' });
-    expect(HiddenWebViews.entries.map((e) => e.props.url)).toEqual([`${cashier()}&n=2`]);
-  });
-
-  it('cancel ends the pending request and drops its page', async () => {
-    const { outcome } = await start();
-    act(() => Pay.cancel());
-    await settle();
-    expect(outcome()).toEqual({ error: '加载失败' });
-    expect(HiddenWebViews.entries).toEqual([]);
   });
 
   it('_callPay raises nothing, whatever the last hidden page', () => {

@@ -1,14 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { config } from '@/config/config';
 import { launched, UrlLauncher as launcher } from '@/platform/doubles/urlLauncher';
-import { _clearWebViews, webViews, type FakeWebView } from '@/platform/doubles/webView';
+import { lastNativeWebView, onPhone, PHONES } from '@/platform/doubles/phoneWebView';
+import type { NativeWebView } from '@/platform/doubles/reactNativeWebView';
 import { navigationRef, RootNavigator } from '@/platform/navigator';
 import { acted, renderApp, settle } from '@/testing/renderApp';
 
 import { _handlePay } from './HybridPage';
 import { decidePayNavigation, type PayDecision } from './payRules';
+
+jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView'));
+jest.mock('react-native-webview', () => require('@/platform/doubles/reactNativeWebView'));
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const hosts = { payCashierHost: 'cashier.pay.example', alipayQrHost: 'qr.alipay.example' };
@@ -28,30 +31,31 @@ describe('the payment navigation rule', () => {
   });
 });
 
-describe('PayWidget', () => {
-  let os: typeof Platform.OS;
+describe.each(PHONES)('PayWidget on %s', (os) => {
+  onPhone(os);
   beforeEach(async () => {
-    os = Platform.OS;
     launcher._reset();
-    _clearWebViews();
     await renderApp();
-  });
-  afterEach(() => {
-    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
   });
 
   const cashier = () => `http://${config().payCashierHost}/cashier?orderId=7`;
 
-  async function open(): Promise<{ result: Promise<unknown>; web: FakeWebView }> {
+  async function open(): Promise<{ result: Promise<unknown>; web: NativeWebView }> {
     const result = acted(() => _handlePay(cashier()));
     await settle();
-    return { result, web: webViews.at(-1)! };
+    const web = lastNativeWebView();
+    act(() => {
+      web.start();
+      web.finish('收银台');
+    });
+    return { result, web };
   }
 
-  const ask = (web: FakeWebView, url: string) => {
+  /** The page navigates a frame; whether the web view went on with it. */
+  const ask = (web: NativeWebView, url: string, frame: 'main' | 'sub' = 'main') => {
     let allowed: boolean | undefined;
     act(() => {
-      allowed = web.props.onShouldStartLoad?.({ url, isTopFrame: true });
+      allowed = web.navigate(url, frame);
     });
     return allowed;
   };
@@ -60,14 +64,15 @@ describe('PayWidget', () => {
     const { web } = await open();
     expect(screen.getByText('发起支付')).toBeTruthy();
     expect(web.props).toMatchObject({
-      url: cashier(),
-      applicationName: 'orvan',
+      source: { uri: cashier() },
+      applicationNameForUserAgent: 'orvan',
       cacheEnabled: true,
-      clearCache: true,
       mediaPlaybackRequiresUserAction: false,
       allowsInlineMediaPlayback: true,
-      displayZoomControls: true,
+      setDisplayZoomControls: true,
     });
+    expect(web.commands).toContain('clearCache true');
+    expect(web.url).toBe(cashier());
   });
 
   it('keeps the provider and the payment networks inside, and closes with true on leaving', async () => {
@@ -78,27 +83,34 @@ describe('PayWidget', () => {
     expect(ask(web, 'https://shop.example/return?orderId=7')).toBe(false);
     await expect(result).resolves.toBe(true);
     expect(stack()).toEqual(['/main']);
+    expect(web.url).not.toContain('shop.example');
   });
 
-  it('hands an app scheme to its app and stays open behind it', async () => {
+  it('hands an app scheme to its app, never loading it, and stays open behind it', async () => {
     launcher._setSchemes(['alipays']);
     const { web } = await open();
     expect(ask(web, 'alipays://platformapi/startapp')).toBe(false);
     await settle();
     expect(launched).toEqual(['alipays://platformapi/startapp']);
     expect(stack()).toEqual(['/main', '/pay']);
+    expect(web.url).toBe(cashier());
   });
 
-  it.each([
-    ['ios', [config().walletHelpPageUrl]],
-    ['android', []],
-  ] as const)('on %s an app scheme no app takes opens %j', async (platform, opened) => {
-    Object.defineProperty(Platform, 'OS', { value: platform, configurable: true });
+  it('an app scheme no app takes opens the wallet help page on iOS only', async () => {
     const { web } = await open();
     expect(ask(web, 'upwallet://apple/pay')).toBe(false);
     await settle();
-    expect(launched).toEqual(opened);
+    expect(launched).toEqual(os === 'ios' ? [config().walletHelpPageUrl] : []);
     expect(stack()).toEqual(['/main', '/pay']);
+  });
+
+  it("a frame's navigation: iOS lets it load; Android cannot tell it from the page's", async () => {
+    const { result, web } = await open();
+    const allowed = ask(web, 'https://analytics.example/frame', 'sub');
+    await settle();
+    expect(allowed).toBe(os === 'ios');
+    expect(stack()).toEqual(os === 'ios' ? ['/main', '/pay'] : ['/main']);
+    if (os === 'android') await expect(result).resolves.toBe(true);
   });
 
   it('closes with nothing by the back arrow', async () => {
@@ -107,14 +119,14 @@ describe('PayWidget', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
-  it('closes with true once a page off the provider has loaded where it could not ask first', async () => {
+  it('closes with true once a page off the provider has loaded without being asked', async () => {
     const { result, web } = await open();
-    act(() => web.props.onLoadStop?.());
+    act(() => web.finish());
     expect(stack()).toEqual(['/main', '/pay']);
-    web.navigate('http://127.0.0.1:8787/pay/return?orderId=7');
     act(() => {
-      web.props.onLoadStop?.();
-      web.props.onLoadStop?.();
+      web.redirect('http://127.0.0.1:8787/pay/return?orderId=7');
+      web.finish();
+      web.finish();
     });
     await expect(result).resolves.toBe(true);
     await settle();

@@ -8,7 +8,7 @@ import { config } from '@/config/config';
 import { Device } from '@/platform/device';
 import { RootNavigator, type RouteParams } from '@/platform/navigator';
 import { UrlLauncher } from '@/platform/urlLauncher';
-import { WebView, type WebViewController } from '@/platform/webView';
+import { WebView, type NavigationRequest, type WebViewController } from '@/platform/webView';
 
 import { decidePayNavigation, isWebScheme, staysInPayment } from './payRules';
 
@@ -43,8 +43,11 @@ export function PayWidget({ route }: Props) {
     RootNavigator.pop(true);
   };
 
-  const onShouldStartLoad = ({ url: target, isTopFrame }: { url: string; isTopFrame: boolean }) => {
-    if (!isTopFrame) return true;
+  // Android cannot say which frame navigates: every request is taken as the main
+  // frame's, so an app scheme reaches its app from whichever frame asks, and no
+  // page off the provider's loads here.
+  const onShouldStartLoad = ({ url: target, isTopFrame }: NavigationRequest) => {
+    if (isTopFrame === false) return true;
     const decision = decidePayNavigation(target, hosts);
     if (decision.allow) return true;
     if (decision.then === 'launch') void launchPaymentApp(target);

@@ -2,7 +2,6 @@
 import { UserError } from '@/base/UserError';
 
 import { LocationUtil } from './LocationUtil';
-import { Pay } from './Pay';
 import { Picker } from './Picker';
 import { ScanUtil } from './ScanUtil';
 
@@ -23,6 +22,4 @@ export const DeviceHandlers = {
   },
   /** The scanned text, or null when the scanner closed without one. */
   scan: (): Promise<unknown> => ScanUtil.scan(),
-  /** The payment request's completion value for a payment address. */
-  pay: (url: string): Promise<unknown> => new Pay(url).request(),
 };

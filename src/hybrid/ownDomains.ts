@@ -1,17 +1,31 @@
 // Whether an address belongs to the platform's own web sites. The page-side
 // script applies the same rule to its own location, so both sides agree.
 
-/** Source of a JavaScript function `(host, hostname) => boolean` for these domains. */
+/**
+ * Source of a JavaScript function `(host, hostname) => boolean` for these domains,
+ * given `location.host` and `location.hostname` (which the browser lower-cases).
+ * It calls nothing a page can replace: no `String`, no prototype method, only
+ * operators and the own members of strings and of its own array.
+ */
 export function ownHostCheckSource(domains: readonly string[]): string {
-  const list = JSON.stringify(domains.map((d) => d.trim().toLowerCase()).filter(Boolean));
+  const list = JSON.stringify(
+    domains
+      .map((d) => d.trim().toLowerCase())
+      .filter(Boolean)
+      .map((d) => [d, d.includes(':')]),
+  );
   return `function (host, hostname) {
     var list = ${list};
-    host = String(host).toLowerCase();
-    hostname = String(hostname).toLowerCase();
+    if (typeof host !== 'string' || typeof hostname !== 'string') return false;
+    var under = function (name, d) {
+      var k = name.length - d.length;
+      if (k < 2 || name[k - 1] !== '.') return false;
+      for (var j = 0; j < d.length; j++) if (name[k + j] !== d[j]) return false;
+      return true;
+    };
     for (var i = 0; i < list.length; i++) {
-      var d = list[i];
-      if (d.indexOf(':') >= 0 ? host === d : hostname === d || hostname.slice(-d.length - 1) === '.' + d)
-        return true;
+      var d = list[i][0];
+      if (list[i][1] ? host === d : hostname === d || under(hostname, d)) return true;
     }
     return false;
   }`;

@@ -32,18 +32,22 @@ export interface PageBridgeOptions {
 
 /**
  * `window.OrvanBridge.callHandler(name, ...args)` → promise of the CallResult.
- * A call goes out as the JSON text { orvanBridge, id, name, args } (id a random safe
- * integer); its answer
- * comes back as a script that calls `__orvanSettle(id, result)`.
+ * A call goes out as the JSON text { orvanBridge, load, id, name, args }: the web
+ * view's nonce, a token of this page load (the global `__orvanLoad`, new in every
+ * document), and a random safe integer id; its answer comes back as a script that
+ * calls `__orvanSettle(id, result)` in the same load only.
  */
 export function pageBridgeScript({ nonce, parentOrigin }: PageBridgeOptions): string {
   return `(function () {
   if (window.OrvanBridge) return;
   var nonce = ${JSON.stringify(nonce)};
   var parentOrigin = ${JSON.stringify(parentOrigin ?? null)};
+  // Taken before the page's own scripts can change them.
+  var define = Object.defineProperty, stringify = JSON.stringify, slice = Array.prototype.slice;
   var rn = window.ReactNativeWebView;
-  var post = rn && typeof rn.postMessage === 'function'
-    ? function (text) { rn.postMessage(text); }
+  var send = rn && rn.postMessage;
+  var post = typeof send === 'function'
+    ? function (text) { send.call(rn, text); }
     : parentOrigin && window.parent !== window
       ? function (text) { window.parent.postMessage(text, parentOrigin); }
       : null;
@@ -54,20 +58,23 @@ export function pageBridgeScript({ nonce, parentOrigin }: PageBridgeOptions): st
     ? window.crypto.getRandomValues.bind(window.crypto)
     : null;
   var words = new Uint32Array(2);
+  var nextWord = function () {
+    if (random) random(words);
+    else {
+      words[0] = Math.floor(Math.random() * 4294967296);
+      words[1] = Math.floor(Math.random() * 4294967296);
+    }
+    return words[0] * 2097152 + (words[1] >>> 11);
+  };
+  var load = nextWord().toString(36) + '.' + nextWord().toString(36);
   var nextId = function () {
     var id;
-    do {
-      if (random) random(words);
-      else {
-        words[0] = Math.floor(Math.random() * 4294967296);
-        words[1] = Math.floor(Math.random() * 4294967296);
-      }
-      id = words[0] * 2097152 + (words[1] >>> 11);
-    } while (id === 0 || pending[id]);
+    do id = nextWord(); while (id === 0 || pending[id]);
     return id;
   };
   var pending = {};
-  Object.defineProperty(window, '__orvanSettle', {
+  define(window, '__orvanLoad', { value: load });
+  define(window, '__orvanSettle', {
     value: function (id, result) {
       var resolve = pending[id];
       if (!resolve) return;
@@ -77,12 +84,12 @@ export function pageBridgeScript({ nonce, parentOrigin }: PageBridgeOptions): st
   });
   var bridge = {
     callHandler: function (name) {
-      var args = Array.prototype.slice.call(arguments, 1);
+      var args = slice.call(arguments, 1);
       return new Promise(function (resolve, reject) {
         var id = nextId();
         pending[id] = resolve;
         try {
-          post(JSON.stringify({ orvanBridge: nonce, id: id, name: String(name), args: args }));
+          post(stringify({ orvanBridge: nonce, load: load, id: id, name: String(name), args: args }));
         } catch (e) {
           delete pending[id];
           reject(e);
@@ -90,17 +97,27 @@ export function pageBridgeScript({ nonce, parentOrigin }: PageBridgeOptions): st
       });
     },
   };
-  Object.defineProperty(window, 'OrvanBridge', { value: Object.freeze(bridge), enumerable: true });
+  define(window, 'OrvanBridge', { value: Object.freeze(bridge), enumerable: true });
   window.dispatchEvent(new Event('orvanBridgeReady'));
 })();`;
 }
 
-/** Runs `body` only while the page is still on one of the platform's own sites. */
-export function onOwnPage(ownDomains: readonly string[], body: string): string {
+/**
+ * Runs `body` only while the page is on one of the platform's own sites and, with
+ * a `load` token, only in that page load. The address is read from `location`,
+ * which a page cannot replace, when the script starts.
+ */
+export function onOwnPage(ownDomains: readonly string[], body: string, load?: string): string {
   return `(function () {
+  var host = window.location.host, hostname = window.location.hostname;
   var own = ${ownHostCheckSource(ownDomains)};
-  if (!own(window.location.host, window.location.hostname)) return;
-${body}
+  if (!own(host, hostname)) return;
+${
+  load === undefined
+    ? ''
+    : `  if (window.__orvanLoad !== ${JSON.stringify(load)}) return;
+`
+}${body}
 })();`;
 }
 

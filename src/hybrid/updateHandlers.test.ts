@@ -47,12 +47,13 @@ async function callFromPage(name: string): Promise<unknown> {
     goBack: () => {},
     canGoBack: () => true,
     getUrl: () => OWN,
+    loadId: () => 1,
   };
   const bridge = new JsBridge(controller, () => {}, { nonce, ownDomains: ['orvan.example'] });
   bridge.receive({
-    data: JSON.stringify({ orvanBridge: nonce, id: 7, name, args: [] }),
+    data: JSON.stringify({ orvanBridge: nonce, load: 'l', id: 7, name, args: [] }),
     url: OWN,
-    isTopFrame: true,
+    loadId: 1,
   });
   for (let i = 0; i < 100; i++) {
     const m = evaluated.map((s) => /__orvanSettle\(7, (.*)\);/.exec(s)).find(Boolean);

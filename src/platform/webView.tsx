@@ -1,7 +1,9 @@
 // The phones' web view: react-native-webview behind the app's own interface.
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { WebView as RNWebView, type WebViewMessageEvent } from 'react-native-webview';
+
+import { randomBytes } from './random';
 
 import type { OrvanWebViewProps, WebViewController } from './webViewTypes';
 
@@ -15,34 +17,59 @@ export type {
 /** Messages of this layer's own page script carry this key; they never reach the app. */
 const OWN_KEY = '__orvanWebView';
 
+/** Longest title the page may set through the observer; longer ones are cut. */
+export const MAX_TITLE_LENGTH = 512;
+/** Longest image address (a data URL included) a long press may hand to the app. */
+export const MAX_IMAGE_LENGTH = 8 * 1024 * 1024;
+
 // What a native web view reports by itself but react-native-webview does not:
-// title changes without a navigation, and (Android) long presses on images.
-const observerScript = `(function () {
+// title changes without a navigation, and (Android) long presses on images. Its
+// messages carry this web view's key, which only the script in the main frame
+// knows; the posting frame must also be of the main frame's origin.
+function observerScript(key: string, android: boolean): string {
+  return `(function () {
   if (window.${OWN_KEY} || !window.ReactNativeWebView) return;
-  window.${OWN_KEY} = true;
-  var post = function (m) { m.${OWN_KEY} = 1; window.ReactNativeWebView.postMessage(JSON.stringify(m)); };
+  Object.defineProperty(window, '${OWN_KEY}', { value: true });
+  var rn = window.ReactNativeWebView, send = rn.postMessage, stringify = JSON.stringify;
+  var post = function (m) { m.${OWN_KEY} = ${JSON.stringify(key)}; send.call(rn, stringify(m)); };
   var last;
   var report = function () { var t = document.title; if (t !== last) { last = t; post({ title: t }); } };
   new MutationObserver(report).observe(document, { subtree: true, childList: true, characterData: true });
   document.addEventListener('DOMContentLoaded', report);
   ${
-    Platform.OS === 'android'
+    android
       ? `document.addEventListener('contextmenu', function (e) {
     var el = e.target;
-    if (el && el.tagName === 'IMG' && el.currentSrc) { e.preventDefault(); post({ image: el.currentSrc }); }
+    if (!e.isTrusted || !el || el.tagName !== 'IMG' || !el.currentSrc) return;
+    e.preventDefault();
+    if (el.currentSrc.length <= ${MAX_IMAGE_LENGTH}) post({ image: el.currentSrc });
   }, true);`
       : ''
   }
 })();
 true;`;
+}
+
+/** "scheme://host[:port]" of an address, lower-cased; '' when it has none. */
+function originOf(url: string | undefined): string {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?([^/?#]*)/i.exec((url ?? '').trim());
+  return m ? `${m[1]}://${m[2]}`.toLowerCase() : '';
+}
+
+/** The address without its fragment: what identifies the document. */
+const withoutFragment = (url: string | undefined) => (url ?? '').split('#')[0];
+
+const randomKey = () =>
+  Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
 
 export function WebView(props: OrvanWebViewProps) {
   const ref = useRef<RNWebView>(null);
-  const state = useRef({ url: props.url, canGoBack: false });
+  const state = useRef({ url: props.url, canGoBack: false, loadId: 0 });
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
   });
+  const [key] = useState(randomKey);
 
   const controller = useMemo<WebViewController>(
     () => ({
@@ -53,6 +80,7 @@ export function WebView(props: OrvanWebViewProps) {
       goBack: () => ref.current?.goBack(),
       canGoBack: () => state.current.canGoBack,
       getUrl: () => state.current.url,
+      loadId: () => state.current.loadId,
     }),
     [],
   );
@@ -64,25 +92,34 @@ export function WebView(props: OrvanWebViewProps) {
     latest.current.onCreated?.(controller);
   }, [controller]);
 
-  const onMessage = (event: WebViewMessageEvent) => {
-    const { data, url } = event.nativeEvent;
-    if (data.includes(OWN_KEY)) {
-      try {
-        const m = JSON.parse(data) as { [OWN_KEY]?: number; title?: unknown; image?: unknown };
-        if (m[OWN_KEY] === 1) {
-          if (typeof m.title === 'string') latest.current.onTitleChange?.(m.title || null);
-          if (typeof m.image === 'string') latest.current.onImageLongPress?.(m.image);
-          return;
-        }
-      } catch {
-        // not ours after all: the app decides what it is
-      }
+  // The observer's own messages: with its key, from the main frame's origin, of a sane size.
+  const observed = (data: string, from: string): boolean => {
+    if (!data.includes(OWN_KEY)) return false;
+    let m: { [OWN_KEY]?: unknown; title?: unknown; image?: unknown };
+    try {
+      m = JSON.parse(data) as typeof m;
+    } catch {
+      return false;
     }
-    const isTopFrame = (event.nativeEvent as { isTopFrame?: boolean }).isTopFrame !== false;
-    latest.current.onMessage?.({ data, url, isTopFrame });
+    if (typeof m !== 'object' || m === null || m[OWN_KEY] === undefined) return false;
+    if (m[OWN_KEY] !== key || originOf(from) !== originOf(state.current.url)) return true;
+    if (typeof m.title === 'string')
+      latest.current.onTitleChange?.(m.title.slice(0, MAX_TITLE_LENGTH) || null);
+    if (typeof m.image === 'string' && m.image.length <= MAX_IMAGE_LENGTH)
+      latest.current.onImageLongPress?.(m.image);
+    return true;
   };
 
-  const userScript = [props.userScript, observerScript].filter(Boolean).join('\n');
+  const onMessage = (event: WebViewMessageEvent) => {
+    const { data, url } = event.nativeEvent;
+    if (typeof data !== 'string' || observed(data, url)) return;
+    // Neither platform says which frame posted; the address is the poster's (see WebViewMessage).
+    latest.current.onMessage?.({ data, url, loadId: state.current.loadId });
+  };
+
+  const userScript = [props.userScript, observerScript(key, Platform.OS === 'android')]
+    .filter(Boolean)
+    .join('\n');
 
   return (
     <RNWebView
@@ -101,20 +138,34 @@ export function WebView(props: OrvanWebViewProps) {
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       pullToRefreshEnabled={props.nativePullToRefresh === true}
       onScroll={(e) => latest.current.onScroll?.(e.nativeEvent.contentOffset.y)}
+      // iOS asks for every navigation, the first load included, and says whether the
+      // main frame navigates; Android asks for the page's own navigations only, of
+      // whichever frame, and cannot say which.
       onShouldStartLoadWithRequest={(request) =>
-        latest.current.onShouldStartLoad?.({
-          url: request.url,
-          isTopFrame: request.isTopFrame,
-        }) ?? true
+        latest.current.onShouldStartLoad?.(
+          typeof request.isTopFrame === 'boolean'
+            ? { url: request.url, isTopFrame: request.isTopFrame }
+            : { url: request.url },
+        ) ?? true
       }
+      onLoadStart={(e) => {
+        const { url } = e.nativeEvent;
+        const at = state.current.url;
+        // A new fragment is the same document; the same address again is a reload.
+        if (url === at || withoutFragment(url) !== withoutFragment(at)) state.current.loadId++;
+      }}
       onNavigationStateChange={(nav) => {
         const moved = nav.url !== state.current.url;
-        state.current = { url: nav.url, canGoBack: nav.canGoBack };
+        state.current = { ...state.current, url: nav.url, canGoBack: nav.canGoBack };
         if (moved) latest.current.onUrlChange?.(nav.url);
         if (!nav.loading) latest.current.onTitleChange?.(nav.title || null);
       }}
       onLoadProgress={(e) => {
-        state.current = { url: e.nativeEvent.url, canGoBack: e.nativeEvent.canGoBack };
+        state.current = {
+          ...state.current,
+          url: e.nativeEvent.url,
+          canGoBack: e.nativeEvent.canGoBack,
+        };
         latest.current.onProgress?.(Math.round(e.nativeEvent.progress * 100));
       }}
       onLoadEnd={() => latest.current.onLoadStop?.()}

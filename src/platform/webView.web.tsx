@@ -83,6 +83,8 @@ export function WebView(props: OrvanWebViewProps) {
   const [src, setSrc] = useState<string | undefined>();
   const lastUrl = useRef(props.url);
   const history = useRef(0);
+  // A document of the frame that the app can watch ends with its pagehide.
+  const loads = useRef(1);
 
   const controller = useMemo<WebViewController>(
     () => ({
@@ -123,6 +125,7 @@ export function WebView(props: OrvanWebViewProps) {
       getUrl() {
         return reachable(frame.current)?.location.href ?? lastUrl.current;
       },
+      loadId: () => loads.current,
     }),
     [],
   );
@@ -156,6 +159,7 @@ export function WebView(props: OrvanWebViewProps) {
         // The browser's word for where the message came from, never the message's.
         url: event.source === win && top ? top.location.href : event.origin,
         isTopFrame: event.source === win,
+        loadId: loads.current,
       });
     };
     window.addEventListener('message', onMessage);
@@ -191,7 +195,10 @@ export function WebView(props: OrvanWebViewProps) {
       latest.current.onUrlChange?.(win.location.href);
       report();
     });
-    win.addEventListener('pagehide', () => latest.current.onProgress?.(10));
+    win.addEventListener('pagehide', () => {
+      loads.current++;
+      latest.current.onProgress?.(10);
+    });
     // Chromium's Navigation API lets the app decide every navigation a page starts
     // itself (links, forms, scripts setting its address); without it, links only.
     const navigation = (win as unknown as { navigation?: EventTarget }).navigation;

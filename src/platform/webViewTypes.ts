@@ -12,20 +12,32 @@ export interface WebViewController {
   canGoBack(): boolean;
   /** The address the web view itself reports for its main frame (not the page's word). */
   getUrl(): string | undefined;
+  /**
+   * Which page load the main frame shows: a new number at every load start the web
+   * view reports (a change of the address's fragment alone is the same load).
+   */
+  loadId(): number;
 }
 
 /** A message a page posted to the app. */
 export interface WebViewMessage {
   data: string;
-  /** The main frame's address as the web view reports it. */
+  /**
+   * Where the web view says the message came from: the posting frame's address
+   * (iOS), its origin (Android), or the main frame's address (browser frames and
+   * older Android web views).
+   */
   url: string;
-  /** False when the web view knows the message came from a sub-frame. */
-  isTopFrame: boolean;
+  /** False when the web view knows the message came from a sub-frame; absent when it cannot say. */
+  isTopFrame?: boolean;
+  /** `WebViewController.loadId()` when the message arrived. */
+  loadId: number;
 }
 
 export interface NavigationRequest {
   url: string;
-  isTopFrame: boolean;
+  /** Whether the main frame navigates; absent where the web view cannot say (Android). */
+  isTopFrame?: boolean;
 }
 
 export interface OrvanWebViewProps {

@@ -21,6 +21,8 @@ export class FakeWebView {
   url: string;
   history: string[] = [];
   reloads = 0;
+  /** Bumped by `navigate` and `reload`: each is a new page load. */
+  loads = 1;
   props: OrvanWebViewProps;
   readonly controller: WebViewController;
 
@@ -34,6 +36,7 @@ export class FakeWebView {
       reload: () => {
         platformCalls.push('webView.reload');
         this.reloads++;
+        this.loads++;
       },
       loadUrl: (url) => {
         platformCalls.push(`webView.loadUrl ${url}`);
@@ -45,6 +48,7 @@ export class FakeWebView {
       },
       canGoBack: () => this.history.length > 0,
       getUrl: () => this.url,
+      loadId: () => this.loads,
     };
   }
 
@@ -56,11 +60,12 @@ export class FakeWebView {
   navigate(url: string): void {
     this.history.push(this.url);
     this.url = url;
+    this.loads++;
   }
 
   /** Test side: the page posts a message (from the main frame unless said otherwise). */
   post(data: string, isTopFrame = true, url = this.url): void {
-    this.props.onMessage?.({ data, url, isTopFrame });
+    this.props.onMessage?.({ data, url, isTopFrame, loadId: this.loads });
   }
 }
 

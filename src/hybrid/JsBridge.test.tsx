@@ -1,0 +1,242 @@
+import { act, render } from '@testing-library/react-native';
+
+import { onPhone, PHONES, lastNativeWebView } from '@/platform/doubles/phoneWebView';
+import type { NativeWebView } from '@/platform/doubles/reactNativeWebView';
+import { RootNavigator } from '@/platform/navigator';
+import { ControllerRegistry } from '@/platform/registry';
+import { WebView } from '@/platform/webView';
+import { UserService } from '@/session/UserService';
+
+import { DeviceHandlers } from './deviceHandlers';
+import { JsBridge, MAX_MESSAGE_LENGTH } from './JsBridge';
+import { baseInfoScript, doubleText } from './scripts';
+
+jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView'));
+jest.mock('react-native-webview', () => require('@/platform/doubles/reactNativeWebView'));
+
+const OWN = 'https://h5.orvan.example/#/playground';
+const nonce = 'abc';
+const LOAD = 'load-1';
+
+/** A phone's web view on `url`, loaded, with a bridge attached as the hybrid page does. */
+function setUp(url = OWN): { bridge: JsBridge; web: NativeWebView; evaluated: string[] } {
+  ControllerRegistry._clear();
+  RootNavigator._reset();
+  ControllerRegistry.put(UserService, new UserService(), { permanent: true });
+  let bridge: JsBridge | undefined;
+  render(
+    <WebView
+      url={url}
+      applicationName="orvan"
+      cacheEnabled={false}
+      mediaPlaybackRequiresUserAction={false}
+      allowsInlineMediaPlayback
+      displayZoomControls={false}
+      grantMediaCapture={false}
+      onCreated={(c) => {
+        bridge = new JsBridge(c, () => {}, { nonce, ownDomains: ['orvan.example'] });
+      }}
+      onMessage={(m) => bridge?.receive(m)}
+    />,
+  );
+  const web = lastNativeWebView();
+  act(() => {
+    web.start();
+    web.finish('Playground');
+  });
+  return { bridge: bridge!, web, evaluated: web.injected };
+}
+
+const call = (name: string, args: unknown[] = [], id = 1, load = LOAD) =>
+  JSON.stringify({ orvanBridge: nonce, load, id, name, args });
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+/** The answer the page would get for call `id`, read back from the settle script. */
+function answerOf(evaluated: string[], id = 1): unknown {
+  const m = evaluated
+    .map((s) => new RegExp(`__orvanSettle\\(${id}, (.*)\\);`).exec(s))
+    .find(Boolean);
+  return m ? JSON.parse(m[1]) : undefined;
+}
+
+describe.each(PHONES)('JsBridge messages on %s', (os) => {
+  onPhone(os);
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  test.each<[string, string, string]>([
+    ['a sub-frame of another site', call('canBack'), 'https://ads.example/frame.html'],
+    ['a look-alike host', call('canBack'), 'https://orvan.example.evil.example/'],
+    ['text that is not JSON', '{"id":', OWN],
+    [
+      'a wrong secret',
+      JSON.stringify({ orvanBridge: 'x', load: LOAD, id: 1, name: 'canBack', args: [] }),
+      OWN,
+    ],
+    [
+      'no page load token',
+      JSON.stringify({ orvanBridge: nonce, id: 1, name: 'canBack', args: [] }),
+      OWN,
+    ],
+    [
+      'args that are not a list',
+      JSON.stringify({ orvanBridge: nonce, load: LOAD, id: 1, name: 'canBack', args: 'x' }),
+      OWN,
+    ],
+    [
+      'an id that is not an integer',
+      JSON.stringify({ orvanBridge: nonce, load: LOAD, id: '1', name: 'canBack', args: [] }),
+      OWN,
+    ],
+    ['a message over 16 MiB', call('canBack', ['x'.repeat(MAX_MESSAGE_LENGTH)]), OWN],
+    ['an unknown handler', call('nope'), OWN],
+  ])('%s is dropped without an answer', async (_why, data, from) => {
+    const { web, evaluated } = setUp();
+    act(() => web.post(data, from));
+    await flush();
+    expect(evaluated).toEqual([]);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^bridge: /));
+  });
+
+  test('a frame of the own site inside a foreign page gets no answer', async () => {
+    const { web, evaluated } = setUp('https://evil.example/');
+    act(() => web.post(call('getUserInfo'), 'https://h5.orvan.example/frame.html'));
+    await flush();
+    expect(evaluated).toEqual([]);
+  });
+
+  test('the event is sent before the answer, both only on the own page of that load', async () => {
+    const { web, evaluated } = setUp();
+    act(() => web.post(call('canBack')));
+    await flush();
+    expect(evaluated).toHaveLength(2);
+    expect(evaluated[0]).toContain(
+      [
+        "    var event = new CustomEvent('orvan_canBack', {",
+        '      detail: {"success":true,"data":false,"message":null}',
+        '    });',
+        '    window.dispatchEvent(event);',
+      ].join('\n'),
+    );
+    expect(evaluated[0]).toMatch(/if \(!own\(host, hostname\)\) return;/);
+    expect(evaluated[0]).toContain(`if (window.__orvanLoad !== "${LOAD}") return;`);
+    expect(answerOf(evaluated)).toEqual({ success: true, data: false, message: null });
+  });
+
+  test('a second call under a used id is dropped, in flight or answered', async () => {
+    let finish: (v: unknown) => void = () => {};
+    jest.spyOn(DeviceHandlers, 'scan').mockReturnValue(new Promise((r) => (finish = r)));
+    const { web, evaluated } = setUp();
+    act(() => web.post(call('scan', [], 7)));
+    // The copy would answer first and hand the pending scan the user's record.
+    act(() => web.post(call('getUserInfo', [], 7)));
+    await flush();
+    expect(evaluated).toEqual([]);
+    finish('QR');
+    await flush();
+    act(() => web.post(call('canBack', [], 7)));
+    await flush();
+    expect(evaluated).toHaveLength(2);
+    expect(evaluated.join('\n')).not.toMatch(/orvan_getUserInfo|orvan_canBack/);
+    expect(answerOf(evaluated, 7)).toEqual({ success: true, data: 'QR', message: null });
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/id 7 used before/));
+  });
+
+  test('an answer is dropped once the web view shows another load, of any site', async () => {
+    let finish: (v: unknown) => void = () => {};
+    jest.spyOn(DeviceHandlers, 'scan').mockReturnValue(new Promise((r) => (finish = r)));
+    const { web, evaluated } = setUp();
+    act(() => web.post(call('scan', [], 1)));
+    // The page moves on to another of the own pages, with a token of its own.
+    act(() => {
+      web.navigate('https://h5.orvan.example/other.html');
+      web.finish();
+    });
+    finish('QR');
+    await flush();
+    expect(evaluated).toEqual([]);
+    // The new load is answered; the old load's token no longer is.
+    act(() => web.post(call('canBack', [], 2, 'load-2')));
+    act(() => web.post(call('canBack', [], 3, LOAD)));
+    await flush();
+    expect(answerOf(evaluated, 2)).toEqual({ success: true, data: true, message: null });
+    expect(answerOf(evaluated, 3)).toBeUndefined();
+  });
+
+  test('a new fragment is the same load: its answers still arrive', async () => {
+    let finish: (v: unknown) => void = () => {};
+    jest.spyOn(DeviceHandlers, 'scan').mockReturnValue(new Promise((r) => (finish = r)));
+    const { web, evaluated } = setUp();
+    act(() => web.post(call('scan', [], 1)));
+    act(() => {
+      web.navigate('https://h5.orvan.example/#/mine');
+      web.finish();
+    });
+    finish('QR');
+    await flush();
+    expect(answerOf(evaluated, 1)).toEqual({ success: true, data: 'QR', message: null });
+  });
+
+  test.each([
+    [
+      'a result JSON cannot carry',
+      'scan',
+      [],
+      { success: false, data: null, message: 'scan-调用失败' },
+    ],
+    [
+      'downloadImage without an argument',
+      'downloadImage',
+      [],
+      { success: false, data: null, message: '保存失败' },
+    ],
+    [
+      'downloadImage of null',
+      'downloadImage',
+      [null],
+      { success: true, data: null, message: null },
+    ],
+    [
+      'close without a value',
+      'close',
+      [],
+      { success: false, data: null, message: 'close-调用失败' },
+    ],
+    [
+      'open with a route that is not a text',
+      'open',
+      [42, true],
+      { success: false, data: null, message: 'open-调用失败' },
+    ],
+  ])('%s', async (_what, name, args, expected) => {
+    jest.spyOn(DeviceHandlers, 'scan').mockResolvedValue(BigInt(1));
+    const { web, evaluated } = setUp();
+    act(() => web.post(call(name, args)));
+    await flush();
+    expect(answerOf(evaluated)).toEqual(expected);
+    expect(RootNavigator.overlays).toHaveLength(0);
+  });
+});
+
+describe('base information script', () => {
+  test.each([
+    [47, 34, '47.0', '34.0'],
+    [0, 0, '0.0', '0.0'],
+    [20.5, 0.1 + 0.2, '20.5', '0.30000000000000004'],
+    [-0, Number.NaN, '0.0', '0.0'],
+  ])('insets %p and %p', (top, bottom, topText, bottomText) => {
+    expect(baseInfoScript(top, bottom).split('\n')).toEqual([
+      'window.ORVAN_BASE_INFO = {',
+      'safe:{',
+      `top:${topText}`,
+      `,bottom:${bottomText}`,
+      '}',
+      '}',
+    ]);
+    expect(Number(doubleText(top))).toBe(Number.isNaN(top) ? 0 : top || 0);
+  });
+});
