@@ -9,7 +9,6 @@ import { navigationRef, RootNavigator, type RouteParams } from '@/platform/navig
 import { AppStatusBar } from '@/platform/statusBar';
 import { SystemBack } from '@/platform/systemBack';
 import { Update } from '@/update/Update';
-import { showUpdateDialog } from '@/update/UpdateComponent';
 import { ToastHost } from '@/ui/Toast';
 
 import { withEntryTransition } from './EntryTransition';
@@ -29,7 +28,8 @@ const screens = allRoutes().map((r) => ({
 /** The launch-time version check: a newer build opens the update dialog; failures stay silent. */
 export async function _checkUpdate(): Promise<void> {
   const result = await Update.check();
-  if (result) void showUpdateDialog(result);
+  // The dialog's module loads only when there is something to show.
+  if (result) void import('@/update/UpdateComponent').then((m) => m.showUpdateDialog(result));
 }
 
 export function App() {

@@ -15,7 +15,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb, ScreenHelper, Style } from '@/base/style';
 import type { Content } from '@/content/entities/MarketSelling';
-import { UFilter } from '@/content/filter/UFilter';
 import { USort, type SortOrder } from '@/content/filter/USort';
 import { DResult } from '@/content/list/UData';
 import { UDataWidget, type UDataScrollProps } from '@/content/list/UDataWidget';
@@ -24,6 +23,7 @@ import { UAsset } from '@/content/cards/UAsset';
 import { KeyboardControl } from '@/platform/keyboard';
 import { RootNavigator } from '@/platform/navigator';
 import { ControllerRegistry } from '@/platform/registry';
+import { lazyComponent } from '@/ui/lazyComponent';
 import { MessageUtil } from '@/ui/MessageUtil';
 import { SearchBar } from '@/ui/SearchBar';
 import { TabController, UTabBarAppBar } from '@/ui/UTabBarAppBar';
@@ -244,6 +244,9 @@ const MarketGrid = observer(function MarketGrid({
 });
 
 const keyOf = (item: Content, index: number) => item.id ?? `#${index}`;
+
+// The filter panel loads when first opened.
+const UFilter = lazyComponent(() => import('@/content/filter/UFilter').then((m) => m.UFilter));
 
 /** The filter panel over the page, rebuilt (and keyed anew) with every choice. */
 const MarketFilter = observer(function MarketFilter({ logic }: { logic: MarketLogic }) {
