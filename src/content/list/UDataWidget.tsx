@@ -2,7 +2,7 @@
 // a load-more footer, and the loading, empty and error placeholders. It knows
 // nothing of controllers: the page's three callbacks do the loading.
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Children, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -297,8 +297,10 @@ export function UDataWidget(props: UDataWidgetProps) {
     else state.restart();
   }, [state, resetKey]);
 
+  // Items already in (kept ones of an earlier session) stay on screen during the first load.
+  const hasItems = (count ?? Children.count(children)) > 0;
   const placeholder: Placeholder =
-    flags.firstEnter && flags.isRequesting
+    flags.firstEnter && flags.isRequesting && !hasItems
       ? flags.initFailed
         ? 'error'
         : 'loading'
