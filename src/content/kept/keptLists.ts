@@ -20,14 +20,18 @@ export type KeptName = keyof typeof KEPT;
 export async function readKept(name: KeptName): Promise<unknown> {
   const text = await Preferences.getString(KEPT[name]);
   if (!text) return undefined;
+  const body = text.length <= KEPT_MAX ? bodyOf(text) : undefined;
+  if (body === undefined) await dropKept(name);
+  return body;
+}
+
+function bodyOf(text: string): unknown {
   try {
     const parsed: unknown = JSON.parse(text);
-    if (isJsonObject(parsed) && parsed.v === KEPT_VERSION && parsed.body !== undefined)
-      return parsed.body;
+    if (isJsonObject(parsed) && parsed.v === KEPT_VERSION) return parsed.body;
   } catch {
-    // dropped below
+    // not readable
   }
-  await dropKept(name);
   return undefined;
 }
 
