@@ -3,7 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { home } from '@/api/endpoints/home';
+import { sendHomeFirstRequests } from '@/api/endpoints/home';
 
 import { App } from './App';
 import { errorListen, reportErrorAndLog } from './exceptionCatch';
@@ -29,7 +29,7 @@ export function main(): void {
   registerRootComponent(Root);
   void normalInit(() => {
     // The session is loaded: the home tab's first requests leave beside the first render.
-    home.sendFirstRequests();
+    sendHomeFirstRequests();
     showRoot();
   });
 }

@@ -32,7 +32,7 @@ const early = new Map<EarlyName, { sentAt: number; reply: Promise<Result> }>();
  * session is loaded, beside the first render); the next call of each getter takes
  * its reply instead of sending the request again.
  */
-function sendFirstRequests(): void {
+export function sendHomeFirstRequests(): void {
   const sent: [EarlyName, () => Promise<Result>][] = [
     ['notices', sendTopRecommend],
     ['banner', sendBanner],
@@ -52,4 +52,4 @@ function takeEarly(name: EarlyName): Promise<Result> | undefined {
   return kept && Date.now() - kept.sentAt < EARLY_MS ? kept.reply : undefined;
 }
 
-export const home = { getHomeRecommendAssets, getBanner, getHomeTopRecommend, sendFirstRequests };
+export const home = { getHomeRecommendAssets, getBanner, getHomeTopRecommend };

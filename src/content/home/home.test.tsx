@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { home } from '@/api/endpoints/home';
+import { sendHomeFirstRequests } from '@/api/endpoints/home';
 import { config } from '@/config/config';
 import { _resetStorage, keyValueMemory } from '@/platform/doubles/storage';
 import { Preferences } from '@/session/Preferences';
@@ -294,7 +294,7 @@ describe('kept lists and the early first requests', () => {
 
   it('the early first requests are taken by the first loads, each sent once', async () => {
     await control('DELETE', '/requests');
-    home.sendFirstRequests();
+    sendHomeFirstRequests();
     const banners = new BannerLogic();
     banners.onReady();
     const [logic, recommend] = [new HomeLogic(), new RecommendLogic()];

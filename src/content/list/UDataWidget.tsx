@@ -77,6 +77,8 @@ export interface UDataWidgetProps {
   onLoading: () => Promise<DResult>;
   /** When 0 the empty placeholder shows whatever the last result was. */
   count?: number;
+  /** Items already in (kept ones of an earlier session) show instead of the first load's placeholders. */
+  showItemsWhileLoading?: boolean;
   /**
    * Changes when the page has reloaded the list itself (a new tab, sort, filter
    * or search): the footer offers more again and emptiness follows `count`.
@@ -297,8 +299,7 @@ export function UDataWidget(props: UDataWidgetProps) {
     else state.restart();
   }, [state, resetKey]);
 
-  // Items already in (kept ones of an earlier session) stay on screen during the first load.
-  const hasItems = (count ?? Children.count(children)) > 0;
+  const hasItems = props.showItemsWhileLoading && (count ?? Children.count(children)) > 0;
   const placeholder: Placeholder =
     flags.firstEnter && flags.isRequesting && !hasItems
       ? flags.initFailed
