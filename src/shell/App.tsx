@@ -9,6 +9,7 @@ import { navigationRef, RootNavigator, type RouteParams } from '@/platform/navig
 import { AppStatusBar } from '@/platform/statusBar';
 import { SystemBack } from '@/platform/systemBack';
 import { Update } from '@/update/Update';
+import { preloadLazyComponents } from '@/ui/lazyComponent';
 import { ToastHost } from '@/ui/Toast';
 
 import { withEntryTransition } from './EntryTransition';
@@ -38,6 +39,16 @@ export function App() {
     if (checked.current) return;
     checked.current = true;
     _checkUpdate().catch(() => {});
+  }, []);
+  useEffect(() => {
+    // The pages behind a tap load once the first screen is up, so that a tap shows them at once.
+    const idle = globalThis.requestIdleCallback;
+    if (typeof idle !== 'function') {
+      const t = setTimeout(preloadLazyComponents, 0);
+      return () => clearTimeout(t);
+    }
+    const handle = idle(preloadLazyComponents);
+    return () => globalThis.cancelIdleCallback?.(handle);
   }, []);
 
   useEffect(() => SystemBack.subscribe(() => RootNavigator.back()), []);
