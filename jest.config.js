@@ -8,7 +8,10 @@ module.exports = {
   transform: {
     ...preset.transform,
     // The app loads some modules on demand with import(): here they become requires.
-    '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: [require.resolve('./jest/dynamicImport.js')] }],
+    '\\.[jt]sx?$': [
+      babelJest,
+      { ...babelOptions, plugins: [require.resolve('./jest/dynamicImport.js')] },
+    ],
   },
   testEnvironment: '<rootDir>/jest/environment.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
