@@ -90,3 +90,33 @@ test('offline, the kept lists stay on screen with the usual failure toast', asyn
   // The browser reports each refused request.
   consoleErrors.splice(0, consoleErrors.length);
 });
+
+test("the market's first page, kept, shows before its reply and without a network", async ({
+  page,
+  consoleErrors,
+}) => {
+  const MARKET = 'production_kept_market_first';
+  const tab = () => page.getByRole('tab', { name: '市场', exact: true });
+  const grid = () => page.getByTestId('market-list').getByText('发售份数').first();
+  await page.goto('/');
+  await tab().click();
+  await expect(grid()).toBeVisible();
+  await expect.poll(() => page.evaluate((k) => !!localStorage.getItem(k), MARKET)).toBe(true);
+
+  const held: Route[] = [];
+  await page.route(/\/api\/v2\/circle\/market\/selling\/circle/, (route) => held.push(route));
+  await page.reload();
+  await tab().click();
+  await expect.poll(() => held.length).toBe(1);
+  await expect(grid()).toBeVisible();
+  await expectAccessible(page);
+  await Promise.all(held.map((r) => r.continue()));
+  await page.unroute(/\/api\/v2\/circle\/market\/selling\/circle/);
+
+  await page.route(/\/api\//, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await tab().click();
+  await expect(grid()).toBeVisible();
+  await expect(page.getByTestId('toast')).toBeVisible();
+  consoleErrors.splice(0, consoleErrors.length);
+});

@@ -152,7 +152,13 @@ test('every stored item, corrupted every way: start-up reads it safely and the n
         const home = new HomeLogic();
         const banners = new BannerLogic();
         const recommend = new RecommendLogic();
-        await Promise.all([home.keptShown, banners.keptShown, recommend.keptShown]);
+        const market = new MarketLogic();
+        await Promise.all([
+          home.keptShown,
+          banners.keptShown,
+          recommend.keptShown,
+          market.showKeptFirstPage(),
+        ]);
         // Shown as it stands, or dropped without a word; only well-formed entries on screen.
         const stored = keyValueMemory.items.get(item);
         if (stored !== c.text && stored !== '')
@@ -161,7 +167,8 @@ test('every stored item, corrupted every way: start-up reads it safely and the n
           !Array.isArray(home.notices) ||
           !Array.isArray(banners.banner) ||
           banners.banner.some((b) => typeof b !== 'object' || b === null) ||
-          !Array.isArray(recommend.list)
+          !Array.isArray(recommend.list) ||
+          !Array.isArray(market.list)
         )
           broken.push(`${where}: the home shows lists of another shape`);
         // The next good write: a fresh reply.

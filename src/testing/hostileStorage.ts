@@ -114,9 +114,9 @@ export function oneOfEachKind(list: StoredCorruption[], perKind = 1): StoredCorr
   });
 }
 
-/** Good kept replies of the home tab's first requests, by item name, as the app stores them. */
+/** Good kept replies of the home tab's first requests and the market's first page, by item name, as the app stores them. */
 export const keptSamples: Record<
-  'kept_home_notices' | 'kept_home_banners' | 'kept_home_recommend',
+  'kept_home_notices' | 'kept_home_banners' | 'kept_home_recommend' | 'kept_market_first',
   { v: number; body: Json }
 > = {
   kept_home_notices: {
@@ -146,5 +146,24 @@ export const keptSamples: Record<
         is3D: false,
       },
     ],
+  },
+  kept_market_first: {
+    v: 1,
+    body: {
+      content: [
+        {
+          id: '20001',
+          name: '旧城新光·浮岛',
+          image: 'http://127.0.0.1/media/works/20001.png',
+          sectionId: 's1',
+          sellMethod: 'direct',
+          secondaryMinPrice: 49900,
+        },
+      ],
+      page: 0,
+      size: 20,
+      total: 1,
+      totalPages: 1,
+    },
   },
 };

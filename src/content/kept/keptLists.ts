@@ -1,5 +1,5 @@
-// The last replies of the home tab's first requests, kept so that a returning user
-// sees the last lists at once while the fresh ones load. Each is stored as sent,
+// The last replies of the home tab's first requests and of the market's first page,
+// kept so that a returning user sees the last lists at once while the fresh ones load. Each is stored as sent,
 // with a format version, and only while small; a copy that cannot be read is
 // dropped without a word.
 import { isJsonObject } from '@/content/entities/record';
@@ -13,6 +13,7 @@ export const KEPT = {
   notices: 'kept_home_notices',
   banners: 'kept_home_banners',
   recommend: 'kept_home_recommend',
+  market: 'kept_market_first',
 } as const;
 export type KeptName = keyof typeof KEPT;
 

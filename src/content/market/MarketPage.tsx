@@ -77,7 +77,8 @@ export const MarketPage = observer(function MarketPage() {
   };
 
   const onInit = useCallback(async () => {
-    // A failed first load leaves the view's "重新加载" in place of the grid.
+    void logic.showKeptFirstPage();
+    // A failed first load leaves the view's "重新加载" in place of the grid (or the kept one).
     const outcome = await logic.loadPage();
     if (outcome === 'failed') throw new Error('first load failed');
     // Overtaken by a reload (a tab tapped at once): the zone comes from that one's list.
@@ -187,6 +188,7 @@ export const MarketPage = observer(function MarketPage() {
           onInit={onInit}
           onRefresh={onRefresh}
           onLoading={onLoading}
+          showItemsWhileLoading
           testID="market-list"
           child={(scroll) => <MarketGrid logic={logic} scroll={scroll} onTapCard={unfocus} />}
         />
