@@ -42,11 +42,12 @@ const onUnhandled = (e: unknown) => unhandled.push(e);
 
 const smsLogin = (typed: string) => smsLoginThrough(standin, service, typed);
 
-/** The kept copy of each home request's last good reply, rewritten by whichever of them succeeds. */
+/** The kept copy of each list request's last good reply, rewritten by whichever of them succeeds. */
 const keptOf: Record<string, string> = {
   '/user/garden/notice/list': 'production_kept_home_notices',
   '/v2/circle/banner/home': 'production_kept_home_banners',
   '/asset/productCache/garden/index': 'production_kept_home_recommend',
+  '/v2/circle/market/selling/circle': 'production_kept_market_first',
 };
 /** What is stored, less the kept copies of the replies not under attack. */
 const stored = (attacked: string) =>
