@@ -1,6 +1,18 @@
 /** Unit, component and integration tests; end-to-end tests live in e2e/ (Playwright). */
+const preset = require('jest-expo/jest-preset');
+
+const [babelJest, babelOptions] = preset.transform['\\.[jt]sx?$'];
+
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    ...preset.transform,
+    // The app loads some modules on demand with import(): here they become requires.
+    '\\.[jt]sx?$': [
+      babelJest,
+      { ...babelOptions, plugins: [require.resolve('./jest/dynamicImport.js')] },
+    ],
+  },
   testEnvironment: '<rootDir>/jest/environment.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],

@@ -8,6 +8,7 @@ import { User } from '../src/session/User';
 import {
   corruptJson,
   corruptText,
+  keptSamples,
   oneOfEachKind,
   type StoredCorruption,
 } from '../src/testing/hostileStorage';
@@ -53,6 +54,10 @@ const items: [string, StoredCorruption[]][] = [
   [HISTORY, oneOfEachKind(corruptJson(['宇宙', '山海']), SCALE)],
   [HOME_NEW, oneOfEachKind(corruptText('115,116'), SCALE)],
   [NOTICE_ID, oneOfEachKind(corruptText('1001'), SCALE)],
+  ...Object.entries(keptSamples).map(([name, good]): [string, StoredCorruption[]] => [
+    `production_${name}`,
+    oneOfEachKind(corruptJson(good), SCALE),
+  ]),
 ];
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });

@@ -101,7 +101,15 @@ export function exportBundle(platform, outDir, env = {}, { dev = false } = {}) {
   const r = spawnSync(bin('expo'), args, {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...expoEnv, TMPDIR: tmp, ...env },
+    // A development export writes its on-demand chunks empty (a dev server would serve
+    // them), so it is kept in one bundle.
+    env: {
+      ...process.env,
+      ...expoEnv,
+      TMPDIR: tmp,
+      ...(dev ? { EXPO_NO_BUNDLE_SPLITTING: '1' } : {}),
+      ...env,
+    },
   });
   return r.status === 0;
 }

@@ -2,9 +2,10 @@
 // "/api", the H5 site under "/h5", the help site under "/help" and pictures
 // under "/media"; the cashier on a second port, so that its host differs.
 import Fastify, { type FastifyInstance } from 'fastify';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import { analyticsRoutes } from './analytics';
 import { apiPlugin } from './api/index';
@@ -60,9 +61,37 @@ const types: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-/** Files of the web build; any other path gets index.html, where the app routes it. */
+/** Files whose name carries a hash of their content: they never change under that name. */
+const hashed = (path: string) =>
+  path.startsWith('/_expo/static/') || /\.[0-9a-f]{20,}\.[a-z0-9]+$/i.test(path);
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.wasm', '.ttf']);
+
+interface Encoded {
+  etag: string;
+  plain: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+/**
+ * Files of the web build, as a production host serves them: compressed (br or gzip)
+ * when the browser asks, hashed files cached for a year, everything else (the page
+ * itself first) revalidated by its ETag. Any other path gets index.html, where the
+ * app routes it.
+ */
 function serveWebBuild(app: FastifyInstance, distDir: string | undefined): void {
   const base = distDir ? resolve(distDir) : undefined;
+  // Compressed once per file version.
+  const cache = new Map<string, Encoded>();
+  const encodedOf = (file: string): Encoded => {
+    const { mtimeMs, size } = statSync(file);
+    const etag = `"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
+    const known = cache.get(file);
+    if (known?.etag === etag) return known;
+    const fresh: Encoded = { etag, plain: readFileSync(file) };
+    cache.set(file, fresh);
+    return fresh;
+  };
   app.get('/*', (req, reply) => {
     if (!base) {
       if (req.url === '/favicon.ico') return reply.code(204).send();
@@ -76,12 +105,35 @@ function serveWebBuild(app: FastifyInstance, distDir: string | undefined): void 
     }
     const file = normalize(join(base, path));
     const inside = file.startsWith(base + '/') || file === base;
-    const target =
-      inside && existsSync(file) && statSync(file).isFile() ? file : join(base, 'index.html');
+    const found = inside && existsSync(file) && statSync(file).isFile();
+    const target = found ? file : join(base, 'index.html');
     if (!existsSync(target)) return reply.code(404).send('web build missing: run npm start');
-    reply.type(types[extname(target)] ?? 'application/octet-stream');
-    if (target.endsWith('index.html')) reply.header('cache-control', 'no-cache');
-    return reply.send(createReadStream(target));
+    const type = extname(target);
+    const entry = encodedOf(target);
+    reply.type(types[type] ?? 'application/octet-stream');
+    reply.header(
+      'cache-control',
+      found && hashed(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+    reply.header('etag', entry.etag);
+    if (!compressible.has(type)) {
+      if (req.headers['if-none-match'] === entry.etag) return reply.code(304).send();
+      return reply.send(entry.plain);
+    }
+    reply.header('vary', 'Accept-Encoding');
+    if (req.headers['if-none-match'] === entry.etag) return reply.code(304).send();
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    if (/\bbr\b/.test(accepted)) {
+      entry.br ??= brotliCompressSync(entry.plain, {
+        params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 },
+      });
+      return reply.header('content-encoding', 'br').send(entry.br);
+    }
+    if (/\bgzip\b/.test(accepted)) {
+      entry.gzip ??= gzipSync(entry.plain, { level: 9 });
+      return reply.header('content-encoding', 'gzip').send(entry.gzip);
+    }
+    return reply.send(entry.plain);
   });
 }
 

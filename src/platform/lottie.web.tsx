@@ -1,64 +1,30 @@
-import { setWasmUrl, DotLottieReact, type DotLottie } from '@lottiefiles/dotlottie-react';
-import LottieView from 'lottie-react-native';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type { LottieProps } from './lottie';
 
-// The player's WebAssembly comes from our own origin (copied into public/ on
-// install), never from a CDN. Set before the first player is created.
-setWasmUrl('/dotlottie-player.wasm');
+// The player's script and its WebAssembly load only when an animation is to be
+// seen: a held one once it leaves its first frame (a list's pull-down header at
+// rest needs neither), a playing one after a beat, so that a short wait (a list's
+// first page) shows no flash of a loading animation and fetches nothing for it.
+const Player = lazy(() => import('./players.web').then((m) => ({ default: m.LottiePlayer })));
+const BEAT_MS = 400;
 
-export function LottiePlayer({
-  source,
-  width,
-  height,
-  loop = true,
-  progress,
-  testID,
-}: LottieProps) {
-  if (progress !== undefined) {
-    return (
-      <HeldPlayer
-        source={source}
-        width={width}
-        height={height}
-        progress={progress}
-        testID={testID}
-      />
-    );
-  }
-  // The web player ignores `style`; `webStyle` sizes its canvas.
-  return (
-    <View style={{ width, height }} testID={testID}>
-      <LottieView source={source} autoPlay loop={loop} webStyle={{ width, height }} />
-    </View>
-  );
-}
-
-/** The wrapper has no progress on the web: drive the player's frame directly. */
-function HeldPlayer({ source, width, height, progress = 0, testID }: LottieProps) {
-  const [player, setPlayer] = useState<DotLottie | null>(null);
-  const [data] = useState(() => JSON.stringify(source));
+export function LottiePlayer(props: LottieProps) {
+  const [needed, setNeeded] = useState(false);
+  const playing = props.progress === undefined;
+  const moved = !playing && props.progress! > 0;
+  if (moved && !needed) setNeeded(true);
   useEffect(() => {
-    if (!player) return;
-    const show = () => {
-      const last = Math.max(0, player.totalFrames - 1);
-      player.setFrame(Math.min(1, Math.max(0, progress)) * last);
-    };
-    if (player.isLoaded) show();
-    player.addEventListener('load', show);
-    return () => player.removeEventListener('load', show);
-  }, [player, progress]);
+    if (!playing || needed) return;
+    const t = setTimeout(() => setNeeded(true), BEAT_MS);
+    return () => clearTimeout(t);
+  }, [playing, needed]);
+  const rest = <View style={{ width: props.width, height: props.height }} testID={props.testID} />;
+  if (!needed && !moved) return rest;
   return (
-    <View style={{ width, height }} testID={testID}>
-      <DotLottieReact
-        data={data}
-        autoplay={false}
-        loop={false}
-        dotLottieRefCallback={setPlayer}
-        style={{ width, height }}
-      />
-    </View>
+    <Suspense fallback={rest}>
+      <Player {...props} />
+    </Suspense>
   );
 }

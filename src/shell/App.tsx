@@ -10,7 +10,7 @@ import { navigationRef, RootNavigator, type RouteParams } from '@/platform/navig
 import { AppStatusBar } from '@/platform/statusBar';
 import { SystemBack } from '@/platform/systemBack';
 import { Update } from '@/update/Update';
-import { showUpdateDialog } from '@/update/UpdateComponent';
+import { preloadLazyComponents } from '@/ui/lazyComponent';
 import { ToastHost } from '@/ui/Toast';
 
 import { withEntryTransition } from './EntryTransition';
@@ -30,7 +30,8 @@ const screens = allRoutes().map((r) => ({
 /** The launch-time version check: a newer build opens the update dialog; failures stay silent. */
 export async function _checkUpdate(): Promise<void> {
   const result = await Update.check();
-  if (result) void showUpdateDialog(result);
+  // The dialog's module loads only when there is something to show.
+  if (result) void import('@/update/UpdateComponent').then((m) => m.showUpdateDialog(result));
 }
 
 export function App() {
@@ -39,6 +40,16 @@ export function App() {
     if (checked.current) return;
     checked.current = true;
     _checkUpdate().catch(() => {});
+  }, []);
+  useEffect(() => {
+    // The pages behind a tap load once the first screen is up, so that a tap shows them at once.
+    const idle = globalThis.requestIdleCallback;
+    if (typeof idle !== 'function') {
+      const t = setTimeout(preloadLazyComponents, 0);
+      return () => clearTimeout(t);
+    }
+    const handle = idle(preloadLazyComponents);
+    return () => globalThis.cancelIdleCallback?.(handle);
   }, []);
 
   useEffect(() => SystemBack.subscribe(() => RootNavigator.back()), []);

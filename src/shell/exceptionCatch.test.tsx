@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { errorListen, uncaughtText } from './exceptionCatch';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -31,6 +31,17 @@ describe('error capture', () => {
     expect(() => handler?.(boom, true)).not.toThrow();
     expect(error).toHaveBeenLastCalledWith(`Error: boom ${boom.stack}`);
     expect(uncaughtText('plain')).toBe('plain ');
+  });
+
+  it('hands the web loader back its probe of a chunk not fetched yet; elsewhere it is printed', () => {
+    const probe = new Error('Requiring unknown module "717".');
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    error.mockClear();
+    expect(() => handler?.(probe, true)).toThrow(probe);
+    expect(error).not.toHaveBeenCalled();
+    os.restore();
+    expect(() => handler?.(probe, true)).not.toThrow();
+    expect(error).toHaveBeenLastCalledWith(`${String(probe)} ${probe.stack}`);
   });
 });
 

@@ -1,6 +1,8 @@
 // Error capture: uncaught errors and unhandled rejections are printed and the
 // app goes on; every line app code prints gets the "Interceptor: " prefix.
 
+import { Device } from '@/platform/device';
+
 type Print = (...args: unknown[]) => void;
 
 // Errors are printed with console.error, which is never prefixed.
@@ -76,13 +78,22 @@ function captureUncaught(): void {
       printUncaught(event.reason);
     });
   }
-  g.ErrorUtils?.setGlobalHandler((error) => printUncaught(error));
+  g.ErrorUtils?.setGlobalHandler((error) => {
+    // The web bundle's loader first requires a module of a chunk not fetched yet,
+    // and fetches the chunk when that throws: the throw is the loader's own, caught
+    // by it, so it goes back to it.
+    if (isChunkProbe(error)) throw error;
+    printUncaught(error);
+  });
   g.HermesInternal?.enablePromiseRejectionTracker?.({
     allRejections: true,
     onUnhandled: (_id, rejection) => printUncaught(rejection),
     onHandled: () => {},
   });
 }
+
+const isChunkProbe = (error: unknown): boolean =>
+  Device.isWeb && error instanceof Error && /^Requiring unknown module "\d+"/.test(error.message);
 
 /** Installs the capture (once) and runs `body` inside it. */
 export function errorListen(body: () => void): void {

@@ -42,8 +42,21 @@ const onUnhandled = (e: unknown) => unhandled.push(e);
 
 const smsLogin = (typed: string) => smsLoginThrough(standin, service, typed);
 
-const stored = () =>
-  JSON.stringify([[...keyValueMemory.items].sort(), [...secureMemory.items].sort()]);
+/** The kept copy of each list request's last good reply, rewritten by whichever of them succeeds. */
+const keptOf: Record<string, string> = {
+  '/user/garden/notice/list': 'production_kept_home_notices',
+  '/v2/circle/banner/home': 'production_kept_home_banners',
+  '/asset/productCache/garden/index': 'production_kept_home_recommend',
+  '/v2/circle/market/selling/circle': 'production_kept_market_first',
+};
+/** What is stored, less the kept copies of the replies not under attack. */
+const stored = (attacked: string) =>
+  JSON.stringify([
+    [...keyValueMemory.items]
+      .filter(([k]) => !Object.values(keptOf).includes(k) || keptOf[attacked] === k)
+      .sort(),
+    [...secureMemory.items].sort(),
+  ]);
 
 interface Target {
   screen: string;
@@ -197,7 +210,7 @@ function textsOf(node: Rendered | Rendered[] | null): string[] {
 /** Problems with one reply through one target; empty when it kept every rule. */
 async function attempt(t: Target, reply: HostileReply, rendered: boolean): Promise<string[]> {
   const problems: string[] = [];
-  const before = stored();
+  const before = stored(t.path);
   toasts.length = 0;
   front.attack(t.path, reply);
   let view: RenderResult | undefined;
@@ -229,7 +242,7 @@ async function attempt(t: Target, reply: HostileReply, rendered: boolean): Promi
   for (const text of toasts) {
     if (!text.trim() || BROKEN_TEXT.test(text)) problems.push(`toast "${text.slice(0, 80)}"`);
   }
-  if ((failed || toasts.length > 0) && stored() !== before) {
+  if ((failed || toasts.length > 0) && stored(t.path) !== before) {
     problems.push('a failed reply changed what is stored');
   }
   return problems;

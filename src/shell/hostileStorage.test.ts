@@ -2,9 +2,17 @@
 // the store can hold, read at start-up by the code that reads it, then written
 // well again. The other items stay as they were throughout.
 import { _resetStorage, keyValueMemory, secureMemory } from '@/platform/doubles/storage';
-import { corruptJson, corruptText, type StoredCorruption } from '@/testing/hostileStorage';
+import {
+  corruptJson,
+  corruptText,
+  keptSamples,
+  type StoredCorruption,
+} from '@/testing/hostileStorage';
 
+import { BannerLogic } from '@/content/home/BannerLogic';
 import { HomeLogic } from '@/content/home/HomeLogic';
+import { RecommendLogic } from '@/content/home/RecommendLogic';
+import { KEPT, keep, type KeptName } from '@/content/kept/keptLists';
 import { HISTORY_SIZE, MarketLogic } from '@/content/market/MarketLogic';
 import { HOME_NEW, MARKET_HISTORY, Preferences, USER_INFO } from '@/session/Preferences';
 import { User } from '@/session/User';
@@ -59,6 +67,11 @@ function expectedUser(text: string): Record<string, unknown> | undefined {
   }
 }
 
+/** The kept list an item holds, if it is one. */
+function keptName(item: string): KeptName | undefined {
+  return (Object.keys(KEPT) as KeptName[]).find((n) => key(KEPT[n]) === item);
+}
+
 const SCALE = Number(process.env.HOSTILE_SCALE ?? 1);
 const unhandled: unknown[] = [];
 const onUnhandled = (e: unknown) => unhandled.push(e);
@@ -76,6 +89,10 @@ test('every stored item, corrupted every way: start-up reads it safely and the n
     [key(MARKET_HISTORY), corruptJson(history)],
     [key('notice-id'), corruptText('1001')],
     [key(HOME_NEW), corruptText(Array.from({ length: 5 * SCALE }, (_, i) => i + 1).join(','))],
+    ...Object.entries(keptSamples).map(([name, good]): [string, StoredCorruption[]] => [
+      key(name),
+      corruptJson(good),
+    ]),
   ];
 
   for (const [item, values] of items) {
@@ -130,6 +147,35 @@ test('every stored item, corrupted every way: start-up reads it safely and the n
         await again.restored;
         if (!home.isRead('n-1') || !again.isRead('n-1'))
           broken.push(`${where}: the opened notice is not marked read`);
+      } else if (keptName(item)) {
+        const name = keptName(item)!;
+        const home = new HomeLogic();
+        const banners = new BannerLogic();
+        const recommend = new RecommendLogic();
+        const market = new MarketLogic();
+        await Promise.all([
+          home.keptShown,
+          banners.keptShown,
+          recommend.keptShown,
+          market.showKeptFirstPage(),
+        ]);
+        // Shown as it stands, or dropped without a word; only well-formed entries on screen.
+        const stored = keyValueMemory.items.get(item);
+        if (stored !== c.text && stored !== '')
+          broken.push(`${where}: stored ${stored?.slice(0, 80)}`);
+        if (
+          !Array.isArray(home.notices) ||
+          !Array.isArray(banners.banner) ||
+          banners.banner.some((b) => typeof b !== 'object' || b === null) ||
+          !Array.isArray(recommend.list) ||
+          !Array.isArray(market.list)
+        )
+          broken.push(`${where}: the home shows lists of another shape`);
+        // The next good write: a fresh reply.
+        const good = keptSamples[KEPT[name]];
+        await keep(name, good.body);
+        if (keyValueMemory.items.get(item) !== JSON.stringify(good))
+          broken.push(`${where}: the fresh reply did not replace it`);
       } else {
         const text = await Preferences.getString('notice-id');
         if (text !== undefined && typeof text !== 'string')

@@ -3,6 +3,8 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { sendHomeFirstRequests } from '@/api/endpoints/home';
+
 import { App } from './App';
 import { errorListen, reportErrorAndLog } from './exceptionCatch';
 import { init, type StartupTrace } from './initialize';
@@ -25,12 +27,18 @@ const Root = observer(function Root() {
 
 export function main(): void {
   registerRootComponent(Root);
-  void normalInit();
+  void normalInit(() => {
+    // The session is loaded: the home tab's first requests leave beside the first render.
+    sendHomeFirstRequests();
+    showRoot();
+  });
 }
+
+const showRoot = () => runInAction(() => phase.set('ready'));
 
 /** Start-up, then the root view inside the error capture. */
 export async function normalInit(
-  startRoot: () => void = () => runInAction(() => phase.set('ready')),
+  startRoot: () => void = showRoot,
   trace?: StartupTrace,
 ): Promise<void> {
   try {

@@ -41,7 +41,7 @@ describe('named navigation', () => {
   it('sends a name outside the table to the not-found page', async () => {
     acted(() => RootNavigator.toNamed('/nowhere'));
     expect(stack()).toEqual(['/main', NOT_FOUND_ROUTE]);
-    expect(screen.getByTestId('not-found')).toBeTruthy();
+    expect(await screen.findByTestId('not-found')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '返回首页' }));
     expect(stack()).toEqual(['/main', NOT_FOUND_ROUTE, '/main']);
   });

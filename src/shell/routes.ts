@@ -1,16 +1,23 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { LoginPage } from '@/accounts/LoginPage';
 import { ListBenchPage } from '@/content/list/ListBenchPage';
-import { ScanComponent } from '@/hybrid/scan/ScanComponent';
-import { HybridRoutePage } from '@/hybrid/HybridPage';
-import { PayWidget } from '@/hybrid/PayWidget';
+import { lazyComponent } from '@/ui/lazyComponent';
 
 import { MainPage } from './main/MainPage';
 import { LinkPage } from './pages/LinkPage';
-import { NotFound } from './pages/NotFound';
 import { RouteNames } from './routeNames';
+
+// The pages behind a tap load when first opened, so the first screen's script stays small.
+const LoginPage = lazyComponent(() => import('@/accounts/LoginPage').then((m) => m.LoginPage));
+const ScanComponent = lazyComponent(() =>
+  import('@/hybrid/scan/ScanComponent').then((m) => m.ScanComponent),
+);
+const PayWidget = lazyComponent(() => import('@/hybrid/PayWidget').then((m) => m.PayWidget));
+const HybridRoutePage = lazyComponent(() =>
+  import('@/hybrid/HybridPage').then((m) => m.HybridRoutePage),
+);
+const NotFound = lazyComponent(() => import('./pages/NotFound').then((m) => m.NotFound));
 
 export interface AppRoute {
   name: string;

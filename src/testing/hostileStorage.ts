@@ -113,3 +113,57 @@ export function oneOfEachKind(list: StoredCorruption[], perKind = 1): StoredCorr
     return true;
   });
 }
+
+/** Good kept replies of the home tab's first requests and the market's first page, by item name, as the app stores them. */
+export const keptSamples: Record<
+  'kept_home_notices' | 'kept_home_banners' | 'kept_home_recommend' | 'kept_market_first',
+  { v: number; body: Json }
+> = {
+  kept_home_notices: {
+    v: 1,
+    body: {
+      code: 200,
+      data: { content: [{ id: '114', title: '关于平台系统升级维护的公告' }], total: 1 },
+    },
+  },
+  kept_home_banners: {
+    v: 1,
+    body: {
+      code: 200,
+      data: [{ id: 'b1', imageUrl: 'http://127.0.0.1/media/banners/b1.png', linkUrl: '' }],
+    },
+  },
+  kept_home_recommend: {
+    v: 1,
+    body: [
+      {
+        id: '20001',
+        name: '旧城新光·浮岛',
+        image: 'http://127.0.0.1/media/works/20001.png',
+        price: 49900,
+        copies: 10000,
+        firstOnSell: true,
+        is3D: false,
+      },
+    ],
+  },
+  kept_market_first: {
+    v: 1,
+    body: {
+      content: [
+        {
+          id: '20001',
+          name: '旧城新光·浮岛',
+          image: 'http://127.0.0.1/media/works/20001.png',
+          sectionId: 's1',
+          sellMethod: 'direct',
+          secondaryMinPrice: 49900,
+        },
+      ],
+      page: 0,
+      size: 20,
+      total: 1,
+      totalPages: 1,
+    },
+  },
+};

@@ -1,6 +1,9 @@
-import { HybridPage } from '@/hybrid/HybridPage';
+import { lazyComponent } from '@/ui/lazyComponent';
 
 import { AgreementSheet } from './AgreementSheet';
+
+// The same module as the web pages' route, so both share one chunk.
+const HybridPage = lazyComponent(() => import('@/hybrid/HybridPage').then((m) => m.HybridPage));
 
 export const PRIVACY_POLICY_ROUTE = '/login/serviceAgreement?type=privacyPolicy';
 

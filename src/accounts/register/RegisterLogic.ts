@@ -1,7 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { encryptAES } from '@/wallet/aes';
-import { Web3 } from '@/wallet/web3';
 import type { RegisterData } from '@/api/endpoints/user';
 import { ControllerRegistry } from '@/platform/registry';
 import type { User } from '@/session/User';
@@ -64,6 +62,7 @@ export class RegisterLogic {
 
   /** The request body, in the server's order, for a key pair made just now. */
   async _getRegisterMap(phone: string, registerToken: string): Promise<RegisterData> {
+    const { encryptAES, Web3 } = await import('@/api/crypto');
     const account = await Web3.createAccount();
     const password = this.passwordController.text;
     const prefixed = COUNTRY_CODE + phone;

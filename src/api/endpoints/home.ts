@@ -3,17 +3,53 @@ import type { Result } from '@/api/http/Result';
 
 /** Recommended assets: the body itself is a JSON array of asset records. */
 function getHomeRecommendAssets(): Promise<Result> {
-  return HttpManager.getInstance().get('/asset/productCache/garden/index', { page: 0, size: 20 });
+  return takeEarly('recommend') ?? sendRecommendAssets();
 }
 
 /** Banners: body `data`. */
 function getBanner(): Promise<Result> {
-  return HttpManager.getInstance().get('/v2/circle/banner/home', {});
+  return takeEarly('banner') ?? sendBanner();
 }
 
 /** Notices (body `data` `content`) and the recommended list's top entry (body `data` item 0). */
 function getHomeTopRecommend(): Promise<Result> {
-  return HttpManager.getInstance().get('/user/garden/notice/list?page=0&size=3', {});
+  return takeEarly('notices') ?? sendTopRecommend();
+}
+
+const sendRecommendAssets = () =>
+  HttpManager.getInstance().get('/asset/productCache/garden/index', { page: 0, size: 20 });
+const sendBanner = () => HttpManager.getInstance().get('/v2/circle/banner/home', {});
+const sendTopRecommend = () =>
+  HttpManager.getInstance().get('/user/garden/notice/list?page=0&size=3', {});
+
+type EarlyName = 'recommend' | 'banner' | 'notices';
+/** A reply sent early is handed out only this long; later the tab asks afresh. */
+export const EARLY_MS = 10_000;
+const early = new Map<EarlyName, { sentAt: number; reply: Promise<Result> }>();
+
+/**
+ * Sends the home tab's three first requests now (start-up calls it as soon as the
+ * session is loaded, beside the first render); the next call of each getter takes
+ * its reply instead of sending the request again.
+ */
+export function sendHomeFirstRequests(): void {
+  const sent: [EarlyName, () => Promise<Result>][] = [
+    ['notices', sendTopRecommend],
+    ['banner', sendBanner],
+    ['recommend', sendRecommendAssets],
+  ];
+  for (const [name, send] of sent) {
+    const reply = send();
+    // Whoever takes it handles its failure; a reply nobody takes fails silently.
+    reply.catch(() => {});
+    early.set(name, { sentAt: Date.now(), reply });
+  }
+}
+
+function takeEarly(name: EarlyName): Promise<Result> | undefined {
+  const kept = early.get(name);
+  early.delete(name);
+  return kept && Date.now() - kept.sentAt < EARLY_MS ? kept.reply : undefined;
 }
 
 export const home = { getHomeRecommendAssets, getBanner, getHomeTopRecommend };

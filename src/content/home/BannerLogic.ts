@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { home } from '@/api/endpoints/home';
 import { isJsonObject, RecordError } from '@/content/entities/record';
+import { keep, showKept } from '@/content/kept/keptLists';
 import { MessageUtil } from '@/ui/MessageUtil';
 
 /** A banner as the server sends it; only these members are read. */
@@ -16,6 +17,9 @@ export class BannerLogic {
   /** Id of the banner on screen; empty until the carousel first changes page. */
   current = '';
   banner: BannerItem[] = [];
+  /** Settles once the kept lists of an earlier session are shown (or found missing). */
+  readonly keptShown: Promise<void>;
+  private freshIn = false;
 
   constructor() {
     makeObservable(this, {
@@ -24,19 +28,28 @@ export class BannerLogic {
       setBanner: action,
       setCurrent: action,
     });
+    // The last session's banners, until the fresh ones arrive.
+    this.keptShown = showKept(
+      'banners',
+      () => this.freshIn,
+      (body) => this.setBanner(bannersOf(body)),
+    );
   }
 
   /** Loads the banners once the carousel is on screen. */
   onReady(): void {
     home.getBanner().then(
       (result) => {
-        const body = result.data;
-        const data = isJsonObject(body) ? body.data : undefined;
-        if (!Array.isArray(data)) {
-          MessageUtil.toast(new RecordError('banner list: data is not a list'));
+        let list: BannerItem[];
+        try {
+          list = bannersOf(result.data);
+        } catch (e) {
+          MessageUtil.toast(e);
           return;
         }
-        this.setBanner(data.filter(isJsonObject));
+        this.freshIn = true;
+        this.setBanner(list);
+        void keep('banners', result.data);
       },
       (e: unknown) => MessageUtil.toast(e),
     );
@@ -52,4 +65,11 @@ export class BannerLogic {
     if (item === undefined || item === null) return;
     this.current = typeof item.id === 'string' ? item.id : '';
   }
+}
+
+/** The banners of a banner-list reply body; throws when it holds no list. */
+function bannersOf(body: unknown): BannerItem[] {
+  const data = isJsonObject(body) ? body.data : undefined;
+  if (!Array.isArray(data)) throw new RecordError('banner list: data is not a list');
+  return data.filter(isJsonObject);
 }

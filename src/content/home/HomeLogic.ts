@@ -4,6 +4,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { home } from '@/api/endpoints/home';
 import { LogUtil } from '@/base/LogUtil';
 import { isJsonObject, RecordError } from '@/content/entities/record';
+import { keep, showKept } from '@/content/kept/keptLists';
 import { HOME_NEW, Preferences } from '@/session/Preferences';
 import { MessageUtil } from '@/ui/MessageUtil';
 
@@ -22,6 +23,11 @@ export class HomeLogic {
   searchVal = '';
   /** Settles once the ids stored by earlier sessions are in. */
   readonly restored: Promise<void>;
+  /** The notices on screen are the kept ones of an earlier session, not yet replaced. */
+  /** Settles once the kept lists of an earlier session are shown (or found missing). */
+  readonly keptShown: Promise<void>;
+  private showingKept = false;
+  private freshIn = false;
 
   constructor() {
     makeObservable(this, {
@@ -30,8 +36,20 @@ export class HomeLogic {
       searchVal: observable,
       addNotices: action,
       applyReadIds: action,
+      showKeptNotices: action,
     });
     this.restored = this.restoreReadIds();
+    this.keptShown = showKept(
+      'notices',
+      () => this.freshIn,
+      (body) => this.showKeptNotices(noticesOf(body)),
+    );
+  }
+
+  /** The last session's notices, until the fresh ones arrive. */
+  showKeptNotices(items: NoticeItem[]): void {
+    this.notices = items;
+    this.showingKept = true;
   }
 
   /** Whether the notice with this id was opened; ids compare whole, never as substrings. */
@@ -59,18 +77,13 @@ export class HomeLogic {
   async getTopRecommend(): Promise<boolean> {
     try {
       const result = await home.getHomeTopRecommend();
-      const body = result.data;
-      const data = isJsonObject(body) ? body.data : undefined;
-      if (!isJsonObject(data)) throw new RecordError('notice list: no data object');
-      const content = data.content;
-      if (content !== undefined && content !== null) {
-        if (!Array.isArray(content)) throw new RecordError('notice list: content is not a list');
-        const items = content.map((e: unknown): NoticeItem => {
-          if (!isJsonObject(e)) throw new RecordError('notice list: an item is not an object');
-          return { name: e.title, id: e.id };
-        });
-        this.addNotices(items);
-      }
+      const items = noticesOf(result.data);
+      this.freshIn = true;
+      // The fresh notices replace the kept ones.
+      if (this.showingKept) this.showKeptNotices([]);
+      this.showingKept = false;
+      this.addNotices(items);
+      void keep('notices', result.data);
       return true;
     } catch (e) {
       LogUtil.info(e instanceof RecordError ? e.detail : e);
@@ -87,4 +100,17 @@ export class HomeLogic {
     await Preferences.setHasReadNew(next);
     this.applyReadIds(next);
   }
+}
+
+/** The notices of a notice-list reply body; throws on a reply that has none. */
+function noticesOf(body: unknown): NoticeItem[] {
+  const data = isJsonObject(body) ? body.data : undefined;
+  if (!isJsonObject(data)) throw new RecordError('notice list: no data object');
+  const content = data.content;
+  if (content === undefined || content === null) return [];
+  if (!Array.isArray(content)) throw new RecordError('notice list: content is not a list');
+  return content.map((e: unknown): NoticeItem => {
+    if (!isJsonObject(e)) throw new RecordError('notice list: an item is not an object');
+    return { name: e.title, id: e.id };
+  });
 }

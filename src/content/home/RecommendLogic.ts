@@ -4,16 +4,26 @@ import { makeObservable, observableRef, action } from 'mobx';
 import { home } from '@/api/endpoints/home';
 import { HomeAssets } from '@/content/entities/HomeAssets';
 import { isJsonObject, RecordError } from '@/content/entities/record';
+import { keep, showKept } from '@/content/kept/keptLists';
 import { TopRecommend } from '@/content/entities/TopRecommend';
 import { UData, UDataListResult } from '@/content/list/UData';
 import { MessageUtil } from '@/ui/MessageUtil';
 
 export class RecommendLogic extends UData<HomeAssets> {
   topRecommend = new TopRecommend();
+  /** Settles once the kept lists of an earlier session are shown (or found missing). */
+  readonly keptShown: Promise<void>;
+  private freshIn = false;
 
   constructor() {
     super();
     makeObservable(this, { topRecommend: observableRef, setTopRecommend: action });
+    // The last session's cards, until the fresh ones arrive.
+    this.keptShown = showKept(
+      'recommend',
+      () => this.freshIn,
+      (body) => this.setList(assetsOf(body)),
+    );
   }
 
   setTopRecommend(value: TopRecommend): void {
@@ -25,9 +35,10 @@ export class RecommendLogic extends UData<HomeAssets> {
     try {
       await this.handleListData(true, true, async () => {
         const result = await home.getHomeRecommendAssets();
-        const body = result.data;
-        if (!Array.isArray(body)) throw new RecordError('recommended assets: not a list');
-        return new UDataListResult(body.map((item) => HomeAssets.fromJson(item)));
+        const list = assetsOf(result.data);
+        this.freshIn = true;
+        void keep('recommend', result.data);
+        return new UDataListResult(list);
       });
       return true;
     } catch (e) {
@@ -63,4 +74,10 @@ export class RecommendLogic extends UData<HomeAssets> {
       return false;
     }
   }
+}
+
+/** The cards of a recommended-assets reply body: the body itself is the list. */
+function assetsOf(body: unknown): HomeAssets[] {
+  if (!Array.isArray(body)) throw new RecordError('recommended assets: not a list');
+  return body.map((item) => HomeAssets.fromJson(item));
 }

@@ -61,6 +61,7 @@ export const RecommendPage = observer(function RecommendPage({
       onInit={reload}
       onRefresh={reload}
       onLoading={loadMore}
+      showItemsWhileLoading
       testID="recommend-list"
     >
       {logic.list.map((item, i) => (

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { sendHomeFirstRequests } from '@/api/endpoints/home';
 import { config } from '@/config/config';
 import { _resetStorage, keyValueMemory } from '@/platform/doubles/storage';
 import { Preferences } from '@/session/Preferences';
@@ -234,5 +235,80 @@ describe('HomePage', () => {
       goH5.mockRestore();
       screen.unmount();
     }
+  });
+});
+
+describe('kept lists and the early first requests', () => {
+  /** A first start: the three replies arrive and are kept. */
+  async function firstStart() {
+    const banners = new BannerLogic();
+    banners.onReady();
+    const [home, recommend] = [new HomeLogic(), new RecommendLogic()];
+    await Promise.all([home.getTopRecommend(), recommend.getList()]);
+    await waitFor(() => expect(banners.banner.length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect(KEPT_KEYS.every((k) => (keyValueMemory.items.get(k) ?? '') !== '')).toBe(true),
+    );
+    return { home, recommend, banners };
+  }
+  const KEPT_KEYS = ['notices', 'banners', 'recommend'].map((n) => `production_kept_home_${n}`);
+
+  it('a second start shows the last lists at once; the fresh replies replace them, not add to them', async () => {
+    const first = await firstStart();
+    const [home, banners, recommend] = [new HomeLogic(), new BannerLogic(), new RecommendLogic()];
+    await Promise.all([home.keptShown, banners.keptShown, recommend.keptShown]);
+    expect(home.notices).toEqual(first.home.notices);
+    expect(banners.banner).toEqual(first.banners.banner);
+    expect(recommend.list.map((a) => a.id)).toEqual(first.recommend.list.map((a) => a.id));
+
+    await fault('/asset/productCache/garden/index', [{ id: 'n1', name: '新作' }]);
+    expect(await home.getTopRecommend()).toBe(true);
+    expect(await recommend.getList()).toBe(true);
+    expect(home.notices).toEqual(first.home.notices);
+    expect(recommend.list.map((a) => a.id)).toEqual(['n1']);
+    await waitFor(() =>
+      expect(JSON.parse(keyValueMemory.items.get(KEPT_KEYS[2])!).body).toEqual([
+        { id: 'n1', name: '新作' },
+      ]),
+    );
+  });
+
+  it('a failed fresh load keeps the kept lists on screen, with its toast', async () => {
+    const first = await firstStart();
+    await fault('/user/garden/notice/list', { code: 500, message: '公告服务繁忙' });
+    const home = new HomeLogic();
+    await home.keptShown;
+    expect(await home.getTopRecommend()).toBe(false);
+    expect(toast()).toBe('公告服务繁忙');
+    expect(home.notices).toEqual(first.home.notices);
+  });
+
+  it('a kept copy that cannot be shown is dropped without a word', async () => {
+    keyValueMemory.items.set(KEPT_KEYS[2], JSON.stringify({ v: 1, body: [{ id: 7 }] }));
+    const recommend = new RecommendLogic();
+    await recommend.keptShown;
+    expect(recommend.list).toEqual([]);
+    expect(keyValueMemory.items.get(KEPT_KEYS[2])).toBe('');
+    expect(toast()).toBe('');
+  });
+
+  it('the early first requests are taken by the first loads, each sent once', async () => {
+    await control('DELETE', '/requests');
+    sendHomeFirstRequests();
+    const banners = new BannerLogic();
+    banners.onReady();
+    const [logic, recommend] = [new HomeLogic(), new RecommendLogic()];
+    await Promise.all([logic.getTopRecommend(), recommend.getList()]);
+    await waitFor(() => expect(banners.banner.length).toBeGreaterThan(0));
+    const sent = async () =>
+      ((await control('GET', '/requests')) as { path: string }[]).map((r) => r.path).sort();
+    expect(await sent()).toEqual([
+      '/asset/productCache/garden/index',
+      '/user/garden/notice/list',
+      '/v2/circle/banner/home',
+    ]);
+    // Later loads ask afresh.
+    expect(await recommend.getList()).toBe(true);
+    expect((await sent()).filter((p) => p === '/asset/productCache/garden/index')).toHaveLength(2);
   });
 });

@@ -2,7 +2,7 @@
 // a load-more footer, and the loading, empty and error placeholders. It knows
 // nothing of controllers: the page's three callbacks do the loading.
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Children, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -77,6 +77,8 @@ export interface UDataWidgetProps {
   onLoading: () => Promise<DResult>;
   /** When 0 the empty placeholder shows whatever the last result was. */
   count?: number;
+  /** Items already in (kept ones of an earlier session) show instead of the first load's placeholders. */
+  showItemsWhileLoading?: boolean;
   /**
    * Changes when the page has reloaded the list itself (a new tab, sort, filter
    * or search): the footer offers more again and emptiness follows `count`.
@@ -297,8 +299,9 @@ export function UDataWidget(props: UDataWidgetProps) {
     else state.restart();
   }, [state, resetKey]);
 
+  const hasItems = props.showItemsWhileLoading && (count ?? Children.count(children)) > 0;
   const placeholder: Placeholder =
-    flags.firstEnter && flags.isRequesting
+    flags.firstEnter && flags.isRequesting && !hasItems
       ? flags.initFailed
         ? 'error'
         : 'loading'

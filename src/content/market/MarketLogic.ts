@@ -5,6 +5,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { market } from '@/api/endpoints/market';
 import { Content, MarketSelling } from '@/content/entities/MarketSelling';
 import { RecordError } from '@/content/entities/record';
+import { keep, showKept } from '@/content/kept/keptLists';
 import type { FilterOption } from '@/content/filter/UCheckTag';
 import { UData, UDataListResult } from '@/content/list/UData';
 import { Preferences } from '@/session/Preferences';
@@ -210,6 +211,7 @@ export class MarketLogic extends UData<Content> {
         if (generation !== this._generation) throw new Superseded();
         const selling = MarketSelling.fromJson(result.data);
         if (!selling.content) throw new RecordError('MarketSelling.content: absent');
+        this.keepFirstPage(query, result.data);
         return new UDataListResult(selling.content);
       });
       this.setShownIsFirst(query.isFirst);
@@ -222,6 +224,36 @@ export class MarketLogic extends UData<Content> {
       MessageUtil.toast(e);
       return 'failed';
     }
+  }
+
+  /** The market's first page as the last session left it, until a reply comes in. */
+  showKeptFirstPage(): Promise<void> {
+    return showKept(
+      'market',
+      () => this.list.length > 0 || this._freshIn,
+      (body) => {
+        const content = MarketSelling.fromJson(body).content;
+        if (!content) throw new RecordError('MarketSelling.content: absent');
+        this.setList(content);
+      },
+    );
+  }
+
+  private _freshIn = false;
+
+  /** Keeps the reply of the page a new visit opens with: page 0 under the first choices. */
+  private keepFirstPage(query: Record<string, unknown>, body: unknown): void {
+    this._freshIn = true;
+    const first = {
+      page: 0,
+      searchTxt: '',
+      authorName: '',
+      sectionId: '',
+      sort: 'time',
+      isFirst: true,
+      order: 'asc',
+    };
+    if (Object.entries(first).every(([k, v]) => query[k] === v)) void keep('market', body);
   }
 
   /** The chosen artist's name; "全部" (every artist) sends nothing. */

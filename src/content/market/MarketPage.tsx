@@ -15,7 +15,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb, ScreenHelper, Style } from '@/base/style';
 import type { Content } from '@/content/entities/MarketSelling';
-import { UFilter } from '@/content/filter/UFilter';
 import { USort, type SortOrder } from '@/content/filter/USort';
 import { DResult } from '@/content/list/UData';
 import { UDataWidget, type UDataScrollProps } from '@/content/list/UDataWidget';
@@ -24,6 +23,7 @@ import { UAsset } from '@/content/cards/UAsset';
 import { KeyboardControl } from '@/platform/keyboard';
 import { RootNavigator } from '@/platform/navigator';
 import { ControllerRegistry } from '@/platform/registry';
+import { lazyComponent } from '@/ui/lazyComponent';
 import { MessageUtil } from '@/ui/MessageUtil';
 import { SearchBar } from '@/ui/SearchBar';
 import { TabController, UTabBarAppBar } from '@/ui/UTabBarAppBar';
@@ -77,7 +77,8 @@ export const MarketPage = observer(function MarketPage() {
   };
 
   const onInit = useCallback(async () => {
-    // A failed first load leaves the view's "重新加载" in place of the grid.
+    void logic.showKeptFirstPage();
+    // A failed first load leaves the view's "重新加载" in place of the grid (or the kept one).
     const version = logic.listVersion;
     const outcome = await logic.loadPage();
     if (outcome === 'failed') throw new Error('first load failed');
@@ -192,6 +193,7 @@ export const MarketPage = observer(function MarketPage() {
           onInit={onInit}
           onRefresh={onRefresh}
           onLoading={onLoading}
+          showItemsWhileLoading
           testID="market-list"
           child={(scroll) => <MarketGrid logic={logic} scroll={scroll} onTapCard={unfocus} />}
         />
@@ -249,6 +251,9 @@ const MarketGrid = observer(function MarketGrid({
 });
 
 const keyOf = (item: Content, index: number) => item.id ?? `#${index}`;
+
+// The filter panel loads when first opened.
+const UFilter = lazyComponent(() => import('@/content/filter/UFilter').then((m) => m.UFilter));
 
 /** The filter panel over the page, rebuilt (and keyed anew) with every choice. */
 const MarketFilter = observer(function MarketFilter({ logic }: { logic: MarketLogic }) {

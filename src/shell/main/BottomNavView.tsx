@@ -9,9 +9,9 @@ import { MarketPage } from '@/content/market/MarketPage';
 import { RootNavigator } from '@/platform/navigator';
 import { RouteNames } from '@/shell/routeNames';
 import { ControllerRegistry } from '@/platform/registry';
-import { MinePage } from '@/profile/MinePage';
 import { UserService } from '@/session/UserService';
 import { AliveKeeper } from '@/ui/AliveKeeper';
+import { lazyComponent } from '@/ui/lazyComponent';
 
 import { Style } from '@/base/style';
 import { TabPager } from './TabPager';
@@ -45,6 +45,9 @@ export const tabs: readonly TabItem[] = [
 ];
 
 const MINE = 2;
+
+// The personal tab loads when first shown.
+const MinePage = lazyComponent(() => import('@/profile/MinePage').then((m) => m.MinePage));
 
 /** The selected tab, shared by every bar: a main page opened again starts on it. */
 export const currentIndex = observable.box(0);

@@ -50,13 +50,13 @@ describe('MainPage', () => {
     fireEvent.press(tab('市场'));
     const market = screen.getByTestId('market-page');
     fireEvent.press(tab('我的'));
-    const mine = screen.getByTestId('mine-page');
+    const mine = await screen.findByTestId('mine-page');
     fireEvent.press(tab('首页'));
     expect(screen.queryByTestId('mine-page', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(tab('市场'));
     expect(screen.getByTestId('market-page')).toBe(market);
     fireEvent.press(tab('我的'));
-    expect(screen.getByTestId('mine-page')).not.toBe(mine);
+    expect(await screen.findByTestId('mine-page')).not.toBe(mine);
   });
 });
 
