@@ -213,7 +213,10 @@ describe('MinePage', () => {
   it('a new notice shows once; "查看详情" opens it; the close picture lets it show again', async () => {
     await noticeFault([{ id: 'n:7', title: '平台升级公告', intro: '今晚维护' }]);
     await openMine(false);
-    expect(screen.getByTestId('notice-title')).toHaveTextContent('平台升级公告');
+    // The personal tab loads on demand: wait for its dialog rather than for a fixed time.
+    expect(await screen.findByTestId('notice-title', {}, { timeout: 5000 })).toHaveTextContent(
+      '平台升级公告',
+    );
     // Only the notice's own texts and the two buttons.
     expect(
       screen
@@ -226,7 +229,7 @@ describe('MinePage', () => {
     expect(screen.queryByTestId('notice-dialog')).toBeNull();
 
     await openMine(false);
-    fireEvent.press(screen.getByRole('button', { name: '查看详情' }));
+    fireEvent.press(await screen.findByRole('button', { name: '查看详情' }, { timeout: 5000 }));
     await settle(20);
     // Built as the home tab builds it: the id as it stands.
     expect(top()?.params).toMatchObject({ route: '/notification/details?id=n:7' });
