@@ -18,8 +18,13 @@ async function firstStart(page: Page): Promise<string> {
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
   await expect.poll(async () => (await stored(page)).every((t) => !!t)).toBe(true);
-  return (await cards(page).first().getAttribute('aria-label'))!;
+  // The card reads badge, name, price, copies: the name is the line above the price.
+  const lines = (await cards(page).first().innerText()).split('\n').map((l) => l.trim());
+  return lines[lines.findIndex((l) => l.startsWith('￥')) - 1];
 }
+
+const firstCardShows = (page: Page, name: string) =>
+  expect(cards(page).first().getByText(name, { exact: true })).toBeVisible();
 
 /** Holds the home's three requests until `release` is called. */
 async function holdHomeRequests(page: Page) {
@@ -42,7 +47,7 @@ test('a second start shows the last cards, banners and notices before the stand-
   const hold = await holdHomeRequests(page);
   await page.reload();
   await expect.poll(hold.count).toBe(3);
-  await expect(cards(page).first()).toHaveAttribute('aria-label', name);
+  await firstCardShows(page, name);
   await expect(page.getByTestId('banner')).toBeVisible();
   await expect(page.getByTestId('notice-line')).toBeVisible();
   await expect(page.getByTestId('list-loading')).toHaveCount(0);
@@ -50,7 +55,7 @@ test('a second start shows the last cards, banners and notices before the stand-
   await page.screenshot({ path: test.info().outputPath('home-kept.png') });
   // The fresh replies replace them: the same catalogue, one notice line, no toast.
   await hold.release();
-  await expect(cards(page).first()).toHaveAttribute('aria-label', name);
+  await firstCardShows(page, name);
   await expect(page.getByTestId('notice-line')).toHaveCount(1);
   await expect(page.getByTestId('toast')).toHaveCount(0);
 });
@@ -82,7 +87,7 @@ test('offline, the kept lists stay on screen with the usual failure toast', asyn
   const name = await firstStart(page);
   await page.route(/\/api\//, (route) => route.abort('internetdisconnected'));
   await page.reload();
-  await expect(cards(page).first()).toHaveAttribute('aria-label', name);
+  await firstCardShows(page, name);
   await expect(page.getByTestId('banner')).toBeVisible();
   await expect(page.getByTestId('toast')).toBeVisible();
   await expect(page.getByRole('button', { name: '重新加载' })).toHaveCount(0);

@@ -1,14 +1,8 @@
-import { setWasmUrl, DotLottieReact, type DotLottie } from '@lottiefiles/dotlottie-react';
-import LottieView from 'lottie-react-native';
-import { useEffect, useState } from 'react';
-import { View } from 'react-native';
-
+import { AnimationPlayer } from './dotLottiePlayer.web';
 import type { LottieProps } from './lottie';
 
-// The player's WebAssembly comes from our own origin (copied into public/ on
-// install), never from a CDN. Set before the first player is created.
-setWasmUrl('/dotlottie-player.wasm');
-
+// One web player for both: it draws at a fixed resolution (see AnimationPlayer),
+// so a canvas caught in a transition never sizes itself to nothing.
 export function LottiePlayer({
   source,
   width,
@@ -17,48 +11,16 @@ export function LottiePlayer({
   progress,
   testID,
 }: LottieProps) {
-  if (progress !== undefined) {
-    return (
-      <HeldPlayer
-        source={source}
-        width={width}
-        height={height}
-        progress={progress}
-        testID={testID}
-      />
-    );
-  }
-  // The web player ignores `style`; `webStyle` sizes its canvas.
+  const held = progress !== undefined;
   return (
-    <View style={{ width, height }} testID={testID}>
-      <LottieView source={source} autoPlay loop={loop} webStyle={{ width, height }} />
-    </View>
-  );
-}
-
-/** The wrapper has no progress on the web: drive the player's frame directly. */
-function HeldPlayer({ source, width, height, progress = 0, testID }: LottieProps) {
-  const [player, setPlayer] = useState<DotLottie | null>(null);
-  const [data] = useState(() => JSON.stringify(source));
-  useEffect(() => {
-    if (!player) return;
-    const show = () => {
-      const last = Math.max(0, player.totalFrames - 1);
-      player.setFrame(Math.min(1, Math.max(0, progress)) * last);
-    };
-    if (player.isLoaded) show();
-    player.addEventListener('load', show);
-    return () => player.removeEventListener('load', show);
-  }, [player, progress]);
-  return (
-    <View style={{ width, height }} testID={testID}>
-      <DotLottieReact
-        data={data}
-        autoplay={false}
-        loop={false}
-        dotLottieRefCallback={setPlayer}
-        style={{ width, height }}
-      />
-    </View>
+    <AnimationPlayer
+      source={source}
+      width={width}
+      height={height}
+      loop={loop}
+      playing={!held}
+      progress={held ? Math.min(1, Math.max(0, progress)) : 0}
+      testID={testID}
+    />
   );
 }
