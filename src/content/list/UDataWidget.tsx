@@ -299,7 +299,16 @@ export function UDataWidget(props: UDataWidgetProps) {
     else state.restart();
   }, [state, resetKey]);
 
-  const hasItems = props.showItemsWhileLoading && (count ?? Children.count(children)) > 0;
+  const itemCount = count ?? Children.count(children);
+  const hasItems = props.showItemsWhileLoading && itemCount > 0;
+  // The first items on screen are built alone; those within the cache extent follow a frame later.
+  const [drawDistance, setDrawDistance] = useState(0);
+  const filled = itemCount > 0;
+  useEffect(() => {
+    if (!filled || drawDistance === CACHE_EXTENT) return;
+    const frame = requestAnimationFrame(() => setDrawDistance(CACHE_EXTENT));
+    return () => cancelAnimationFrame(frame);
+  }, [filled, drawDistance]);
   const placeholder: Placeholder =
     flags.firstEnter && flags.isRequesting && !hasItems
       ? flags.initFailed
@@ -336,7 +345,7 @@ export function UDataWidget(props: UDataWidgetProps) {
     onContentSizeChange: state.onContentSizeChange,
     ListHeaderComponent: header ?? null,
     ListFooterComponent: footerView,
-    drawDistance: CACHE_EXTENT,
+    drawDistance,
     bounces: false,
     overScrollMode: 'never',
   };

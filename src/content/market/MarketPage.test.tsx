@@ -1,6 +1,6 @@
 // The market tab over real HTTP against the stand-in: what the page does when
 // its loads fail.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { _resetStorage } from '@/platform/doubles/storage';
@@ -66,7 +66,8 @@ describe('MarketPage', () => {
     // The zone and its artists are asked for once the list is there.
     const logic = ControllerRegistry.find(MarketLogic);
     expect(logic.vellAreaId).not.toBe('');
-    expect(logic.artistList[0]).toEqual({ label: '全部', value: '' });
+    // The artists' request follows the list's, so it may still be on its way.
+    await waitFor(() => expect(logic.artistList[0]).toEqual({ label: '全部', value: '' }));
   });
 
   it('a failed load-more can be tried again and does not end the list', async () => {
