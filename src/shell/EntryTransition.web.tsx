@@ -5,6 +5,9 @@ import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native'
 /** What the routing kit takes when a route names no duration. */
 const DEFAULT_MS = 350;
 
+/** Set once the first pages are on screen: like a phone's stack, the launch shows them at once. */
+let launched = false;
+
 /**
  * The native stack animates pages on phones; in the browser it shows them at
  * once, so the web build plays the route's entry transition itself.
@@ -17,15 +20,18 @@ export function withEntryTransition<P extends object>(
   const duration = options.animationDuration ?? DEFAULT_MS;
   function Entering(props: P) {
     const { height } = useWindowDimensions();
-    const [progress] = useState(() => new Animated.Value(0));
+    const [atLaunch] = useState(() => !launched);
+    const [progress] = useState(() => new Animated.Value(atLaunch ? 1 : 0));
     useEffect(() => {
+      launched = true;
+      if (atLaunch) return;
       Animated.timing(progress, {
         toValue: 1,
         duration,
         easing: Easing.out(Easing.cubic),
         useNativeDriver: false,
       }).start();
-    }, [progress]);
+    }, [atLaunch, progress]);
     const style =
       kind === 'up'
         ? {

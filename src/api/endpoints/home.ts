@@ -33,10 +33,11 @@ const early = new Map<EarlyName, { sentAt: number; reply: Promise<Result> }>();
  * its reply instead of sending the request again.
  */
 export function sendHomeFirstRequests(): void {
+  // The cards first: their reply is the one the first screen waits for.
   const sent: [EarlyName, () => Promise<Result>][] = [
-    ['notices', sendTopRecommend],
-    ['banner', sendBanner],
     ['recommend', sendRecommendAssets],
+    ['banner', sendBanner],
+    ['notices', sendTopRecommend],
   ];
   for (const [name, send] of sent) {
     const reply = send();
