@@ -5,7 +5,6 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomePage } from '@/content/home/HomePage';
-import { MarketPage } from '@/content/market/MarketPage';
 import { RootNavigator } from '@/platform/navigator';
 import { RouteNames } from '@/shell/routeNames';
 import { ControllerRegistry } from '@/platform/registry';
@@ -46,7 +45,10 @@ export const tabs: readonly TabItem[] = [
 
 const MINE = 2;
 
-// The personal tab loads when first shown.
+// The market and personal tabs load when first shown (or once the first screen is up).
+const MarketPage = lazyComponent(() =>
+  import('@/content/market/MarketPage').then((m) => m.MarketPage),
+);
 const MinePage = lazyComponent(() => import('@/profile/MinePage').then((m) => m.MinePage));
 
 /** The selected tab, shared by every bar: a main page opened again starts on it. */
