@@ -1,22 +1,26 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Device } from '@/platform/device';
+import { lazyComponent } from '@/ui/lazyComponent';
 import { UButton } from '@/ui/UButton';
+
+// The same module as the web pages' route, so both share one chunk.
+const HybridPage = lazyComponent(() => import('@/hybrid/HybridPage').then((m) => m.HybridPage));
 
 /** How long a sheet takes to come in. */
 export const SHEET_TRANSITION_MS = 300;
 
 export interface AgreementSheetProps {
-  /** What the sheet shows: the agreement's web page. */
-  children: ReactNode;
+  /** The agreement's web page, which the sheet shows. */
+  route: string;
   onAgree: () => void;
   testID: string;
   label: string;
 }
 
 /** A centred sheet, the screen less 50 wide and less 100 high, with "同意" pinned below. */
-export function AgreementSheet({ children, onAgree, testID, label }: AgreementSheetProps) {
+export function AgreementSheet({ route, onAgree, testID, label }: AgreementSheetProps) {
   const { width, height } = useWindowDimensions();
   const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -37,7 +41,9 @@ export function AgreementSheet({ children, onAgree, testID, label }: AgreementSh
       accessibilityRole="none"
       accessibilityLabel={label}
     >
-      <View style={styles.page}>{children}</View>
+      <View style={styles.page}>
+        <HybridPage route={route} />
+      </View>
       <View style={styles.strip}>
         <UButton text="同意" onTap={onAgree} />
       </View>
