@@ -23,9 +23,9 @@ export class HomeLogic {
   searchVal = '';
   /** Settles once the ids stored by earlier sessions are in. */
   readonly restored: Promise<void>;
-  /** The notices on screen are the kept ones of an earlier session, not yet replaced. */
   /** Settles once the kept lists of an earlier session are shown (or found missing). */
   readonly keptShown: Promise<void>;
+  /** The notices on screen are the kept ones of an earlier session, not yet replaced. */
   private showingKept = false;
   private freshIn = false;
 
@@ -57,8 +57,10 @@ export class HomeLogic {
     return typeof id === 'string' && splitIds(this.hasReadIds).includes(id);
   }
 
+  /** Fresh notices: they replace the kept ones and add to the fresh ones on screen. */
   addNotices(items: NoticeItem[]): void {
-    this.notices = [...this.notices, ...items];
+    this.notices = this.showingKept ? items : [...this.notices, ...items];
+    this.showingKept = false;
   }
 
   applyReadIds(text: string): void {
@@ -79,9 +81,6 @@ export class HomeLogic {
       const result = await home.getHomeTopRecommend();
       const items = noticesOf(result.data);
       this.freshIn = true;
-      // The fresh notices replace the kept ones.
-      if (this.showingKept) this.showKeptNotices([]);
-      this.showingKept = false;
       this.addNotices(items);
       void keep('notices', result.data);
       return true;
