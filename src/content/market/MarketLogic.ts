@@ -47,6 +47,8 @@ export class MarketLogic extends UData<Content> {
 
   /** Settles once the stored history has been read, whether or not the read worked. */
   private _historyRead?: Promise<void>;
+  /** A reply has come in: the kept first page is no longer shown. */
+  private _freshIn = false;
   /** Bumped by every reload, so that a slower earlier reply cannot overwrite a newer one. */
   private _generation = 0;
   /** The latest load, while it runs. */
@@ -209,10 +211,9 @@ export class MarketLogic extends UData<Content> {
       await this.handleListData(page === 0, refresh, async () => {
         const result = await market.getAssets(query);
         if (generation !== this._generation) throw new Superseded();
-        const selling = MarketSelling.fromJson(result.data);
-        if (!selling.content) throw new RecordError('MarketSelling.content: absent');
+        const content = contentOf(result.data);
         this.keepFirstPage(query, result.data);
-        return new UDataListResult(selling.content);
+        return new UDataListResult(content);
       });
       this.setShownIsFirst(query.isFirst);
       if (refresh) this.bumpListVersion();
@@ -231,15 +232,9 @@ export class MarketLogic extends UData<Content> {
     return showKept(
       'market',
       () => this.list.length > 0 || this._freshIn,
-      (body) => {
-        const content = MarketSelling.fromJson(body).content;
-        if (!content) throw new RecordError('MarketSelling.content: absent');
-        this.setList(content);
-      },
+      (body) => this.setList(contentOf(body)),
     );
   }
-
-  private _freshIn = false;
 
   /** Keeps the reply of the page a new visit opens with: page 0 under the first choices. */
   private keepFirstPage(query: Record<string, unknown>, body: unknown): void {
@@ -347,4 +342,11 @@ export class MarketLogic extends UData<Content> {
 
 function _quiet(what: string): (e: unknown) => void {
   return (e) => LogUtil.info({ [what]: e instanceof RecordError ? e.detail : e });
+}
+
+/** The cards of a listing reply body; throws when it holds none. */
+function contentOf(body: unknown): Content[] {
+  const content = MarketSelling.fromJson(body).content;
+  if (!content) throw new RecordError('MarketSelling.content: absent');
+  return content;
 }
