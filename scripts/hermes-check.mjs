@@ -107,8 +107,9 @@ async function main() {
   const hermesFile = join(outDir, 'hermes.js');
   writeFileSync(nodeFile, await bundle('esnext'));
   const phoneFile = join(outDir, 'phone.js');
-  writeFileSync(phoneFile, await bundle('es2020'));
-  writeFileSync(hermesFile, lower(await bundle('es2020')));
+  const es2020 = await bundle('es2020');
+  writeFileSync(phoneFile, es2020);
+  writeFileSync(hermesFile, lower(es2020));
   const hermes = join(root, 'node_modules/hermes-engine-cli', HERMES);
 
   let passed = 0;
