@@ -4,14 +4,14 @@
 // stand-in API and shows it. Each start gets a fresh browser context (empty cache and
 // storage); the two run in alternating pairs and the figure is the median of the pairs'
 // ratios. Also prints the script bytes fetched before the first card for both.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '@/testing/chromium';
 
-import { bin, expoEnv, exportBundle, freePort, root, standinWebEnv } from '../scripts/lib.mjs';
+import { bin, exportBundle, freePort, root, standinWebEnv } from '../scripts/lib.mjs';
 
 // BENCH_SHORT (npm test): one pair, only to show that the benchmark still runs.
 const SHORT = process.env.BENCH_SHORT === '1';
@@ -63,23 +63,13 @@ async function serve(dist: string, port: number, cashierPort: number): Promise<S
 }
 
 /** The blank app is its own Expo project; its packages resolve from ours (its metro.config.js). */
-function buildBlank(dist: string, apiBase: string): boolean {
-  const r = spawnSync(
-    bin('expo'),
-    ['export', '--platform', 'web', '--output-dir', join(root, dist), '--clear'],
-    {
-      cwd: join(root, 'bench/startup-blank'),
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        ...expoEnv,
-        TMPDIR: join(root, 'node_modules/.cache/metro-tmp'),
-        EXPO_PUBLIC_API_BASE_URL: apiBase,
-      },
-    },
+const buildBlank = (dist: string, apiBase: string): boolean =>
+  exportBundle(
+    'web',
+    join(root, dist),
+    { EXPO_PUBLIC_API_BASE_URL: apiBase },
+    { cwd: join(root, 'bench/startup-blank') },
   );
-  return r.status === 0;
-}
 
 /** One cold start in a fresh context. */
 async function coldStart(browser: Browser, url: string): Promise<Start> {

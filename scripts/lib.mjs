@@ -88,8 +88,11 @@ export function buildWeb(outDir, env, { dev = false } = {}) {
   return exportBundle('web', outDir, env, { dev });
 }
 
-/** Bundles the app for one platform ("web", "android", "ios") into `outDir`. */
-export function exportBundle(platform, outDir, env = {}, { dev = false } = {}) {
+/**
+ * Bundles the app for one platform ("web", "android", "ios") into `outDir`; `cwd` names
+ * another Expo project to bundle (then `outDir` is best absolute).
+ */
+export function exportBundle(platform, outDir, env = {}, { dev = false, cwd = root } = {}) {
   const args = ['export', '--platform', platform, '--output-dir', outDir, '--clear'];
   if (dev) args.push('--dev');
   // Metro keeps its transform cache under the temporary directory and keys it by
@@ -99,7 +102,7 @@ export function exportBundle(platform, outDir, env = {}, { dev = false } = {}) {
   const tmp = join(root, 'node_modules/.cache/metro-tmp');
   mkdirSync(tmp, { recursive: true });
   const r = spawnSync(bin('expo'), args, {
-    cwd: root,
+    cwd,
     stdio: 'inherit',
     // A development export writes its on-demand chunks empty (a dev server would serve
     // them), so it is kept in one bundle.
