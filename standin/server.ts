@@ -116,12 +116,10 @@ function serveWebBuild(app: FastifyInstance, distDir: string | undefined): void 
       found && hashed(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
     );
     reply.header('etag', entry.etag);
-    if (!compressible.has(type)) {
-      if (req.headers['if-none-match'] === entry.etag) return reply.code(304).send();
-      return reply.send(entry.plain);
-    }
-    reply.header('vary', 'Accept-Encoding');
+    const compress = compressible.has(type);
+    if (compress) reply.header('vary', 'Accept-Encoding');
     if (req.headers['if-none-match'] === entry.etag) return reply.code(304).send();
+    if (!compress) return reply.send(entry.plain);
     const accepted = String(req.headers['accept-encoding'] ?? '');
     if (/\bbr\b/.test(accepted)) {
       entry.br ??= brotliCompressSync(entry.plain, {
