@@ -86,6 +86,30 @@ describe.each(PHONES)('PayWidget on %s', (os) => {
     expect(web.url).not.toContain('shop.example');
   });
 
+  const host = () => config().payCashierHost;
+  it.each<[string, 'grant' | 'deny', () => string]>([
+    ['the cashier', 'grant', () => cashier()],
+    ['a page under the cashier host', 'grant', () => `http://m.${host()}/c`],
+    ['a page naming the cashier host in its path', 'deny', () => `https://evil.example/${host()}/`],
+    ['a host that ends in the cashier host', 'deny', () => `https://evil-${host()}/c`],
+    ['a host that starts with the cashier host', 'deny', () => `https://${host()}.evil.com/c`],
+  ])('camera and microphone for %s: %s', async (_name, grant, address) => {
+    acted(() => _handlePay(address()));
+    await settle();
+    const web = lastNativeWebView();
+    act(() => web.start());
+    expect(web.props.mediaCapturePermissionGrantType).toBe(grant);
+  });
+
+  it('camera and microphone leave with the provider, though the page stays inside', async () => {
+    const { web } = await open();
+    expect(web.props.mediaCapturePermissionGrantType).toBe('grant');
+    expect(ask(web, `https://evil.example/?next=${host()}`)).toBe(true);
+    expect(web.props.mediaCapturePermissionGrantType).toBe('deny');
+    expect(ask(web, `http://${config().alipayQrHost}/qr?orderId=7`)).toBe(true);
+    expect(web.props.mediaCapturePermissionGrantType).toBe('grant');
+  });
+
   it('hands an app scheme to its app, never loading it, and stays open behind it', async () => {
     launcher._setSchemes(['alipays']);
     const { web } = await open();

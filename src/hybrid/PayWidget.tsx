@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { RootNavigator, type RouteParams } from '@/platform/navigator';
 import { UrlLauncher } from '@/platform/urlLauncher';
 import { WebView, type NavigationRequest, type WebViewController } from '@/platform/webView';
 
-import { decidePayNavigation, isWebScheme, staysInPayment } from './payRules';
+import { decidePayNavigation, isWebScheme, onProviderHost, staysInPayment } from './payRules';
 
 const backIcon = require('../../assets/images/ic_back.png');
 
@@ -36,6 +36,7 @@ export function PayWidget({ route }: Props) {
   const webView = useRef<WebViewController | undefined>(undefined);
   const closed = useRef(false);
   const hosts = config();
+  const [shown, setShown] = useState(url);
 
   const finish = () => {
     if (closed.current) return;
@@ -92,7 +93,10 @@ export function PayWidget({ route }: Props) {
             mediaPlaybackRequiresUserAction={false}
             allowsInlineMediaPlayback
             displayZoomControls
-            grantMediaCapture
+            // Camera and microphone only for the provider's own hosts, not for
+            // any page whose address merely contains one.
+            grantMediaCapture={onProviderHost(shown, hosts)}
+            onUrlChange={setShown}
             onShouldStartLoad={onShouldStartLoad}
             onCreated={(c) => {
               webView.current = c;

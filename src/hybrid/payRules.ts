@@ -1,5 +1,7 @@
 // What the payment pages do with a navigation, as plain functions.
 
+import { isOwnUrl } from './ownDomains';
+
 const WEB_SCHEMES = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
 
 /** The UnionPay wallet's scheme, found inside the provider's web addresses. */
@@ -22,6 +24,14 @@ export function staysInPayment(url: string, hosts: PayHosts): boolean {
     (!!hosts.alipayQrHost && url.includes(hosts.alipayQrHost)) ||
     url.includes(WALLET_MARKER)
   );
+}
+
+/**
+ * Whether the page is on the cashier's or the QR pages' host, or under one, by its
+ * host: an address that only names a provider host elsewhere stays in payment too.
+ */
+export function onProviderHost(url: string | undefined, hosts: PayHosts): boolean {
+  return isOwnUrl(url, [hosts.payCashierHost, hosts.alipayQrHost]);
 }
 
 /**
