@@ -10,11 +10,15 @@ jest.mock('expo-location', () => ({
 }));
 const mockFix = { coords: { latitude: 31.23, longitude: 121.47 } };
 const mockConfig = jest.fn();
+// Answers with a fix, or (null) never, as the fused provider may.
+let mockAnswer: typeof mockFix | null = mockFix;
 jest.mock('@react-native-community/geolocation', () => ({
   __esModule: true,
   default: {
     setRNConfiguration: (c: object) => mockConfig(c),
-    getCurrentPosition: (ok: (p: typeof mockFix) => void) => ok(mockFix),
+    getCurrentPosition: (ok: (p: typeof mockFix) => void) => {
+      if (mockAnswer) ok(mockAnswer);
+    },
   },
 }));
 
@@ -22,6 +26,8 @@ const { LocationServices } = jest.requireActual<typeof import('./location')>('./
 
 afterEach(() => {
   Platform.OS = 'ios';
+  mockAnswer = mockFix;
+  jest.useRealTimers();
 });
 
 it('Android: the position comes from the platform service when Play services are missing', async () => {
@@ -32,4 +38,13 @@ it('Android: the position comes from the platform service when Play services are
     locationProvider: 'playServices',
     skipPermissionRequests: true,
   });
+});
+
+it('Android: a provider that never answers ends in a failure, not a wait without end', async () => {
+  Platform.OS = 'android';
+  mockAnswer = null;
+  jest.useFakeTimers();
+  const position = LocationServices.currentPosition();
+  jest.advanceTimersByTime(30000);
+  await expect(position).rejects.toThrow('location unavailable');
 });

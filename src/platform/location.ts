@@ -50,14 +50,27 @@ function platformGeolocation(): Geolocation | null {
   return geolocation;
 }
 
+// The fused provider ignores the timeout (PlayServicesLocationManager.java) and
+// answers through an activity-bound listener that a trip to the background drops:
+// the wait is bounded here.
 function androidPosition(g: Geolocation): Promise<Position> {
-  return new Promise((resolve, reject) =>
+  return new Promise((resolve, reject) => {
+    const deadline = setTimeout(
+      () => reject(new Error('location unavailable: no fix in time')),
+      FIX_TIMEOUT_MS,
+    );
     g.getCurrentPosition(
-      ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
-      (e) => reject(new Error(`location unavailable: ${e.code} ${e.message}`)),
+      ({ coords }) => {
+        clearTimeout(deadline);
+        resolve({ latitude: coords.latitude, longitude: coords.longitude });
+      },
+      (e) => {
+        clearTimeout(deadline);
+        reject(new Error(`location unavailable: ${e.code} ${e.message}`));
+      },
       { timeout: FIX_TIMEOUT_MS },
-    ),
-  );
+    );
+  });
 }
 
 export const LocationServices = {
