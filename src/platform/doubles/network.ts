@@ -6,7 +6,9 @@ import { platformCalls } from './calls';
 // What NetInfo reports (@react-native-community/netinfo, Android
 // ConnectivityReceiver.java, iOS RNCConnectionStateWatcher.m): "unknown" until
 // the first system callback, "none" in flight mode, a connection type otherwise.
-let type: `${NetInfoStateType}` = 'wifi';
+// "other" comes only from its web half (nativeModule.web.ts).
+type PhoneType = Exclude<`${NetInfoStateType}`, 'other'>;
+let type: PhoneType = 'wifi';
 
 export const NetworkState = {
   async hasConnection(): Promise<boolean> {
@@ -18,7 +20,7 @@ export const NetworkState = {
     type = value ? 'wifi' : 'none';
   },
   /** Test side: the type NetInfo reports, e.g. "unknown" at start-up. */
-  _setType(value: `${NetInfoStateType}`): void {
+  _setType(value: PhoneType): void {
     type = value;
   },
 };
