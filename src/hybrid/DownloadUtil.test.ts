@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { base64Encode } from '@/wallet/encoding';
 import { platformCalls } from '@/platform/doubles/calls';
 import { GallerySaver as gallery } from '@/platform/doubles/gallery';
@@ -12,6 +14,14 @@ const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49,
 const webp = Uint8Array.from([0x52, 0x49, 0x46, 0x46, 9, 0, 0, 0, 0x57, 0x45, 0x42, 0x50]);
 const dataUrl = (type: string, bytes: Uint8Array) => `data:${type};base64,${base64Encode(bytes)}`;
 const url = 'https://cdn.example/works/1.png';
+
+const os = Platform.OS;
+// Only Android's gallery can take a picture and answer nothing.
+const onAndroid = () => (Platform.OS = 'android');
+
+afterEach(() => {
+  Platform.OS = os;
+});
 
 beforeEach(() => {
   permissions._reset();
@@ -85,13 +95,13 @@ describe('DownloadUtil.saveImage', () => {
     ],
     [
       'the gallery taking nothing',
-      () => cache.cached.set(url, png) && gallery._answer(null),
+      () => onAndroid() && cache.cached.set(url, png) && gallery._answer(null),
       url,
       '图片保存失败',
     ],
     [
       'a data URL the gallery does not take',
-      () => gallery._answer(null),
+      () => onAndroid() && gallery._answer(null),
       dataUrl('image/png', png),
       '图片保存失败',
     ],
