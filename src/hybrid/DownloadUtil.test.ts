@@ -83,7 +83,7 @@ describe('DownloadUtil.saveImage', () => {
     ['an empty address', () => {}, '', '保存失败，图片不存在！'],
     [
       'storage refused',
-      () => permissions._set('storage', 'denied', 'denied'),
+      () => permissions._onAndroid()._set('storage', 'denied', 'denied'),
       url,
       '无法存储图片，请先授权！',
     ],

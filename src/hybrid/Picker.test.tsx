@@ -53,7 +53,7 @@ describe('Picker.choosePicture', () => {
     ['a failing picker', () => picker._answer(new Error('no activity')), '调用失败'],
     [
       'a refused camera',
-      () => permissions._set('camera', 'denied', 'denied'),
+      () => permissions._onAndroid()._set('camera', 'denied', 'denied'),
       '拍照权限被禁用,请开启',
     ],
     [

@@ -57,6 +57,8 @@ describe('ScanUtil.scan', () => {
     ['refused', 'denied', '相机权限被拒绝'],
     ['refused for good', 'permanentlyDenied', '权限获取失败'],
   ] as const)('fails when the camera is %s', async (_name, answer, text) => {
+    // Only Android leaves a refused prompt askable.
+    if (answer === 'denied') permissions._onAndroid();
     permissions._set('camera', 'denied', answer);
     const { scan } = await open();
     await expect(scan).rejects.toThrow(text);

@@ -244,6 +244,8 @@ describe('MinePage', () => {
     ['permanentlyDenied', '相机功能被禁止，请开启'],
     ['granted', undefined],
   ] as const)('camera and microphone answered %s', async (answer, text) => {
+    // Only Android leaves a refused prompt askable.
+    if (answer === 'denied') Permissions._onAndroid();
     Permissions._set('camera', 'denied', answer);
     await openMine(false);
     expect(toasts.mock.calls.map((c) => c[0])).toEqual(text ? [text] : []);

@@ -29,6 +29,8 @@ describe('PermissionHelper.check', () => {
     ['refused for good when asked', ['denied', 'permanentlyDenied'], 'onPermanentlyDenied'],
     ['refused for good before', ['permanentlyDenied'], 'onPermanentlyDenied'],
   ])('camera %s → %s', async (_name, [current, answer], outcome) => {
+    // Only Android leaves a refused prompt askable.
+    if (answer === 'denied') double._onAndroid();
     double._set('camera', current, answer);
     expect(await run(['camera'])).toEqual([outcome]);
     expect(platformCalls).toEqual(['permissions.status camera', 'permissions.request camera']);
@@ -56,7 +58,7 @@ describe('PermissionHelper.check', () => {
 
   it('reaches success only when every answer is granted', async () => {
     double._set('camera', 'granted');
-    double._set('microphone', 'denied', 'denied');
+    double._onAndroid()._set('microphone', 'denied', 'denied');
     expect(await run(['camera', 'microphone'])).toEqual(['onDenied']);
   });
 
@@ -65,6 +67,7 @@ describe('PermissionHelper.check', () => {
     ['denied', 'permanentlyDenied', 'onPermanentlyDenied'],
     ['permanentlyDenied', 'granted', 'onPermanentlyDenied'],
   ])('sums up by the last refusal: camera %s, microphone %s → %s', async (cam, mic, outcome) => {
+    if (cam === 'denied' || mic === 'denied') double._onAndroid();
     double._set('camera', 'denied', cam);
     double._set('microphone', 'denied', mic);
     expect(await run(['camera', 'microphone'])).toEqual([outcome]);
@@ -98,7 +101,7 @@ describe('PermissionHelper.check', () => {
 describe('PermissionHelper.requestPermission', () => {
   it('answers granted for an empty list and the last refusal otherwise', async () => {
     expect(await PermissionHelper.requestPermission([])).toBe('granted');
-    double._set('camera', 'denied', 'denied');
+    double._onAndroid()._set('camera', 'denied', 'denied');
     double._set('microphone', 'denied', 'permanentlyDenied');
     expect(await PermissionHelper.requestPermission(['camera', 'microphone'])).toBe(
       'permanentlyDenied',

@@ -213,6 +213,8 @@ describe('the update dialog on Android', () => {
     ['refused once', 'denied', '授权被取消，您将无法使用自动安装'],
     ['refused for good', 'permanentlyDenied', '文件存储功能被禁止，请开启'],
   ] as const)('storage %s: a toast, no download, the dialog stays', async (_w, answer, text) => {
+    // Only Android leaves a refused prompt askable.
+    if (answer === 'denied') Permissions._onAndroid();
     Permissions._set('storage', 'denied', answer);
     render(<UpdateComponent result={result()} />);
     await pressAndStartDownload();

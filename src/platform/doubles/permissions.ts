@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import type { Permissions as Real } from '../permissions';
 import type { Permission, PermissionAnswer, PermissionStatus } from '../permissionTypes';
 import { platformCalls } from './calls';
@@ -32,9 +34,11 @@ function checked(status: PermissionStatus | undefined): void {
   }
 }
 let failure: Error | undefined;
+const startOs = Platform.OS;
 
 interface TestSide {
   _set(permission: Permission, current: PermissionStatus, answer?: PermissionStatus): void;
+  _onAndroid(): TestSide;
   _fail(error: Error | undefined): void;
   _reset(): void;
 }
@@ -51,7 +55,15 @@ export const Permissions: typeof Real & TestSide = {
     return permissions.map((permission) => {
       const s = settings[permission];
       // A prompt shows only for what can still be asked; its answer sticks.
-      if (s.current === 'denied' && s.answer) s.current = s.answer;
+      if (s.current === 'denied') {
+        const after = s.answer ?? s.current;
+        // iOS's prompt always ends granted or refused for good: canAskAgain is
+        // false once the status is denied (expo-modules-core EXPermissionsService.m).
+        if (Platform.OS === 'ios' && after === 'denied') {
+          throw new Error(`an iOS prompt for ${permission} cannot leave it askable`);
+        }
+        s.current = after;
+      }
       return { permission, status: s.current };
     });
   },
@@ -62,11 +74,20 @@ export const Permissions: typeof Real & TestSide = {
     checked(answer);
     settings[permission] = { current, answer };
   },
+  /**
+   * Test side: the test goes on as on Android, where a refused prompt may stay
+   * askable; `_reset` goes back to the platform the suite started on.
+   */
+  _onAndroid() {
+    Platform.OS = 'android';
+    return Permissions;
+  },
   /** Test side: the service itself fails. */
   _fail(error: Error | undefined): void {
     failure = error;
   },
   _reset(): void {
+    Platform.OS = startOs;
     settings = initial();
     failure = undefined;
   },
