@@ -3,8 +3,8 @@
 import { StringUtil } from '@/wallet/stringUtil';
 import { user as userApi } from '@/api/endpoints/user';
 import { _resetStorage } from '@/platform/doubles/storage';
-import { RootNavigator } from '@/platform/navigator';
-import { ControllerRegistry } from '@/platform/registry';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { Preferences } from '@/session/Preferences';
 import { UserService } from '@/session/UserService';
 import { failureText } from '@/testing/apiClient';

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { user as userApi } from '@/api/endpoints/user';
 import type { Result } from '@/api/http/Result';
-import { ControllerRegistry } from '@/platform/registry';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { UserService, type LoginResult } from '@/session/UserService';
 import { MessageUtil } from '@/ui/MessageUtil';
 

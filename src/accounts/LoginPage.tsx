@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -11,10 +10,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RouteNames, type RouteProps } from '@/navigation/routeNames';
 import { Device } from '@/platform/device';
 import { KeyboardControl } from '@/platform/keyboard';
-import { RootNavigator, type RouteParams } from '@/platform/navigator';
-import { ControllerRegistry } from '@/platform/registry';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import type { User } from '@/session/User';
 import type { LoginResult } from '@/session/UserService';
 import { Style } from '@/base/style';
@@ -45,7 +45,7 @@ import { accountRows, UserSelectSheet } from './UserSelectSheet';
 
 const earth = require('../../assets/images/bg_earth.png');
 
-type Props = NativeStackScreenProps<Record<string, RouteParams>>;
+type Props = RouteProps<typeof RouteNames.login>;
 
 /**
  * The route "/login". It closes with the server's user data (a login or an

@@ -2,8 +2,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { mine } from '@/api/endpoints/mine';
 import { user } from '@/api/endpoints/user';
-import { LogUtil } from '@/base/LogUtil';
-import { ControllerRegistry } from '@/platform/registry';
+import { LogUtil } from '@/platform/LogUtil';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { Preferences } from '@/session/Preferences';
 import { UserService } from '@/session/UserService';
 

@@ -7,8 +7,9 @@ import { installApiPipeline } from '@/api/pipeline';
 import { Env } from '@/config/config';
 import { Permissions } from '@/platform/doubles/permissions';
 import { _resetStorage } from '@/platform/doubles/storage';
-import { navigationRef, RootNavigator } from '@/platform/navigator';
-import { ControllerRegistry } from '@/platform/registry';
+import { navigationRef, RootNavigator } from '@/navigation/RootNavigator';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
+import { RouteNames } from '@/navigation/routeNames';
 import { Preferences } from '@/session/Preferences';
 import { User } from '@/session/User';
 import { UserService } from '@/session/UserService';
@@ -151,7 +152,7 @@ describe('MinePage', () => {
         app.userService._setUserInfo(User.fromJson(record) as User & { userId: string }),
       );
     }
-    act(() => RootNavigator.offAllNamed('/main', { tab: 'mine' }));
+    act(() => RootNavigator.offAllNamed(RouteNames.main, { tab: 2 }));
     await settle(150);
     return app;
   }

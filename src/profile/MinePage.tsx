@@ -14,12 +14,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Style } from '@/base/style';
 import { config } from '@/config/config';
 import { CachedImage } from '@/platform/image';
-import { ControllerRegistry } from '@/platform/registry';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { URouter } from '@/shell/URouter';
 import { MessageUtil } from '@/ui/MessageUtil';
 import { UAppBar } from '@/ui/UAppBar';
 import { UText } from '@/ui/UText';
-import { PermissionHelper } from '@/update/PermissionHelper';
+import { PermissionHelper } from '@/platform/PermissionHelper';
 
 import { MineLogic } from './MineLogic';
 import { NoticeWidget } from './NoticeWidget';

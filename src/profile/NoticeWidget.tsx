@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { noticeDetailsRoute } from '@/shell/routeNames';
+import { noticeDetailsRoute } from '@/navigation/routeNames';
 import { UButton } from '@/ui/UButton';
 import { UText } from '@/ui/UText';
 

@@ -4,7 +4,7 @@ import { Web3 } from '@/wallet/web3';
 import { user as userApi } from '@/api/endpoints/user';
 import { analyticsEvents } from '@/platform/doubles/analytics';
 import { _resetStorage, secureMemory } from '@/platform/doubles/storage';
-import { ControllerRegistry } from '@/platform/registry';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { AppHooks } from '@/base/hooks';
 import { UserError } from '@/base/UserError';
 import { standinControl, startStandinApi, smsLogin as smsLoginThrough } from '@/testing/standinApi';

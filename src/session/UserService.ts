@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { user as userApi, type RegisterData } from '@/api/endpoints/user';
 import type { Result } from '@/api/http/Result';
-import { LogUtil } from '@/base/LogUtil';
+import { LogUtil } from '@/platform/LogUtil';
 import { UserError } from '@/base/UserError';
 
 import { AnalyticsUtil } from './AnalyticsUtil';

@@ -6,7 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BlurTarget } from '@/platform/blur';
 import { HiddenWebViewHost } from '@/platform/hiddenWebView';
-import { navigationRef, RootNavigator, type RouteParams } from '@/platform/navigator';
+import { navigationRef, RootNavigator } from '@/navigation/RootNavigator';
+import type { RootStackParamList } from '@/navigation/routeNames';
 import { AppStatusBar } from '@/platform/statusBar';
 import { SystemBack } from '@/platform/systemBack';
 import { Update } from '@/update/Update';
@@ -20,7 +21,7 @@ import { allRoutes, ApplicationRoute } from './routes';
 import { withErrorBoundary } from './ScreenErrorBoundary';
 import { darkTheme, Style } from '@/base/style';
 
-const Stack = createNativeStackNavigator<Record<string, RouteParams>>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const screens = allRoutes().map((r) => ({
   ...r,

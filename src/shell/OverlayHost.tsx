@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { RootNavigator, type OverlayEntry } from '@/platform/navigator';
+import { RootNavigator, type OverlayEntry } from '@/navigation/RootNavigator';
 
 /**
  * Dialogs, sheets and the loading mask, drawn above every page. Only the top

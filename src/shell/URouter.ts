@@ -1,6 +1,6 @@
-import { RootNavigator } from '@/platform/navigator';
+import { RootNavigator } from '@/navigation/RootNavigator';
 
-import { RouteNames, type HybridParams } from './routeNames';
+import { RouteNames, type HybridParams } from '@/navigation/routeNames';
 
 export interface GoH5Options {
   /** A full address; absent: the H5 base URL, "/#" and the route. */

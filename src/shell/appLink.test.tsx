@@ -1,4 +1,4 @@
-import { navigationRef } from '@/platform/navigator';
+import { navigationRef } from '@/navigation/RootNavigator';
 import { URouter } from '@/shell/URouter';
 import { acted, renderApp, settle } from '@/testing/renderApp';
 

@@ -9,8 +9,8 @@ import { SignInterceptors } from '@/api/interceptors/SignInterceptors';
 import { AppHooks } from '@/base/hooks';
 import { AppLinks } from '@/platform/appLinks';
 import { platformCalls } from '@/platform/doubles/calls';
-import { RootNavigator } from '@/platform/navigator';
-import { ControllerRegistry } from '@/platform/registry';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { User } from '@/session/User';
 import { UserService } from '@/session/UserService';
 

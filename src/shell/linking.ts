@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RouteParams } from '@/platform/navigator';
+import type { RootStackParamList } from '@/navigation/routeNames';
 
 // Phones get no linking table: app links are handled by the start-up listener.
-export const linking: LinkingOptions<Record<string, RouteParams>> | undefined = undefined;
+export const linking: LinkingOptions<RootStackParamList> | undefined = undefined;

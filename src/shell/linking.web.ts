@@ -1,23 +1,61 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions, type PathConfig } from '@react-navigation/native';
 
-import type { RouteParams } from '@/platform/navigator';
+import {
+  mainTabNames,
+  RouteNames,
+  tabIndexOf,
+  type RootStackParamList,
+  type RouteName,
+} from '@/navigation/routeNames';
 
 import { allRoutes, ApplicationPage, ApplicationRoute } from './routes';
 
+type Config = string | PathConfig<object>;
+
+// The address bar's texts become the parameter types the pages read: "/main?tab=market" is the
+// market tab's index, "showAppBar=false" the truth value.
+const parsed: Partial<Record<RouteName, Omit<PathConfig<object>, 'path'>>> = {
+  [RouteNames.main]: {
+    parse: { tab: (v: string) => tabIndexOf(v) },
+    stringify: { tab: (i: number) => mainTabNames[i] ?? mainTabNames[0] },
+  },
+  [RouteNames.hybrid]: {
+    parse: { showAppBar: (v: string) => v !== 'false' },
+    stringify: { showAppBar: (b: boolean) => String(b) },
+  },
+};
+
+function screenConfig(name: RouteName, path: string): Config {
+  const extra = parsed[name];
+  const alias = name === ApplicationRoute.initialRoute ? { alias: [''] } : {};
+  return extra || alias.alias ? { path, ...alias, ...extra } : path;
+}
+
+/** The path with each query parameter once (its last value), so that every parameter is a text. */
+export function singleValuedPath(path: string): string {
+  const h = path.indexOf('#');
+  const hash = h < 0 ? '' : path.slice(h);
+  const bare = h < 0 ? path : path.slice(0, h);
+  const q = bare.indexOf('?');
+  if (q < 0) return path;
+  const query = new URLSearchParams(bare.slice(q + 1));
+  const once = new URLSearchParams();
+  for (const key of new Set(query.keys())) once.set(key, query.getAll(key).pop() ?? '');
+  const text = once.toString();
+  return bare.slice(0, q) + (text ? `?${text}` : '') + hash;
+}
+
 // In the web build routes are URL paths with their query parameters.
-export const linking: LinkingOptions<Record<string, RouteParams>> = {
+export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
+  getStateFromPath: (path, options) => getStateFromPath(singleValuedPath(path), options),
   config: {
     initialRouteName: ApplicationRoute.initialRoute,
     screens: {
       ...Object.fromEntries(
         allRoutes()
           .filter((r) => r !== ApplicationPage.notFoundPage)
-          .map((r) =>
-            r.name === ApplicationRoute.initialRoute
-              ? [r.name, { path: r.path, alias: [''] }]
-              : [r.name, r.path],
-          ),
+          .map((r) => [r.name, screenConfig(r.name, r.path)]),
       ),
       [ApplicationPage.notFoundPage.name]: '*',
     },

@@ -9,13 +9,9 @@ import { json, startLocalServer } from '@/testing/localServer';
 import { MessageUtil } from '@/ui/MessageUtil';
 import { acted, renderApp, settle } from '@/testing/renderApp';
 
-import {
-  navigationRef,
-  NOT_FOUND_ROUTE,
-  overlayRouteKey,
-  RootNavigator,
-} from '@/platform/navigator';
-import { ControllerRegistry } from '@/platform/registry';
+import { navigationRef, overlayRouteKey, RootNavigator } from '@/navigation/RootNavigator';
+import { NOT_FOUND_ROUTE } from '@/navigation/routeNames';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 
 const back = SystemBack as unknown as { _press(): boolean };
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
@@ -38,12 +34,16 @@ describe('named navigation', () => {
     expect(stack()).toEqual(['/main']);
   });
 
-  it('sends a name outside the table to the not-found page', async () => {
-    acted(() => RootNavigator.toNamed('/nowhere'));
-    expect(stack()).toEqual(['/main', NOT_FOUND_ROUTE]);
+  it('sends a name that arrives at run time and is outside the table to the not-found page', async () => {
+    act(() => RootNavigator.offAllNamedFromText('/nowhere'));
+    await settle();
+    expect(stack()).toEqual([NOT_FOUND_ROUTE]);
     expect(await screen.findByTestId('not-found')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '返回首页' }));
-    expect(stack()).toEqual(['/main', NOT_FOUND_ROUTE, '/main']);
+    expect(stack()).toEqual([NOT_FOUND_ROUTE, '/main']);
+    act(() => RootNavigator.offAllNamedFromText('/login'));
+    await settle();
+    expect(stack()).toEqual(['/login']);
   });
 
   it('pushes one web page per goH5, each with its own tag', async () => {

@@ -6,21 +6,21 @@ import { lazyComponent } from '@/ui/lazyComponent';
 
 import { MainPage } from './main/MainPage';
 import { LinkPage } from './pages/LinkPage';
-import { RouteNames } from './routeNames';
+import { RouteNames, type RouteName } from '@/navigation/routeNames';
 
 // The pages behind a tap load when first opened, so the first screen's script stays small.
 const LoginPage = lazyComponent(() => import('@/accounts/LoginPage').then((m) => m.LoginPage));
 const ScanComponent = lazyComponent(() =>
-  import('@/hybrid/scan/ScanComponent').then((m) => m.ScanComponent),
+  import('@/hybrid/device/scan/ScanComponent').then((m) => m.ScanComponent),
 );
-const PayWidget = lazyComponent(() => import('@/hybrid/PayWidget').then((m) => m.PayWidget));
+const PayWidget = lazyComponent(() => import('@/hybrid/pay/PayWidget').then((m) => m.PayWidget));
 const HybridRoutePage = lazyComponent(() =>
-  import('@/hybrid/HybridPage').then((m) => m.HybridRoutePage),
+  import('@/hybrid/page/HybridPage').then((m) => m.HybridRoutePage),
 );
 const NotFound = lazyComponent(() => import('./pages/NotFound').then((m) => m.NotFound));
 
 export interface AppRoute {
-  name: string;
+  name: RouteName;
   page: ComponentType<any>;
   options: NativeStackNavigationOptions;
   /** URL path of the route in the web build. */
@@ -28,7 +28,7 @@ export interface AppRoute {
 }
 
 export const ApplicationRoute = {
-  initialRoute: RouteNames.main as string,
+  initialRoute: RouteNames.main as RouteName,
 };
 
 export const ApplicationPage = {

@@ -1,7 +1,7 @@
 // The app's API and session over a hostile front server before the stand-in,
 // with short time-outs so that stalled replies end quickly. Test-only: Node.
 import { HttpManager } from '@/api/http/HttpManager';
-import { ControllerRegistry } from '@/platform/registry';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { UserService } from '@/session/UserService';
 
 import { startStandin, type Standin } from '../../standin/server';

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { navigationRef, RootNavigator } from '@/platform/navigator';
-import { ControllerRegistry } from '@/platform/registry';
+import { navigationRef, RootNavigator } from '@/navigation/RootNavigator';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { UserService } from '@/session/UserService';
 import { App } from '@/shell/App';
 import { currentIndex } from '@/shell/main/BottomNavView';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { RootNavigator } from '@/platform/navigator';
+import { RootNavigator } from '@/navigation/RootNavigator';
 import { argb } from '@/base/style';
 
 /** Full-screen component dialogs that close themselves (a barrier tap does nothing). */

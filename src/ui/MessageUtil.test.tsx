@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { RootNavigator } from '@/platform/navigator';
+import { RootNavigator } from '@/navigation/RootNavigator';
 import { SystemBack } from '@/platform/systemBack';
 import { acted, renderApp, settle } from '@/testing/renderApp';
 

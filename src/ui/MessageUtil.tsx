@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { RootNavigator } from '@/platform/navigator';
+import { RootNavigator } from '@/navigation/RootNavigator';
 import { Style, UiKitUtil } from '@/base/style';
 
 import { CubeGridSpinner } from './CubeGridSpinner';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigationRef, RootNavigator } from '@/platform/navigator';
+import { navigationRef, RootNavigator } from '@/navigation/RootNavigator';
 
 export const APP_BAR_HEIGHT = 50;
 

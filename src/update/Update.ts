@@ -4,7 +4,7 @@ import { FileDownload } from '@/platform/fileDownload';
 import { PackageInfo, type UpdateChannel } from '@/platform/packageInfo';
 import { PackageInstaller } from '@/platform/packageInstaller';
 import { UrlLauncher } from '@/platform/urlLauncher';
-import { LogUtil } from '@/base/LogUtil';
+import { LogUtil } from '@/platform/LogUtil';
 import { UserError } from '@/base/UserError';
 
 import { Version } from './version';

@@ -9,7 +9,7 @@ import { _setChannel } from '@/platform/doubles/packageInfo';
 import { _setInstallFailure } from '@/platform/doubles/packageInstaller';
 import { Permissions } from '@/platform/doubles/permissions';
 import { UrlLauncher } from '@/platform/doubles/urlLauncher';
-import { ControllerRegistry } from '@/platform/registry';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { startLocalServer, type LocalServer } from '@/testing/localServer';
 import { settle } from '@/testing/renderApp';
 import { Toasts } from '@/ui/Toast';

@@ -4,14 +4,14 @@ import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'reac
 
 import { AnimationPlayer } from '@/platform/animationPlayer';
 import { PackageInfo } from '@/platform/packageInfo';
-import { ControllerRegistry } from '@/platform/registry';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { Style } from '@/base/style';
 import { BlurRectWidget } from '@/ui/BlurRectWidget';
 import { DialogUtil } from '@/ui/DialogUtil';
 import { MessageUtil } from '@/ui/MessageUtil';
 import { UText } from '@/ui/UText';
 
-import { PermissionHelper } from './PermissionHelper';
+import { PermissionHelper } from '@/platform/PermissionHelper';
 import { CheckResult, Update } from './Update';
 import { AnimationController, animations, durationOf, UpdateLogic } from './UpdateLogic';
 

@@ -7,7 +7,7 @@ import { HttpManager } from '@/api/http/HttpManager';
 import { installApiPipeline } from '@/api/pipeline';
 import { Env } from '@/config/config';
 import { _resetStorage, secureMemory } from '@/platform/doubles/storage';
-import { ControllerRegistry } from '@/platform/registry';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { Preferences } from '@/session/Preferences';
 import { UserService } from '@/session/UserService';
 import { failureText } from '@/testing/apiClient';

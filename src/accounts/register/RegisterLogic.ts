@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import type { RegisterData } from '@/api/endpoints/user';
-import { ControllerRegistry } from '@/platform/registry';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import type { User } from '@/session/User';
 import { UserService } from '@/session/UserService';
 

@@ -4,8 +4,8 @@ import { Image, KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Device } from '@/platform/device';
-import { RootNavigator } from '@/platform/navigator';
-import { ControllerRegistry } from '@/platform/registry';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import type { User } from '@/session/User';
 import { Style } from '@/base/style';
 import { FocusWidget } from '@/ui/FocusWidget';

@@ -1,6 +1,6 @@
 import { HttpManager } from '@/api/http/HttpManager';
 import type { Result } from '@/api/http/Result';
-import { LogUtil } from '@/base/LogUtil';
+import { LogUtil } from '@/platform/LogUtil';
 
 /** The app's product code, sent wherever a request names the app. */
 const TYPE = 'QV';

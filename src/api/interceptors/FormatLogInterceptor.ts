@@ -5,7 +5,7 @@ import {
   type Interceptor,
   type RequestOptions,
 } from '@/api/http/HttpClient';
-import { LogUtil } from '@/base/LogUtil';
+import { LogUtil } from '@/platform/LogUtil';
 
 const line = '-'.repeat(33);
 

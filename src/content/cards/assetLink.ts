@@ -1,5 +1,5 @@
 // Opening an asset card's H5 detail page: the link builder picks the route.
-import { OrvanHybrid } from '@/hybrid/OrvanHybrid';
+import { OrvanHybrid } from '@/hybrid/page/OrvanHybrid';
 
 /** The six fields a card needs before it can open its page. */
 export interface AssetLinkFields {

@@ -8,7 +8,7 @@ import { Item } from '@/content/home/RecommendPage';
 import { Content } from '@/content/entities/MarketSelling';
 import { platformCalls } from '@/platform/doubles/calls';
 
-import { OrvanHybrid } from '@/hybrid/OrvanHybrid';
+import { OrvanHybrid } from '@/hybrid/page/OrvanHybrid';
 
 import { openAsset } from './assetLink';
 import { NumberUtil } from './NumberUtil';

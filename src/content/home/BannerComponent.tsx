@@ -17,7 +17,7 @@ import { URouter } from '@/shell/URouter';
 import { UImage } from '@/ui/UImage';
 
 import { BannerLogic, type BannerItem } from './BannerLogic';
-import { useController } from './useController';
+import { useController } from '@/navigation/useController';
 
 export const AUTO_PLAY_MS = 4000;
 export const TRANSITION_MS = 800;

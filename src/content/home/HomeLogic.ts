@@ -2,7 +2,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { home } from '@/api/endpoints/home';
-import { LogUtil } from '@/base/LogUtil';
+import { LogUtil } from '@/platform/LogUtil';
 import { isJsonObject, RecordError } from '@/content/entities/record';
 import { keep, showKept } from '@/content/kept/keptLists';
 import { HOME_NEW, Preferences } from '@/session/Preferences';

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Style } from '@/base/style';
 import { config } from '@/config/config';
-import { noticeDetailsRoute } from '@/shell/routeNames';
+import { noticeDetailsRoute } from '@/navigation/routeNames';
 import { URouter } from '@/shell/URouter';
 import { USearchAppBar } from '@/ui/USearchAppBar';
 
@@ -14,7 +14,7 @@ import { BannerComponent } from './BannerComponent';
 import { FontMarquee } from './FontMarquee';
 import { HomeLogic, type NoticeItem } from './HomeLogic';
 import { RecommendPage } from './RecommendPage';
-import { useController } from './useController';
+import { useController } from '@/navigation/useController';
 
 const newsIcon = require('../../../assets/images/ic_home_news.png');
 const newsPicture = require('../../../assets/images/ic_home_news_bg.png');

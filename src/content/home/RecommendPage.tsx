@@ -23,7 +23,7 @@ import { pullJustEnded, UDataWidget } from '@/content/list/UDataWidget';
 import { UImage } from '@/ui/UImage';
 
 import { RecommendLogic } from './RecommendLogic';
-import { useController } from './useController';
+import { useController } from '@/navigation/useController';
 
 const mark3D = require('../../../assets/icon/abbr_icon.png');
 const SIDE = 16;

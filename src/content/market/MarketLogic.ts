@@ -9,7 +9,7 @@ import { keep, showKept } from '@/content/kept/keptLists';
 import type { FilterOption } from '@/content/filter/UCheckTag';
 import { UData, UDataListResult } from '@/content/list/UData';
 import { Preferences } from '@/session/Preferences';
-import { LogUtil } from '@/base/LogUtil';
+import { LogUtil } from '@/platform/LogUtil';
 import { MessageUtil } from '@/ui/MessageUtil';
 
 /** At most this many searches are remembered. */

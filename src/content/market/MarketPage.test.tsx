@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { _resetStorage } from '@/platform/doubles/storage';
-import { ControllerRegistry } from '@/platform/registry';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { Preferences } from '@/session/Preferences';
 import { Toasts } from '@/ui/Toast';
 import { standinControl, startStandinApi } from '@/testing/standinApi';

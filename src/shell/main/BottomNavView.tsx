@@ -5,9 +5,9 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomePage } from '@/content/home/HomePage';
-import { RootNavigator } from '@/platform/navigator';
-import { RouteNames } from '@/shell/routeNames';
-import { ControllerRegistry } from '@/platform/registry';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { mainTabNames, RouteNames } from '@/navigation/routeNames';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { UserService } from '@/session/UserService';
 import { AliveKeeper } from '@/ui/AliveKeeper';
 import { lazyComponent } from '@/ui/lazyComponent';
@@ -16,7 +16,7 @@ import { Style } from '@/base/style';
 import { TabPager } from './TabPager';
 
 interface TabItem {
-  tab: string;
+  tab: (typeof mainTabNames)[number];
   label: string;
   icon: ImageSourcePropType;
   activeIcon: ImageSourcePropType;
@@ -56,11 +56,6 @@ export const currentIndex = observable.box(0);
 
 const _setIndex = action((index: number) => currentIndex.set(index));
 
-/** Index of a `tab` route parameter; anything outside the table is home. */
-export function tabIndexOf(tab: unknown): number {
-  const i = tabs.findIndex((t) => t.tab === tab);
-  return i < 0 ? 0 : i;
-}
 
 const pages = [
   <AliveKeeper key="HomePage">
@@ -73,8 +68,8 @@ const pages = [
 ];
 
 export interface BottomNavViewProps {
-  /** The route's `tab` parameter. */
-  tab?: unknown;
+  /** The route's `tab` parameter: a tab's index. */
+  tab?: number;
 }
 
 export const BottomNavView = observer(function BottomNavView({ tab }: BottomNavViewProps) {
@@ -97,7 +92,7 @@ export const BottomNavView = observer(function BottomNavView({ tab }: BottomNavV
   const [tabParam] = useState(tab);
   useEffect(() => {
     const timer = setTimeout(() => {
-      const i = tabIndexOf(tabParam ?? '');
+      const i = tabParam !== undefined && tabs[tabParam] ? tabParam : 0;
       if (i !== currentIndex.get()) _jump(i);
     }, 0);
     return () => clearTimeout(timer);

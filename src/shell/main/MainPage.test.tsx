@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { navigationRef, RootNavigator } from '@/platform/navigator';
-import { ControllerRegistry } from '@/platform/registry';
+import { navigationRef, RootNavigator } from '@/navigation/RootNavigator';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
+import { RouteNames, type MainParams } from '@/navigation/routeNames';
 import { User } from '@/session/User';
 import type { UserService } from '@/session/UserService';
 import { renderApp, settle } from '@/testing/renderApp';
@@ -17,8 +18,8 @@ const signIn = (service: UserService) =>
   act(() => runInAction(() => (service.userInfo = new User({ userId: 'ab12' }))));
 const top = () => navigationRef.getCurrentRoute()?.name;
 
-async function openMain(params?: Record<string, unknown>) {
-  act(() => RootNavigator.offAllNamed('/main', params));
+async function openMain(params?: MainParams) {
+  act(() => RootNavigator.offAllNamed(RouteNames.main, params));
   await settle();
 }
 
@@ -33,9 +34,10 @@ describe('MainPage', () => {
   });
 
   it.each([
-    ['market', '市场'],
-    ['home', '首页'],
-    ['nonsense', '首页'],
+    [1, '市场'],
+    [0, '首页'],
+    [7, '首页'],
+    [-1, '首页'],
     [undefined, '首页'],
   ])('the tab parameter %j selects %s once the bar is shown', async (param, label) => {
     await renderApp();

@@ -1,15 +1,14 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import type { RouteParams } from '@/platform/navigator';
-import { ControllerRegistry } from '@/platform/registry';
+import { RouteNames, type RouteProps } from '@/navigation/routeNames';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 
 import { ScreenHelper } from '@/base/style';
 import { BottomNavView } from './BottomNavView';
 import { MainLogic } from './MainLogic';
 
-type Props = NativeStackScreenProps<Record<string, RouteParams>>;
+type Props = RouteProps<typeof RouteNames.main>;
 
 /** The route "/main": the three tabs and the bottom bar. */
 export function MainPage({ route }: Props) {

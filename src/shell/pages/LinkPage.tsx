@@ -1,15 +1,14 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { Style } from '@/base/style';
-import { navigationRef, RootNavigator, type RouteParams } from '@/platform/navigator';
+import { navigationRef, RootNavigator } from '@/navigation/RootNavigator';
 
 import { h5RouteOf, linkOfWebParams } from '../appLink';
-import { RouteNames } from '../routeNames';
+import { RouteNames, type RouteProps } from '@/navigation/routeNames';
 import { URouter } from '../URouter';
 
-type Props = NativeStackScreenProps<Record<string, RouteParams>>;
+type Props = RouteProps<typeof RouteNames.link>;
 
 /**
  * The web build's form of an app link ("/link/h5?route=R"): it leaves nothing of

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LottiePlayer } from '@/platform/lottie';
-import { RootNavigator } from '@/platform/navigator';
-import { RouteNames } from '@/shell/routeNames';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { RouteNames } from '@/navigation/routeNames';
 
 import { ScreenHelper, Style } from '@/base/style';
 

@@ -4,13 +4,13 @@ import { Dimensions } from 'react-native';
 import { platformCalls } from '@/platform/doubles/calls';
 import { Permissions as permissions } from '@/platform/doubles/permissions';
 import { _capture, _clearScanners, scanners } from '@/platform/doubles/qrScanner';
-import { RootNavigator } from '@/platform/navigator';
-import { ControllerRegistry } from '@/platform/registry';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { SystemBack } from '@/platform/systemBack';
-import { RouteNames } from '@/shell/routeNames';
+import { RouteNames } from '@/navigation/routeNames';
 import { acted, renderApp, settle } from '@/testing/renderApp';
 
-import { ScanLogic } from './scan/ScanLogic';
+import { ScanLogic } from '@/hybrid/device/scan/ScanLogic';
 import { ScanUtil } from './ScanUtil';
 
 const back = SystemBack as unknown as { _press(): boolean };

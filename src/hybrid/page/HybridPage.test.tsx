@@ -8,8 +8,8 @@ import {
   type NativeWebView,
 } from '@/platform/doubles/reactNativeWebView';
 import { onPhone, PHONES } from '@/platform/doubles/phoneWebView';
-import { navigationRef, RootNavigator } from '@/platform/navigator';
-import { ControllerRegistry } from '@/platform/registry';
+import { navigationRef, RootNavigator } from '@/navigation/RootNavigator';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { HiddenWebViews } from '@/platform/hiddenWebView';
 import { URouter } from '@/shell/URouter';
 import { acted, renderApp, settle } from '@/testing/renderApp';

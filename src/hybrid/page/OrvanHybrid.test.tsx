@@ -1,4 +1,4 @@
-import { navigationRef } from '@/platform/navigator';
+import { navigationRef } from '@/navigation/RootNavigator';
 import { acted, renderApp } from '@/testing/renderApp';
 
 import { OrvanHybrid } from './OrvanHybrid';

@@ -1,20 +1,20 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LogUtil } from '@/base/LogUtil';
+import { RouteNames, type RouteProps } from '@/navigation/routeNames';
+import { LogUtil } from '@/platform/LogUtil';
 import { config } from '@/config/config';
 import { Device } from '@/platform/device';
-import { RootNavigator, type RouteParams } from '@/platform/navigator';
+import { RootNavigator } from '@/navigation/RootNavigator';
 import { UrlLauncher } from '@/platform/urlLauncher';
 import { WebView, type NavigationRequest, type WebViewController } from '@/platform/webView';
 
 import { decidePayNavigation, isWebScheme, onProviderHost, staysInPayment } from './payRules';
 
-const backIcon = require('../../assets/images/ic_back.png');
+const backIcon = require('../../../assets/images/ic_back.png');
 
-type Props = NativeStackScreenProps<Record<string, RouteParams>>;
+type Props = RouteProps<typeof RouteNames.pay>;
 
 /** Hands an app scheme to the phone; on iOS a scheme no app takes leads to the wallet's help page. */
 export async function launchPaymentApp(target: string): Promise<void> {
@@ -32,7 +32,7 @@ export async function launchPaymentApp(target: string): Promise<void> {
  * pages; the back arrow closes it with nothing.
  */
 export function PayWidget({ route }: Props) {
-  const url = typeof route.params?.url === 'string' ? route.params.url : '';
+  const url = route.params?.url ?? '';
   const webView = useRef<WebViewController | undefined>(undefined);
   const closed = useRef(false);
   const hosts = config();

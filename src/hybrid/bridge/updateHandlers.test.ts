@@ -1,8 +1,8 @@
 // "version" and "update" through the bridge, the version check answering from
 // a local server.
 import { _setInstalled } from '@/platform/doubles/packageInfo';
-import { RootNavigator } from '@/platform/navigator';
-import { ControllerRegistry } from '@/platform/registry';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import type { WebViewController } from '@/platform/webView';
 import { UserService } from '@/session/UserService';
 import { json } from '@/testing/localServer';

@@ -1,7 +1,7 @@
 import { UserError } from '@/base/UserError';
-import { RootNavigator } from '@/platform/navigator';
-import { RouteNames } from '@/shell/routeNames';
-import { PermissionHelper } from '@/update/PermissionHelper';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { RouteNames } from '@/navigation/routeNames';
+import { PermissionHelper } from '@/platform/PermissionHelper';
 
 export class ScanUtil {
   /**
@@ -18,7 +18,7 @@ export class ScanUtil {
       void PermissionHelper.check(['camera'], refuse('相机权限被拒绝'), refuse('权限获取失败'), {
         onSuccess: () => {
           answered = true;
-          void RootNavigator.push<unknown>(RouteNames.scan).then((text) =>
+          void RootNavigator.push(RouteNames.scan).then((text) =>
             resolve(typeof text === 'string' ? text : null),
           );
         },

@@ -2,7 +2,7 @@ import { base64Decode } from '@/wallet/encoding';
 import { GallerySaver } from '@/platform/gallery';
 import { ImageCache } from '@/platform/imageCache';
 import { Permissions } from '@/platform/permissions';
-import { LogUtil } from '@/base/LogUtil';
+import { LogUtil } from '@/platform/LogUtil';
 import { UserError, userText } from '@/base/UserError';
 
 const DATA_URL = /^data:(image\/[\w.+-]+)((?:;[\w.+-]+=[^;,]*)*)(;base64)?,/i;

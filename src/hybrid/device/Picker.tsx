@@ -3,9 +3,9 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImagePickerAdapter, type PickedPicture, type PictureSource } from '@/platform/imagePicker';
-import { RootNavigator } from '@/platform/navigator';
+import { RootNavigator } from '@/navigation/RootNavigator';
 import { Permissions } from '@/platform/permissions';
-import { LogUtil } from '@/base/LogUtil';
+import { LogUtil } from '@/platform/LogUtil';
 import { UserError, userText } from '@/base/UserError';
 import { TextScaleProvider, UText } from '@/ui/UText';
 
@@ -14,8 +14,8 @@ export type { PickedPicture, PictureSource } from '@/platform/imagePicker';
 /** The failure of a pick the user broke off, or a sheet closed without a choice. */
 export const PICK_CANCELLED = '已取消选择图片';
 
-const cameraIcon = require('../../assets/images/ic_camera.png');
-const albumIcon = require('../../assets/images/ic_photo_library.png');
+const cameraIcon = require('../../../assets/images/ic_camera.png');
+const albumIcon = require('../../../assets/images/ic_photo_library.png');
 
 type SheetResult = { picked: PickedPicture } | { failed: UserError };
 

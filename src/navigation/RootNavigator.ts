@@ -11,15 +11,19 @@ import {
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
-import { ControllerRegistry } from './registry';
-import { SystemBack } from './systemBack';
+import { SystemBack } from '@/platform/systemBack';
 
-export type RouteParams = Record<string, unknown> | undefined;
+import { ControllerRegistry } from './ControllerRegistry';
+import {
+  NOT_FOUND_ROUTE,
+  type RootStackParamList,
+  type RouteArgs,
+  type RouteName,
+} from './routeNames';
 
-/** Where a navigation to a name outside the route table ends. */
-export const NOT_FOUND_ROUTE = '/notFound';
+type RouteParams = object | undefined;
 
-export const navigationRef = createNavigationContainerRef<Record<string, RouteParams>>();
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export type OverlayKind = 'dialog' | 'sheet' | 'mask';
 
@@ -89,24 +93,18 @@ class RootNavigatorImpl {
     return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
   }
 
-  currentRouteParams(): RouteParams {
-    return navigationRef.isReady()
-      ? (navigationRef.getCurrentRoute()?.params as RouteParams)
-      : undefined;
-  }
-
   /**
    * Pushes a page of the named route, unless that route is already on top (or
    * the navigator does not exist yet): then nothing happens and the promise
    * completes with undefined. Otherwise it completes with the page's result.
    */
-  toNamed<T = unknown>(name: string, params?: RouteParams): Promise<T | undefined> {
-    return this.navigate<T>(name, params, true);
+  toNamed<N extends RouteName, T = unknown>(name: N, ...args: RouteArgs<N>): Promise<T | undefined> {
+    return this.navigate<T>(name, args[0], true);
   }
 
   /** Pushes a page even when the same route is on top. */
-  push<T = unknown>(name: string, params?: RouteParams): Promise<T | undefined> {
-    return this.navigate<T>(name, params, false);
+  push<N extends RouteName, T = unknown>(name: N, ...args: RouteArgs<N>): Promise<T | undefined> {
+    return this.navigate<T>(name, args[0], false);
   }
 
   private navigate<T>(name: string, params: RouteParams, named: boolean): Promise<T | undefined> {
@@ -135,11 +133,24 @@ class RootNavigatorImpl {
   }
 
   /** Replaces the whole stack with one page of the named route. */
-  offAllNamed(name: string, params?: RouteParams): void {
+  offAllNamed<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+    this.reset(name, args[0]);
+  }
+
+  /**
+   * The same for a name that arrives at run time (a page's bridge call): without
+   * parameters, and a name outside the route table ends at the not-found page.
+   */
+  offAllNamedFromText(name: string): void {
+    const known = navigationRef.isReady() && navigationRef.getRootState()?.routeNames.includes(name);
+    this.reset(known ? name : NOT_FOUND_ROUTE, undefined);
+  }
+
+  private reset(name: string, params: RouteParams): void {
     this.closeAllOverlays();
     SystemBack.whenSettled(() => {
       if (!navigationRef.isReady()) return;
-      navigationRef.reset({ index: 0, routes: [{ name, params }] });
+      navigationRef.reset({ index: 0, routes: [{ name: name as RouteName, params }] });
       this.onStateChange(navigationRef.getRootState());
     });
   }

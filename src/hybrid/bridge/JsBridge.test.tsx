@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react-native';
 
 import { onPhone, PHONES, lastNativeWebView } from '@/platform/doubles/phoneWebView';
 import type { NativeWebView } from '@/platform/doubles/reactNativeWebView';
-import { RootNavigator } from '@/platform/navigator';
-import { ControllerRegistry } from '@/platform/registry';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { WebView } from '@/platform/webView';
 import { UserService } from '@/session/UserService';
 

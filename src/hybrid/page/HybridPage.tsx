@@ -1,7 +1,6 @@
 // One page of the platform's H5 site (or any address) full-screen in the web
 // view, behaving like a native screen: title bar, progress, pull-to-refresh,
 // navigation decisions, image saving, and the bridge into the app.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -11,8 +10,8 @@ import { StringUtil } from '@/wallet/stringUtil';
 import { Style } from '@/base/style';
 import { config } from '@/config/config';
 import { Device } from '@/platform/device';
-import { RootNavigator, type RouteParams } from '@/platform/navigator';
-import { ControllerRegistry } from '@/platform/registry';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { UrlLauncher } from '@/platform/urlLauncher';
 import {
   frameOrigin,
@@ -21,18 +20,18 @@ import {
   type WebViewController,
 } from '@/platform/webView';
 import { LottiePlayer } from '@/platform/lottie';
-import { RouteNames, type HybridParams } from '@/shell/routeNames';
+import { RouteNames, type HybridParams, type RouteProps } from '@/navigation/routeNames';
 import { UAppBar } from '@/ui/UAppBar';
 
 import { HybridLogic } from './HybridLogic';
-import { JsBridge } from './JsBridge';
-import { isOwnUrl } from './ownDomains';
+import { JsBridge } from '@/hybrid/bridge/JsBridge';
+import { isOwnUrl } from '@/hybrid/bridge/ownDomains';
 import { reloadWebView } from './reload';
 import { decideNavigation, pageAddress, showsAppBar } from './rules';
-import { askToSaveImage } from './saveImage';
-import { userScript } from './scripts';
+import { askToSaveImage } from '@/hybrid/device/saveImage';
+import { userScript } from '@/hybrid/bridge/scripts';
 
-const loadingAnimation = require('../../assets/lottie/loading_webview.json');
+const loadingAnimation = require('../../../assets/lottie/loading_webview.json');
 
 export interface HybridPageProps {
   /** The route inside the H5 site, e.g. "/mine/setup". */
@@ -232,18 +231,18 @@ export function webAddress(value: unknown): string | undefined {
     : undefined;
 }
 
-type Props = NativeStackScreenProps<Record<string, RouteParams>>;
+type Props = RouteProps<typeof RouteNames.hybrid>;
 
 /** The "/hybrid" route: a page pushed by `URouter.goH5`. */
 export function HybridRoutePage({ route }: Props) {
-  const p = (route.params ?? {}) as Partial<HybridParams>;
-  const path = typeof p.route === 'string' ? p.route : '/';
+  // A page typed into the address bar may name none of them.
+  const p: Partial<HybridParams> = route.params ?? {};
   return (
     <HybridPage
-      route={path}
+      route={p.route ?? '/'}
       url={webAddress(p.url)}
-      tag={typeof p.tag === 'string' ? p.tag : undefined}
-      showAppBar={p.showAppBar !== false && p.showAppBar !== 'false'}
+      tag={p.tag}
+      showAppBar={p.showAppBar !== false}
       routeKey={route.key}
     />
   );

@@ -1,5 +1,5 @@
 import { Permissions, type Permission, type PermissionStatus } from '@/platform/permissions';
-import { LogUtil } from '@/base/LogUtil';
+import { LogUtil } from '@/platform/LogUtil';
 
 export type { Permission, PermissionStatus } from '@/platform/permissions';
 

@@ -1,20 +1,21 @@
 // The app's side of the bridge: a table of named handlers that H5 pages call.
 // Only the platform's own pages are answered, and only from their main frame.
-import { navigationRef, NOT_FOUND_ROUTE, RootNavigator } from '@/platform/navigator';
-import { ControllerRegistry } from '@/platform/registry';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { RouteNames } from '@/navigation/routeNames';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { UrlLauncher } from '@/platform/urlLauncher';
 import type { WebViewController, WebViewMessage } from '@/platform/webView';
 import { UserService } from '@/session/UserService';
-import { LogUtil } from '@/base/LogUtil';
+import { LogUtil } from '@/platform/LogUtil';
 import { URouter } from '@/shell/URouter';
 import { UserError, userText } from '@/base/UserError';
 
 import { CallResult } from './CallResult';
 import { DeviceHandlers } from './deviceHandlers';
 import { isOwnUrl } from './ownDomains';
-import { Pay } from './Pay';
-import { reloadWebView } from './reload';
-import { askToSaveImage } from './saveImage';
+import { Pay } from '@/hybrid/pay/Pay';
+import { reloadWebView } from '@/hybrid/page/reload';
+import { askToSaveImage } from '@/hybrid/device/saveImage';
 import { eventScript, onOwnPage, settleScript } from './scripts';
 import { UpdateHandlers } from './updateHandlers';
 
@@ -232,7 +233,7 @@ export class JsBridge {
 
   async _loginOut(): Promise<boolean> {
     await this.userService.loginOut();
-    RootNavigator.offAllNamed('/main');
+    RootNavigator.offAllNamed(RouteNames.main);
     return true;
   }
 
@@ -250,10 +251,7 @@ export class JsBridge {
   }
 
   _reLaunch(args: unknown[]): boolean {
-    const name = text(args[0]);
-    const known =
-      navigationRef.isReady() && navigationRef.getRootState()?.routeNames.includes(name);
-    RootNavigator.offAllNamed(known ? name : NOT_FOUND_ROUTE);
+    RootNavigator.offAllNamedFromText(text(args[0]));
     return true;
   }
 

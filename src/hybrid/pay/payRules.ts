@@ -1,6 +1,6 @@
 // What the payment pages do with a navigation, as plain functions.
 
-import { isOwnUrl } from './ownDomains';
+import { isOwnUrl } from '@/hybrid/bridge/ownDomains';
 
 const WEB_SCHEMES = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
 

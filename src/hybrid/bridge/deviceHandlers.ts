@@ -1,9 +1,9 @@
 // The bridge's device services: one function per handler.
 import { UserError } from '@/base/UserError';
 
-import { LocationUtil } from './LocationUtil';
-import { Picker } from './Picker';
-import { ScanUtil } from './ScanUtil';
+import { LocationUtil } from '@/hybrid/device/LocationUtil';
+import { Picker } from '@/hybrid/device/Picker';
+import { ScanUtil } from '@/hybrid/device/ScanUtil';
 
 export const DeviceHandlers = {
   /** { longitude, latitude } in degrees. */

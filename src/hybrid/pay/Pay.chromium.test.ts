@@ -12,7 +12,7 @@ import type { OrvanWebViewProps, WebViewController } from '@/platform/webView';
 import { PHONES, type Phone } from '@/platform/doubles/phoneWebView';
 import { launchChromium } from '@/testing/chromium';
 
-import { startStandin, type Standin } from '../../standin/server';
+import { startStandin, type Standin } from '../../../standin/server';
 import { Pay } from './Pay';
 
 jest.setTimeout(60_000);

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -12,19 +11,19 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RouteParams } from '@/platform/navigator';
-import { RootNavigator } from '@/platform/navigator';
+import { RouteNames, type RouteProps } from '@/navigation/routeNames';
+import { RootNavigator } from '@/navigation/RootNavigator';
 import { QrScanner } from '@/platform/qrScanner';
-import { ControllerRegistry } from '@/platform/registry';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { UAppBar } from '@/ui/UAppBar';
 import { UText } from '@/ui/UText';
 
 import { ScanLogic } from './ScanLogic';
 
-const flashOnIcon = require('../../../assets/images/ic_flash_on.png');
-const flashOffIcon = require('../../../assets/images/ic_flash_off.png');
+const flashOnIcon = require('../../../../assets/images/ic_flash_on.png');
+const flashOffIcon = require('../../../../assets/images/ic_flash_off.png');
 
-type Props = NativeStackScreenProps<Record<string, RouteParams>>;
+type Props = RouteProps<typeof RouteNames.scan>;
 
 /** Share of the view's width the scan area takes. */
 const AREA = 0.7;

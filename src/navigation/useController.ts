@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { ControllerRegistry } from '@/platform/registry';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 
 /** A view's own controller: made with the view, registered by class while it is on screen. */
 export function useController<T>(cls: new () => T): T {

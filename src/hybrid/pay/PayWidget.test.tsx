@@ -4,10 +4,10 @@ import { config } from '@/config/config';
 import { launched, UrlLauncher as launcher } from '@/platform/doubles/urlLauncher';
 import { lastNativeWebView, onPhone, PHONES } from '@/platform/doubles/phoneWebView';
 import type { NativeWebView } from '@/platform/doubles/reactNativeWebView';
-import { navigationRef, RootNavigator } from '@/platform/navigator';
+import { navigationRef, RootNavigator } from '@/navigation/RootNavigator';
 import { acted, renderApp, settle } from '@/testing/renderApp';
 
-import { _handlePay } from './HybridPage';
+import { _handlePay } from '@/hybrid/page/HybridPage';
 import { decidePayNavigation, type PayDecision } from './payRules';
 
 jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView'));

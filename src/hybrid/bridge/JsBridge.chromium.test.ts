@@ -8,18 +8,18 @@
 // posting frame's origin. Neither says which frame posted.
 import type { Browser, Page } from 'playwright-core';
 
-import { RootNavigator } from '@/platform/navigator';
-import { ControllerRegistry } from '@/platform/registry';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { PHONES, type Phone } from '@/platform/doubles/phoneWebView';
 import type { WebViewController } from '@/platform/webView';
 import { User } from '@/session/User';
 import { UserService } from '@/session/UserService';
 import { launchChromium } from '@/testing/chromium';
 
-import { startStandin, type Standin } from '../../standin/server';
+import { startStandin, type Standin } from '../../../standin/server';
 import { DeviceHandlers } from './deviceHandlers';
-import { GpsUtil } from './GpsUtil';
-import { PICK_CANCELLED } from './Picker';
+import { GpsUtil } from '@/hybrid/device/GpsUtil';
+import { PICK_CANCELLED } from '@/hybrid/device/Picker';
 import { JsBridge } from './JsBridge';
 import { userScript } from './scripts';
 

@@ -1,5 +1,5 @@
 import { UserError } from '@/base/UserError';
-import { LogUtil } from '@/base/LogUtil';
+import { LogUtil } from '@/platform/LogUtil';
 import { config } from '@/config/config';
 import { HiddenWebViews, type HiddenWebView } from '@/platform/hiddenWebView';
 import { UrlLauncher } from '@/platform/urlLauncher';
