@@ -5,35 +5,25 @@ const prettier = require('eslint-config-prettier');
 
 // Layers point one way. Each folder lists what it must not import; the screens
 // (shell, content, hybrid, profile, update, accounts) may import anything below them.
+// `import/no-restricted-paths` resolves every import, relative ones included.
 const screens = ['shell', 'content', 'hybrid', 'profile', 'update', 'accounts'];
-const layers = [
-  {
-    files: ['src/config/**'],
-    deny: ['platform', 'base', 'wallet', 'api', 'session', 'ui', ...screens],
-  },
-  { files: ['src/platform/**'], deny: ['base', 'wallet', 'api', 'session', 'ui', ...screens] },
-  { files: ['src/base/**'], deny: ['wallet', 'api', 'session', 'ui', ...screens] },
-  { files: ['src/wallet/**'], deny: ['api', 'session', 'ui', ...screens] },
-  { files: ['src/api/**'], deny: ['session', 'ui', ...screens] },
-  { files: ['src/session/**'], deny: ['ui', ...screens] },
-  { files: ['src/ui/**'], deny: ['wallet', 'api', 'session', ...screens] },
-];
-const layerRules = layers.map(({ files, deny }) => ({
-  files,
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            group: deny.flatMap((d) => [`@/${d}`, `@/${d}/*`]),
-            message: 'Layers point one way: a lower layer reaches an upper one through a hook.',
-          },
-        ],
-      },
-    ],
-  },
-}));
+const layers = {
+  config: ['platform', 'navigation', 'base', 'wallet', 'api', 'session', 'ui', ...screens],
+  platform: ['navigation', 'base', 'wallet', 'api', 'session', 'ui', ...screens],
+  navigation: ['base', 'wallet', 'api', 'session', 'ui', ...screens],
+  base: ['wallet', 'api', 'session', 'ui', ...screens],
+  wallet: ['api', 'session', 'ui', ...screens],
+  api: ['session', 'ui', ...screens],
+  session: ['ui', ...screens],
+  ui: ['wallet', 'api', 'session', ...screens],
+};
+const layerZones = Object.entries(layers).flatMap(([target, deny]) =>
+  deny.map((from) => ({
+    target: `./src/${target}`,
+    from: `./src/${from}`,
+    message: 'Layers point one way: a lower layer reaches an upper one through a hook.',
+  })),
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -54,12 +44,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // Circles of imports are found by scripts/check-cycles.mjs, far faster than import/no-cycle.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
-  ...layerRules,
+  {
+    // The import rules read our own modules' exports; parsing every library they import
+    // (React Native's sources above all) took most of the linter's time.
+    settings: { 'import/ignore': ['node_modules'] },
+  },
   {
     // Playwright fixtures call their `use` argument, which is not React's hook.
     files: ['e2e/**/*.ts'],

@@ -70,6 +70,7 @@ check('type check', run('type check', bin('tsc'), ['--noEmit']));
 check(
   'lint',
   run('lint', bin('eslint'), ['.', '--max-warnings', '0']) &&
+    run('circles of imports', process.execPath, ['scripts/check-cycles.mjs']) &&
     run('format', bin('prettier'), ['--check', '.']),
 );
 

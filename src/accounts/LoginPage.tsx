@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -14,7 +14,7 @@ import { RouteNames, type RouteProps } from '@/navigation/routeNames';
 import { Device } from '@/platform/device';
 import { KeyboardControl } from '@/platform/keyboard';
 import { RootNavigator } from '@/navigation/RootNavigator';
-import { ControllerRegistry } from '@/navigation/ControllerRegistry';
+import { useController } from '@/navigation/useController';
 import type { User } from '@/session/User';
 import type { LoginResult } from '@/session/UserService';
 import { Style } from '@/base/style';
@@ -52,15 +52,7 @@ type Props = RouteProps<typeof RouteNames.login>;
  * account choice) or with the `User` made by registration.
  */
 export const LoginPage = observer(function LoginPage({ route }: Props) {
-  const [logic] = useState(() =>
-    ControllerRegistry.put(LoginLogic, new LoginLogic(), { routeKey: route.key }),
-  );
-  useEffect(
-    () => () => {
-      if (ControllerRegistry.tryFind(LoginLogic) === logic) ControllerRegistry.delete(LoginLogic);
-    },
-    [logic],
-  );
+  const logic = useController(LoginLogic, { routeKey: route.key });
   const insets = useSafeAreaInsets();
   const codeField = useRef<TextInput>(null);
   const [phoneError, setPhoneError] = useState<string>();

@@ -98,7 +98,10 @@ class RootNavigatorImpl {
    * the navigator does not exist yet): then nothing happens and the promise
    * completes with undefined. Otherwise it completes with the page's result.
    */
-  toNamed<N extends RouteName, T = unknown>(name: N, ...args: RouteArgs<N>): Promise<T | undefined> {
+  toNamed<N extends RouteName, T = unknown>(
+    name: N,
+    ...args: RouteArgs<N>
+  ): Promise<T | undefined> {
     return this.navigate<T>(name, args[0], true);
   }
 
@@ -142,7 +145,8 @@ class RootNavigatorImpl {
    * parameters, and a name outside the route table ends at the not-found page.
    */
   offAllNamedFromText(name: string): void {
-    const known = navigationRef.isReady() && navigationRef.getRootState()?.routeNames.includes(name);
+    const known =
+      navigationRef.isReady() && navigationRef.getRootState()?.routeNames.includes(name);
     this.reset(known ? name : NOT_FOUND_ROUTE, undefined);
   }
 

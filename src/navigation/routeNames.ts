@@ -71,10 +71,9 @@ export type RootStackParamList = {
 };
 
 /** The parameter argument of a navigation to `N`: optional where the route needs none. */
-export type RouteArgs<N extends RouteName> =
-  undefined extends RootStackParamList[N]
-    ? [params?: RootStackParamList[N]]
-    : [params: RootStackParamList[N]];
+export type RouteArgs<N extends RouteName> = undefined extends RootStackParamList[N]
+  ? [params?: RootStackParamList[N]]
+  : [params: RootStackParamList[N]];
 
 /** What the navigator hands the page of route `N`. */
 export type RouteProps<N extends RouteName> = NativeStackScreenProps<RootStackParamList, N>;

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Style } from '@/base/style';
 import { config } from '@/config/config';
 import { CachedImage } from '@/platform/image';
-import { ControllerRegistry } from '@/navigation/ControllerRegistry';
+import { useController } from '@/navigation/useController';
 import { URouter } from '@/shell/URouter';
 import { MessageUtil } from '@/ui/MessageUtil';
 import { UAppBar } from '@/ui/UAppBar';
@@ -79,7 +79,7 @@ const avatarPlaceholder = require('../../assets/icon/tabbar/mine.png');
 
 /** The personal tab, built anew each time it is shown. */
 export const MinePage = observer(function MinePage() {
-  const [logic] = useState(() => new MineLogic());
+  const logic = useController(MineLogic);
   const [menu] = useState(menuTable);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -125,7 +125,6 @@ export const MinePage = observer(function MinePage() {
 
   useEffect(() => {
     alive.current = true;
-    ControllerRegistry.put(MineLogic, logic);
     void _getData();
     void PermissionHelper.check(
       ['camera', 'microphone'],
@@ -134,7 +133,6 @@ export const MinePage = observer(function MinePage() {
     );
     return () => {
       alive.current = false;
-      if (ControllerRegistry.tryFind(MineLogic) === logic) ControllerRegistry.delete(MineLogic);
     };
     // Once per page: the tab builds a new page each time it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps

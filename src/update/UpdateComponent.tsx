@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'reac
 
 import { AnimationPlayer } from '@/platform/animationPlayer';
 import { PackageInfo } from '@/platform/packageInfo';
-import { ControllerRegistry } from '@/navigation/ControllerRegistry';
+import { useController } from '@/navigation/useController';
 import { Style } from '@/base/style';
 import { BlurRectWidget } from '@/ui/BlurRectWidget';
 import { DialogUtil } from '@/ui/DialogUtil';
@@ -32,7 +32,7 @@ export function showUpdateDialog(result: CheckResult): Promise<unknown> {
  * the download's progress; iOS opens the beta-testing service.
  */
 export const UpdateComponent = observer(function UpdateComponent({ result }: UpdateComponentProps) {
-  const [logic] = useState(() => new UpdateLogic());
+  const logic = useController(UpdateLogic);
   const [controller] = useState(() => new AnimationController());
   const android = PackageInfo.channel === 'android';
   const { width } = useWindowDimensions();
@@ -40,13 +40,6 @@ export const UpdateComponent = observer(function UpdateComponent({ result }: Upd
   // The running download; closing the dialog (the system back action) stops it.
   const download = useRef<AbortController | null>(null);
   useEffect(() => () => download.current?.abort(), []);
-
-  useEffect(() => {
-    ControllerRegistry.put(UpdateLogic, logic);
-    return () => {
-      if (ControllerRegistry.tryFind(UpdateLogic) === logic) ControllerRegistry.delete(UpdateLogic);
-    };
-  }, [logic]);
 
   // Each file, once shown: its own length, and it loops unless it shows the download.
   const url = logic.url;

@@ -6,7 +6,9 @@ import { lazyComponent } from '@/ui/lazyComponent';
 import { UButton } from '@/ui/UButton';
 
 // The same module as the web pages' route, so both share one chunk.
-const HybridPage = lazyComponent(() => import('@/hybrid/page/HybridPage').then((m) => m.HybridPage));
+const HybridPage = lazyComponent(() =>
+  import('@/hybrid/page/HybridPage').then((m) => m.HybridPage),
+);
 
 /** How long a sheet takes to come in. */
 export const SHEET_TRANSITION_MS = 300;

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Device } from '@/platform/device';
 import { RootNavigator } from '@/navigation/RootNavigator';
-import { ControllerRegistry } from '@/navigation/ControllerRegistry';
+import { useController } from '@/navigation/useController';
 import type { User } from '@/session/User';
 import { Style } from '@/base/style';
 import { FocusWidget } from '@/ui/FocusWidget';
@@ -37,14 +37,7 @@ export const RegisterPage = observer(function RegisterPage({
   phone,
   onRegistered,
 }: RegisterPageProps) {
-  const [logic] = useState(() => ControllerRegistry.put(RegisterLogic, new RegisterLogic()));
-  useEffect(
-    () => () => {
-      if (ControllerRegistry.tryFind(RegisterLogic) === logic)
-        ControllerRegistry.delete(RegisterLogic);
-    },
-    [logic],
-  );
+  const logic = useController(RegisterLogic);
   const insets = useSafeAreaInsets();
   const [passwordError, setPasswordError] = useState<string>();
   const [confirmError, setConfirmError] = useState<string>();

@@ -22,7 +22,7 @@ import { openAsset } from '@/content/cards/assetLink';
 import { UAsset } from '@/content/cards/UAsset';
 import { KeyboardControl } from '@/platform/keyboard';
 import { RootNavigator } from '@/navigation/RootNavigator';
-import { ControllerRegistry } from '@/navigation/ControllerRegistry';
+import { useController } from '@/navigation/useController';
 import { lazyComponent } from '@/ui/lazyComponent';
 import { MessageUtil } from '@/ui/MessageUtil';
 import { SearchBar } from '@/ui/SearchBar';
@@ -37,7 +37,7 @@ const deleteIcon = require('../../../assets/images/ic_delete.png');
 
 /** The market tab: first sales and resales, sorted, filtered and searched, two cards a row. */
 export const MarketPage = observer(function MarketPage() {
-  const [logic] = useState(() => ControllerRegistry.put(MarketLogic, new MarketLogic()));
+  const logic = useController(MarketLogic);
   const [tabController] = useState(() => new TabController(TABS.length));
   const inputRef = useRef<TextInput>(null);
   const insets = useSafeAreaInsets();

@@ -11,7 +11,7 @@ import { Style } from '@/base/style';
 import { config } from '@/config/config';
 import { Device } from '@/platform/device';
 import { RootNavigator } from '@/navigation/RootNavigator';
-import { ControllerRegistry } from '@/navigation/ControllerRegistry';
+import { useController } from '@/navigation/useController';
 import { UrlLauncher } from '@/platform/urlLauncher';
 import {
   frameOrigin,
@@ -53,18 +53,7 @@ export function _handlePay(address: string): Promise<unknown> {
 }
 
 export function HybridPage(props: HybridPageProps) {
-  const [logic] = useState(() => {
-    const l = new HybridLogic();
-    ControllerRegistry.put(HybridLogic, l, { tag: props.tag, routeKey: props.routeKey });
-    return l;
-  });
-  useEffect(
-    () => () => {
-      if (ControllerRegistry.tryFind(HybridLogic, props.tag) === logic)
-        ControllerRegistry.delete(HybridLogic, props.tag);
-    },
-    [logic, props.tag],
-  );
+  const logic = useController(HybridLogic, { tag: props.tag, routeKey: props.routeKey });
   return <HybridView {...props} logic={logic} key={props.route} />;
 }
 

@@ -56,7 +56,6 @@ export const currentIndex = observable.box(0);
 
 const _setIndex = action((index: number) => currentIndex.set(index));
 
-
 const pages = [
   <AliveKeeper key="HomePage">
     <HomePage />

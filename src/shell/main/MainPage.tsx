@@ -1,8 +1,7 @@
-import { useEffect } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { RouteNames, type RouteProps } from '@/navigation/routeNames';
-import { ControllerRegistry } from '@/navigation/ControllerRegistry';
+import { useController } from '@/navigation/useController';
 
 import { ScreenHelper } from '@/base/style';
 import { BottomNavView } from './BottomNavView';
@@ -12,13 +11,7 @@ type Props = RouteProps<typeof RouteNames.main>;
 
 /** The route "/main": the three tabs and the bottom bar. */
 export function MainPage({ route }: Props) {
-  useEffect(() => {
-    const logic = ControllerRegistry.put(MainLogic, new MainLogic(), { routeKey: route.key });
-    return () => {
-      // A second main page may have registered its own meanwhile.
-      if (ControllerRegistry.tryFind(MainLogic) === logic) ControllerRegistry.delete(MainLogic);
-    };
-  }, [route.key]);
+  useController(MainLogic, { routeKey: route.key });
 
   ScreenHelper.init(useWindowDimensions());
   return <BottomNavView tab={route.params?.tab} />;

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RouteNames, type RouteProps } from '@/navigation/routeNames';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { QrScanner } from '@/platform/qrScanner';
-import { ControllerRegistry } from '@/navigation/ControllerRegistry';
+import { useController } from '@/navigation/useController';
 import { UAppBar } from '@/ui/UAppBar';
 import { UText } from '@/ui/UText';
 
@@ -31,13 +31,7 @@ const LINE_MS = 2200;
 
 /** The QR scanner page: closes with the captured text, or with nothing by the back action. */
 export function ScanComponent({ route }: Props) {
-  const [logic] = useState(() => new ScanLogic());
-  useEffect(() => {
-    ControllerRegistry.put(ScanLogic, logic, { routeKey: route.key });
-    return () => {
-      if (ControllerRegistry.tryFind(ScanLogic) === logic) ControllerRegistry.delete(ScanLogic);
-    };
-  }, [logic, route.key]);
+  const logic = useController(ScanLogic, { routeKey: route.key });
   return <ScanView logic={logic} />;
 }
 
