@@ -6,7 +6,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { UButton } from '@/ui/UButton';
 
 /** Seconds the button stays disabled after a tap that starts a countdown. */
-export const COUNTDOWN_SECONDS = 60;
+const COUNTDOWN_SECONDS = 60;
 
 export interface CountDownButtonProps {
   /** The send action; absent: the button is disabled. Not awaited. */

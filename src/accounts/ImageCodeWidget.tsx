@@ -11,8 +11,8 @@ import { UTextField } from '@/ui/UTextField';
 
 const closeIcon = require('../../assets/images/ic_close.png');
 
-export const CAPTCHA_LENGTH = 4;
-export const CAPTCHA_HINT = '请输入验证码';
+const CAPTCHA_LENGTH = 4;
+const CAPTCHA_HINT = '请输入验证码';
 
 /** What the dialog closes with: the typed text and the captcha it answers. */
 export interface ImageCodeResult {
@@ -87,7 +87,7 @@ export async function _getImageCode(uuid: string): Promise<unknown> {
   return body?.data?.image;
 }
 
-export interface ImageCodeWidgetProps {
+interface ImageCodeWidgetProps {
   /** Closes the dialog: with the answer, or with nothing. */
   close: (result?: ImageCodeResult) => void;
 }

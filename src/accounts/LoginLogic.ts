@@ -9,14 +9,14 @@ import { MessageUtil } from '@/ui/MessageUtil';
 /** Every number the server sees carries the mainland country code. */
 export const COUNTRY_CODE = '86';
 
-export const PHONE_LENGTH = 11;
-export const CODE_LENGTH = 6;
+const PHONE_LENGTH = 11;
+const CODE_LENGTH = 6;
 
 const PHONE_RULE = /^\d{11}$/;
 const CODE_RULE = /^\d{6}$/;
 
 export const PHONE_MESSAGE = '请输入11位手机号码';
-export const CODE_MESSAGE = '请输入6位数的验证码';
+const CODE_MESSAGE = '请输入6位数的验证码';
 export const AGREEMENT_MESSAGE = '请阅读并同意《平台服务协议》 《隐私权策略》';
 
 /** The phone field's rule: its message, or undefined when the text is 11 digits. */

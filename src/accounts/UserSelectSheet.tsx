@@ -7,7 +7,7 @@ import { UText } from '@/ui/UText';
 const arrowIcon = require('../../assets/images/ic_arrow_right.png');
 
 /** One account bound to the phone, as the login answer lists it. */
-export interface AccountRow {
+interface AccountRow {
   userId: string;
   name: string;
 }
@@ -24,7 +24,7 @@ export function accountRows(users: readonly unknown[] | undefined): AccountRow[]
   return rows;
 }
 
-export interface UserSelectSheetProps {
+interface UserSelectSheetProps {
   users: AccountRow[];
   /** The chosen row; a second tap while one is being confirmed is ignored. */
   onTap: (row: AccountRow) => Promise<void>;

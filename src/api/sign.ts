@@ -8,7 +8,7 @@ import { UserError } from '@/base/UserError';
 /** The URI in every signed message. */
 const SIGNED_URI = '/user/register';
 
-export type SignatureHeaders = Record<string, string | number>;
+type SignatureHeaders = Record<string, string | number>;
 
 export class Sign {
   /**

@@ -2,7 +2,7 @@
 // ones; until then they do nothing, so a lower layer can be loaded and tested
 // on its own.
 
-export interface AppHookSet {
+interface AppHookSet {
   /** Opens the login page; completes with its result (the user, or nothing). */
   goLogin: () => Promise<unknown>;
 }

@@ -60,7 +60,7 @@ function _buildDarkTheme() {
 export const darkTheme = _buildDarkTheme();
 
 /** Configuration the app's own dialogs, bars and pickers read. */
-export interface KitConfig {
+interface KitConfig {
   common: { brandPrimary: string };
   dialog: { backgroundColor: string };
 }

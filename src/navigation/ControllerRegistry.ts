@@ -2,7 +2,7 @@
 // Screens register their controller on mount and remove it on unmount; services
 // are registered once, permanently, at start-up.
 
-export type Ctor<T> = abstract new (...args: any[]) => T;
+type Ctor<T> = abstract new (...args: any[]) => T;
 
 interface Entry {
   instance?: unknown;
@@ -11,7 +11,7 @@ interface Entry {
   routeKey?: string;
 }
 
-export interface PutOptions {
+interface PutOptions {
   tag?: string;
   permanent?: boolean;
   /** Removed automatically when this navigator route is removed. */
@@ -32,7 +32,7 @@ function classId(cls: Ctor<unknown>): number {
   return id;
 }
 
-export class RegistryError extends Error {}
+class RegistryError extends Error {}
 
 export class ControllerRegistry {
   private static entries = new Map<Ctor<unknown> | string, Entry>();

@@ -25,7 +25,7 @@ type RouteParams = object | undefined;
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-export type OverlayKind = 'dialog' | 'sheet' | 'mask';
+type OverlayKind = 'dialog' | 'sheet' | 'mask';
 
 export interface OverlayOptions {
   kind?: OverlayKind;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { ControllerRegistry } from './ControllerRegistry';
 
-export interface ControllerOptions {
+interface ControllerOptions {
   /** Keeps the controllers of several pages of one kind apart. */
   tag?: string;
   /** The page's route: the controller also goes when that route leaves the stack. */

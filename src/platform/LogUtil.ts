@@ -12,7 +12,7 @@ function isSecret(key: string): boolean {
 }
 
 /** A copy of the value with every secret member, at any depth, replaced by a mask. */
-export function maskSecrets(value: unknown, depth = 0, seen = new Set<object>()): unknown {
+function maskSecrets(value: unknown, depth = 0, seen = new Set<object>()): unknown {
   if (typeof value !== 'object' || value === null) return value;
   if (seen.has(value) || depth >= MAX_DEPTH) return '[…]';
   seen.add(value);

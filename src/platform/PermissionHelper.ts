@@ -5,7 +5,7 @@ export type { Permission, PermissionStatus } from '@/platform/permissions';
 
 type Callback = () => unknown;
 
-export interface CheckOptions {
+interface CheckOptions {
   /** Called when every permission is granted; absent: `defaultCall`. */
   onSuccess?: Callback;
 }

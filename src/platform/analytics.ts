@@ -12,7 +12,7 @@ export interface AnalyticsSink {
 }
 
 /** One event as the collector receives it. */
-export interface AnalyticsEvent {
+interface AnalyticsEvent {
   eventId: string;
   attributes: Record<string, string>;
   /** When it was reported, in ms since the epoch. */
@@ -25,7 +25,7 @@ const BATCH_SIZE = 20;
 /** Events kept unsent at most; the oldest go first. */
 const MAX_KEPT = 500;
 
-export interface CollectorTiming {
+interface CollectorTiming {
   /** How long a batch gathers events before it is sent. */
   batchDelayMs: number;
   /** The wait before a failed batch is sent again. */

@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-export interface WindowSize {
+interface WindowSize {
   width: number;
   height: number;
 }

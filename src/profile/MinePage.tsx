@@ -24,7 +24,7 @@ import { PermissionHelper } from '@/platform/PermissionHelper';
 import { MineLogic } from './MineLogic';
 import { NoticeWidget } from './NoticeWidget';
 
-export interface MenuEntry {
+interface MenuEntry {
   img: ImageSourcePropType;
   title: string;
   /** An H5 route, or else a full address. */
@@ -33,7 +33,7 @@ export interface MenuEntry {
 }
 
 /** The two groups of three entries. */
-export function menuTable(): MenuEntry[][] {
+function menuTable(): MenuEntry[][] {
   return [
     [
       {

@@ -7,7 +7,7 @@ import { UText } from '@/ui/UText';
 const titlePicture = require('../../assets/images/noticeTitle.png');
 const closePicture = require('../../assets/images/noticeClose.png');
 
-export interface NoticeWidgetProps {
+interface NoticeWidgetProps {
   title: string;
   intro: string;
   id: string;

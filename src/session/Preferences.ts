@@ -17,7 +17,7 @@ export const MARKET_HISTORY = 'market_history';
 /** Written over a user record that could not be removed: nobody is signed in. */
 const SIGNED_OUT = 'null';
 
-export interface PreferenceStores {
+interface PreferenceStores {
   keyValue: KeyValueStore;
   secure: SecureStorage;
 }

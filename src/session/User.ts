@@ -26,7 +26,7 @@ const members = [
   ['userId', 'header'],
 ] as const satisfies readonly (readonly [string, Kind])[];
 
-export type UserMember = (typeof members)[number][0];
+type UserMember = (typeof members)[number][0];
 
 export class RecordError extends Error {}
 

@@ -2,7 +2,7 @@ import { RootNavigator } from '@/navigation/RootNavigator';
 
 import { RouteNames, type HybridParams } from '@/navigation/routeNames';
 
-export interface GoH5Options {
+interface GoH5Options {
   /** A full address; absent: the H5 base URL, "/#" and the route. */
   url?: string;
   showAppBar?: boolean;

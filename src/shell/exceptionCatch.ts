@@ -31,7 +31,7 @@ export function uncaughtText(error: unknown): string {
   return `${textOf(error)} ${stack}`;
 }
 
-export function printUncaught(error: unknown): void {
+function printUncaught(error: unknown): void {
   raw.error(uncaughtText(error));
 }
 

@@ -19,7 +19,7 @@ const HybridRoutePage = lazyComponent(() =>
 );
 const NotFound = lazyComponent(() => import('./pages/NotFound').then((m) => m.NotFound));
 
-export interface AppRoute {
+interface AppRoute {
   name: RouteName;
   page: ComponentType<any>;
   options: NativeStackNavigationOptions;

@@ -6,7 +6,7 @@ import { FormatLogInterceptor } from '@/api/interceptors/FormatLogInterceptor';
 import { ResponseInterceptors } from '@/api/interceptors/ResponseInterceptors';
 import { UserError } from '@/base/UserError';
 
-export interface ManagerOptions {
+interface ManagerOptions {
   baseUrl: string;
   connect?: number;
   receive?: number;

@@ -106,7 +106,7 @@ export function seeded(seed: number): () => number {
 }
 
 /** `count` copies of `root`, each with two to four members made wrong at random. */
-export function* randomMutations(
+function* randomMutations(
   root: Json,
   count: number,
   seed: number,
@@ -130,7 +130,7 @@ export function* randomMutations(
 }
 
 /** Faults that do not depend on the reply's shape. */
-export function transportFaults(good: Json): HostileReply[] {
+function transportFaults(good: Json): HostileReply[] {
   const text = JSON.stringify(good);
   const json = (label: string, body: string, status = 200): HostileReply => ({
     label,

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 
-export const NATIVE_SILENCE_MS = 120;
+const NATIVE_SILENCE_MS = 120;
 
 const toPath = (uri: string) => uri.replace(/^file:\/\//, '');
 class DownloadResumable {

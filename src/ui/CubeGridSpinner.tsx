@@ -7,7 +7,7 @@ import { Device } from '@/platform/device';
 // corner to the top-right one.
 const DELAYS = [0.2, 0.3, 0.4, 0.1, 0.2, 0.3, 0.0, 0.1, 0.2];
 
-export interface CubeGridSpinnerProps {
+interface CubeGridSpinnerProps {
   size?: number;
   color?: string;
   /** One cycle in ms. */

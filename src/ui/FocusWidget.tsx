@@ -10,7 +10,7 @@ import {
 
 import { KeyboardControl } from '@/platform/keyboard';
 
-export interface FocusWidgetProps {
+interface FocusWidgetProps {
   children: ReactNode;
   padding?: StyleProp<ViewStyle>;
 }

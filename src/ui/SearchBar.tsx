@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-export interface SearchBarProps {
+interface SearchBarProps {
   value?: string;
   hint?: string;
   onTap?: () => void;

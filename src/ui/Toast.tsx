@@ -10,7 +10,7 @@ interface ShownToast {
 }
 
 /** A short toast; iOS is given one second, the others the usual short time. */
-export const TOAST_MS = Device.isIOS ? 1000 : 2000;
+const TOAST_MS = Device.isIOS ? 1000 : 2000;
 
 class ToastStore {
   current: ShownToast | undefined = undefined;

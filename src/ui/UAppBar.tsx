@@ -7,7 +7,7 @@ export const APP_BAR_HEIGHT = 50;
 
 const backIcon = require('../../assets/images/ic_back.png');
 
-export interface UAppBarProps {
+interface UAppBarProps {
   title?: string;
   /** The back arrow's action; absent: a back arrow that pops when there is a page to pop to. */
   onBack?: () => void;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { VerticalGradient } from '@/platform/gradient';
 import { argb, Style } from '@/base/style';
 
-export interface UButtonProps {
+interface UButtonProps {
   text: string;
   /** Absent: the button is disabled (faded, not tappable). */
   onTap?: () => void;

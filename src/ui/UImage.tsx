@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { CachedImage } from '@/platform/image';
 
-export interface UImageProps {
+interface UImageProps {
   imageUrl?: string;
   width: number;
   height: number;

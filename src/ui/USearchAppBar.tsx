@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SearchBar } from './SearchBar';
 import { APP_BAR_HEIGHT } from './UAppBar';
 
-export interface USearchAppBarProps {
+interface USearchAppBarProps {
   value?: string;
   onTap?: () => void;
   onSubmitted?: (text: string) => void;

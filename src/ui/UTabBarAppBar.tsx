@@ -23,7 +23,7 @@ export class TabController {
   }
 }
 
-export interface UTabBarAppBarProps {
+interface UTabBarAppBarProps {
   controller: TabController;
   titles: string[];
   onTap?: (index: number) => void;

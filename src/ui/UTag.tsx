@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-export interface UTagProps {
+interface UTagProps {
   text: string;
   color: string;
 }

@@ -28,8 +28,8 @@ export class CheckResult {
   ) {}
 }
 
-export const DOWNLOAD_RECEIVE_TIMEOUT_MS = 300000;
-export const PACKAGE_FILE_NAME = 'update.apk';
+const DOWNLOAD_RECEIVE_TIMEOUT_MS = 300000;
+const PACKAGE_FILE_NAME = 'update.apk';
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;

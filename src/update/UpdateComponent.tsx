@@ -17,7 +17,7 @@ import { AnimationController, animations, durationOf, UpdateLogic } from './Upda
 
 const SWITCH_MS = 500;
 
-export interface UpdateComponentProps {
+interface UpdateComponentProps {
   result: CheckResult;
 }
 

@@ -1,7 +1,7 @@
 import type { AnimationObject } from 'lottie-react-native';
 import { action, computed, makeObservable, observable } from 'mobx';
 
-export type UpdateStatus = 'default' | 'download' | 'download-success' | 'error';
+type UpdateStatus = 'default' | 'download' | 'download-success' | 'error';
 
 /** The animation file of each status. */
 export const files: Readonly<Record<UpdateStatus, string>> = Object.freeze({

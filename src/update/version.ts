@@ -1,7 +1,7 @@
 // The version endpoint's reply: one release per platform. Every member is
 // optional; a present member of the wrong JSON type makes the record unreadable.
 
-export class VersionRecordError extends Error {}
+class VersionRecordError extends Error {}
 
 type Json = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import { AgreementSheet } from './AgreementSheet';
 
-export const SERVICE_AGREEMENT_ROUTE = '/login/serviceAgreement?type=serviceAgreement';
+const SERVICE_AGREEMENT_ROUTE = '/login/serviceAgreement?type=serviceAgreement';
 
 /** The service agreement; "同意" accepts it and closes the sheet. */
 export function Agreement({ onAgree }: { onAgree: () => void }) {

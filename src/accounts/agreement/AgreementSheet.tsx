@@ -11,9 +11,9 @@ const HybridPage = lazyComponent(() =>
 );
 
 /** How long a sheet takes to come in. */
-export const SHEET_TRANSITION_MS = 300;
+const SHEET_TRANSITION_MS = 300;
 
-export interface AgreementSheetProps {
+interface AgreementSheetProps {
   /** The agreement's web page, which the sheet shows. */
   route: string;
   onAgree: () => void;

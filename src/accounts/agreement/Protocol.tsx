@@ -1,6 +1,6 @@
 import { AgreementSheet } from './AgreementSheet';
 
-export const PRIVACY_POLICY_ROUTE = '/login/serviceAgreement?type=privacyPolicy';
+const PRIVACY_POLICY_ROUTE = '/login/serviceAgreement?type=privacyPolicy';
 
 /** The privacy policy; "同意" accepts the agreements and runs the follow-up, if any. */
 export function Protocol({ onAgree }: { onAgree: () => void }) {

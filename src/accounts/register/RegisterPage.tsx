@@ -23,7 +23,7 @@ const earth = require('../../../assets/images/bg_earth.png');
 const eyeOpen = require('../../../assets/images/ic_eye_open.png');
 const eyeClosed = require('../../../assets/images/ic_eye_close.png');
 
-export interface RegisterPageProps {
+interface RegisterPageProps {
   /** The registration token of the login answer. */
   registerToken: string;
   /** The number as typed on the login page: 11 digits, no country code. */

@@ -24,7 +24,7 @@ const sendTopRecommend = () =>
 
 type EarlyName = 'recommend' | 'banner' | 'notices';
 /** A reply sent early is handed out only this long; later the tab asks afresh. */
-export const EARLY_MS = 10_000;
+const EARLY_MS = 10_000;
 const early = new Map<EarlyName, { sentAt: number; reply: Promise<Result> }>();
 
 /**

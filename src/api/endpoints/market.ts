@@ -11,7 +11,7 @@ function getSearchLabel(): Promise<Result> {
   return HttpManager.getInstance().get('/asset/label/list', {});
 }
 
-export interface AssetsQuery {
+interface AssetsQuery {
   page: number;
   authorName?: string | null;
   isFirst?: boolean | number | string | null;

@@ -7,7 +7,7 @@
 //  - response hooks run in order; one that throws ends the request and no error
 //    hook runs.
 
-export type ErrorKind =
+type ErrorKind =
   'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
 
 export type Json = unknown;
@@ -62,7 +62,7 @@ export interface ClientOptions {
   fetch?: typeof fetch;
 }
 
-export interface RequestInit {
+interface RequestInit {
   method?: string;
   queryParameters?: Record<string, unknown>;
   headers?: Record<string, unknown>;
@@ -72,8 +72,8 @@ export interface RequestInit {
 }
 
 /** Error values of transport failures that are not time-outs or cancellations. */
-export const CONNECTION_FAILED = '网络连接失败';
-export const READ_FAILED = '响应读取失败';
+const CONNECTION_FAILED = '网络连接失败';
+const READ_FAILED = '响应读取失败';
 
 /**
  * The text form of an error value: a text as it is, an error's message (or its own
@@ -104,7 +104,7 @@ const URI_SAFE = /^[\w.~-]*$/;
 const encode = (text: string) => (URI_SAFE.test(text) ? text : encodeURIComponent(text));
 
 /** Base URL + path (an absolute path stands alone) + query, by the app's rules. */
-export function buildUrl(options: RequestOptions): string {
+function buildUrl(options: RequestOptions): string {
   const path = options.path;
   let url = /^https?:/i.test(path) ? path : options.baseUrl + path;
   // Runs of "/" after the scheme become one "/"; most addresses have none to look at.

@@ -12,8 +12,8 @@ import {
 } from './HttpClient';
 import { Result } from './Result';
 
-export const CONNECT_TIMEOUT_MS = 20000;
-export const RECEIVE_TIMEOUT_MS = 20000;
+const CONNECT_TIMEOUT_MS = 20000;
+const RECEIVE_TIMEOUT_MS = 20000;
 
 /** The pipeline every API request goes through, in order. */
 let defaultInterceptors: () => Interceptor[] = () => [];

@@ -1,7 +1,7 @@
 // Texts and addresses shared by the asset cards.
 
 /** Pixel box a picture is fetched at, when the caller knows the size it is shown. */
-export interface ImageBox {
+interface ImageBox {
   width: number;
   height: number;
 }

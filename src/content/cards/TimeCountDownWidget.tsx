@@ -14,7 +14,7 @@ export function constructTime(seconds: number): string {
   return [hours, minutes, secs].map(formatTime).join(':');
 }
 
-export interface TimeCountDownWidgetProps {
+interface TimeCountDownWidgetProps {
   /** The target instant, milliseconds since the epoch in decimal; may be empty. */
   time: string;
   color: string;

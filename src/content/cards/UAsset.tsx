@@ -23,7 +23,7 @@ import { UAssetsStatus } from './UAssetsStatus';
 
 const mark3D = require('../../../assets/icon/abbr_icon.png');
 
-export interface UAssetProps {
+interface UAssetProps {
   data: Content;
   /** The market shows its first-sale tab. */
   isFirst: boolean;

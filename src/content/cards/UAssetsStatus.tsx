@@ -8,7 +8,7 @@ const hotIcon = require('../../../assets/images/home_works_icon_1.png');
 const soonIcon = require('../../../assets/images/home_works_icon_2.png');
 const endedIcon = require('../../../assets/images/home_works_icon_3.png');
 
-export interface UAssetsStatusProps {
+interface UAssetsStatusProps {
   firstOnSell?: boolean;
   firstOnShow?: boolean;
   saleStatus?: string;
@@ -16,7 +16,7 @@ export interface UAssetsStatusProps {
   saleStartTime?: number;
 }
 
-export type Badge = 'hot' | 'soon' | 'ended' | undefined;
+type Badge = 'hot' | 'soon' | 'ended' | undefined;
 
 /** Which badge a sale shows; the first that applies wins. */
 export function badgeOf({ firstOnSell, firstOnShow, saleStatus }: UAssetsStatusProps): Badge {

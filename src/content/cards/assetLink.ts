@@ -2,7 +2,7 @@
 import { OrvanHybrid } from '@/hybrid/page/OrvanHybrid';
 
 /** The six fields a card needs before it can open its page. */
-export interface AssetLinkFields {
+interface AssetLinkFields {
   sectionId?: string;
   blindBoxId?: string;
   blindBoxVoucherId?: string;

@@ -80,7 +80,7 @@ const members = [
   ['winnerAmount', 'integer'],
 ] as const satisfies Members;
 
-export type HomeAssetsJson = JsonOf<typeof members>;
+type HomeAssetsJson = JsonOf<typeof members>;
 
 // The members are declared by the table above.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

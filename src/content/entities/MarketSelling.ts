@@ -82,7 +82,7 @@ const members = [
   ['is3D', 'bool'],
 ] as const satisfies Members;
 
-export type ContentJson = JsonOf<typeof members>;
+type ContentJson = JsonOf<typeof members>;
 
 // The members are declared by the table above.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -110,7 +110,7 @@ const pageMembers = [
   ['totalPages', 'integer'],
 ] as const satisfies Members;
 
-export interface MarketSellingJson extends JsonOf<typeof pageMembers> {
+interface MarketSellingJson extends JsonOf<typeof pageMembers> {
   content?: ContentJson[];
 }
 

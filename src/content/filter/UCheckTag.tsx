@@ -8,12 +8,12 @@ export interface FilterOption {
   value: unknown;
 }
 
-export interface UCheckTagProps {
+interface UCheckTagProps {
   option: FilterOption;
   checked: boolean;
 }
 
-export const CHECK_TAG_DARK = argb(0xff1d1f20);
+const CHECK_TAG_DARK = argb(0xff1d1f20);
 export const CHECK_TAG_GREY = argb(0xff5e6164);
 
 /** A filter choice drawn as a rounded tag: filled light green when chosen. */

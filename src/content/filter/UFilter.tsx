@@ -18,7 +18,7 @@ export interface USearchItem {
   onTap: (option: FilterOption) => void;
 }
 
-export interface UFilterProps {
+interface UFilterProps {
   /** The groups in order; an absent entry is left out. */
   items: readonly (USearchItem | null | undefined)[];
   onConfirm: () => void;
@@ -77,7 +77,7 @@ export function UFilter({ items, onConfirm, onReset, onClose }: UFilterProps) {
   );
 }
 
-export interface UCollapseProps {
+interface UCollapseProps {
   title: string;
   content: ReactNode;
   height: number;
@@ -108,7 +108,7 @@ export function UCollapse({ title, content, height }: UCollapseProps) {
   );
 }
 
-export interface UCheckboxGroupProps {
+interface UCheckboxGroupProps {
   options: readonly FilterOption[];
   selected: readonly string[];
   onTap: (option: FilterOption) => void;

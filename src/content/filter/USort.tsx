@@ -4,7 +4,7 @@ import { argb, Style } from '@/base/style';
 
 export type SortOrder = 'asc' | 'desc';
 
-export interface USortProps {
+interface USortProps {
   label: string;
   /** The sort key this control stands for. */
   type: string;
@@ -19,7 +19,7 @@ export const SORT_GREY = argb(0xff6b6e70);
 const LABEL_GREY = argb(0xffb8babc);
 
 /** The colours of the up and down arrows. */
-export function sortArrowColors(
+function sortArrowColors(
   type: string,
   value: string,
   sortType: string,
@@ -32,7 +32,7 @@ export function sortArrowColors(
 }
 
 /** The order a tap asks for: the current order flipped, whichever control is active. */
-export function nextSortOrder(value: string): SortOrder {
+function nextSortOrder(value: string): SortOrder {
   return value === 'asc' ? 'desc' : 'asc';
 }
 

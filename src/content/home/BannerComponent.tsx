@@ -19,8 +19,8 @@ import { UImage } from '@/ui/UImage';
 import { BannerLogic, type BannerItem } from './BannerLogic';
 import { useController } from '@/navigation/useController';
 
-export const AUTO_PLAY_MS = 4000;
-export const TRANSITION_MS = 800;
+const AUTO_PLAY_MS = 4000;
+const TRANSITION_MS = 800;
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 const SIDE = 16;
 

@@ -6,14 +6,14 @@ import type { NoticeItem } from './HomeLogic';
 
 export const TICK_MS = 5000;
 
-export interface FontMarqueeProps {
+interface FontMarqueeProps {
   data: NoticeItem[];
   /** Whether a notice was already opened. */
   isRead: (id: unknown) => boolean;
   onTap: (item: NoticeItem) => void;
 }
 
-export function noticeName(item: NoticeItem | undefined): string {
+function noticeName(item: NoticeItem | undefined): string {
   const name = item?.name;
   return typeof name === 'string' || typeof name === 'number' ? String(name) : '';
 }

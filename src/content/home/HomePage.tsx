@@ -20,7 +20,7 @@ const newsIcon = require('../../../assets/images/ic_home_news.png');
 const newsPicture = require('../../../assets/images/ic_home_news_bg.png');
 
 /** The help site's tutorial page ("教程帮助"). */
-export const tutorialUrl = () => `${config().helpSiteUrl}/%e6%95%99%e7%a8%8b%e5%b8%ae%e5%8a%a9/`;
+const tutorialUrl = () => `${config().helpSiteUrl}/%e6%95%99%e7%a8%8b%e5%b8%ae%e5%8a%a9/`;
 
 export const HomePage = observer(function HomePage() {
   const logic = useController(HomeLogic);

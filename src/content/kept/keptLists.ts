@@ -5,9 +5,9 @@
 import { isJsonObject } from '@/content/entities/record';
 import { Preferences } from '@/session/Preferences';
 
-export const KEPT_VERSION = 1;
+const KEPT_VERSION = 1;
 /** Characters of one kept reply at most; a larger reply is not kept. */
-export const KEPT_MAX = 200_000;
+const KEPT_MAX = 200_000;
 
 export const KEPT = {
   notices: 'kept_home_notices',
@@ -18,7 +18,7 @@ export const KEPT = {
 export type KeptName = keyof typeof KEPT;
 
 /** The kept reply body, or undefined when none is kept or it cannot be read (then it goes). */
-export async function readKept(name: KeptName): Promise<unknown> {
+async function readKept(name: KeptName): Promise<unknown> {
   const text = await Preferences.getString(KEPT[name]);
   if (!text) return undefined;
   const body = text.length <= KEPT_MAX ? bodyOf(text) : undefined;
@@ -36,7 +36,7 @@ function bodyOf(text: string): unknown {
   return undefined;
 }
 
-export async function dropKept(name: KeptName): Promise<void> {
+async function dropKept(name: KeptName): Promise<void> {
   await Preferences.setString(KEPT[name], '');
 }
 

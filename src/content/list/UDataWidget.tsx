@@ -30,7 +30,7 @@ const cube = require('../../../assets/lottie/cube.json');
 const loadingAnimation = require('../../../assets/lottie/loading_3.json');
 const emptyPicture = require('../../../assets/images/ic_empty.png');
 
-export const HEADER_HEIGHT = 50;
+const HEADER_HEIGHT = 50;
 const FOOTER_HEIGHT = 60;
 /** Pull distance at which the cube has played through. */
 const FULL_PULL = 100;
@@ -39,9 +39,9 @@ const COMPLETION_MS = 600;
 const LOAD_PULL = 60;
 const CACHE_EXTENT = 1500;
 
-export type FooterState = 'idle' | 'loading' | 'failed' | 'ready' | 'noMore';
+type FooterState = 'idle' | 'loading' | 'failed' | 'ready' | 'noMore';
 
-export const FOOTER_TEXTS: Record<Exclude<FooterState, 'loading'>, string> = {
+const FOOTER_TEXTS: Record<Exclude<FooterState, 'loading'>, string> = {
   idle: '上拉加载更多',
   failed: '加载失败，请重新尝试',
   ready: '松开获取更多',
@@ -391,7 +391,7 @@ const renderChild = ({ item }: { item: ReactElement }) => item;
 const childKey = (item: ReactElement, index: number) => String(item.key ?? index);
 
 /** The cube follows the finger (progress = pull ÷ 100) and repeats while refreshing. */
-export function RefreshHeader({ pull, refreshing }: { pull: Animated.Value; refreshing: boolean }) {
+function RefreshHeader({ pull, refreshing }: { pull: Animated.Value; refreshing: boolean }) {
   const offset = useAnimatedNumber(pull);
   if (offset <= 0 && !refreshing) return null;
   return (

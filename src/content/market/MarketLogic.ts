@@ -18,9 +18,9 @@ export const HISTORY_SIZE = 10;
 /** A reply that a newer reload has overtaken; it is dropped without a word. */
 class Superseded extends Error {}
 
-export type LoadOutcome = 'done' | 'failed' | 'superseded';
+type LoadOutcome = 'done' | 'failed' | 'superseded';
 
-export interface GetListOptions {
+interface GetListOptions {
   /** The search text to send; absent: the search last submitted. */
   keyword?: string;
   /** Start again at page 0. */

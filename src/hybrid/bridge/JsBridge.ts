@@ -23,11 +23,11 @@ import { UpdateHandlers } from './updateHandlers';
 export const MAX_MESSAGE_LENGTH = 16 * 1024 * 1024;
 
 /** How many call ids the bridge remembers to refuse a second call under one of them. */
-export const REMEMBERED_IDS = 50_000;
+const REMEMBERED_IDS = 50_000;
 
 export type Handler = (args: unknown[]) => unknown;
 
-export interface JsBridgeOptions {
+interface JsBridgeOptions {
   /** Messages must carry it: the page-side script of this web view knows it. */
   nonce: string;
   ownDomains: readonly string[];

@@ -22,7 +22,7 @@ export function baseInfoScript(top: number, bottom: number): string {
   ].join('\n');
 }
 
-export interface PageBridgeOptions {
+interface PageBridgeOptions {
   /** Messages without it are not the page's own. */
   nonce: string;
   ownDomains: readonly string[];
@@ -37,7 +37,7 @@ export interface PageBridgeOptions {
  * document), and a random safe integer id; its answer comes back as a script that
  * calls `__orvanSettle(id, result)` in the same load only.
  */
-export function pageBridgeScript({ nonce, parentOrigin }: PageBridgeOptions): string {
+function pageBridgeScript({ nonce, parentOrigin }: PageBridgeOptions): string {
   return `(function () {
   if (window.OrvanBridge) return;
   var nonce = ${JSON.stringify(nonce)};

@@ -33,7 +33,7 @@ import { userScript } from '@/hybrid/bridge/scripts';
 
 const loadingAnimation = require('../../../assets/lottie/loading_webview.json');
 
-export interface HybridPageProps {
+interface HybridPageProps {
   /** The route inside the H5 site, e.g. "/mine/setup". */
   route: string;
   /** A complete address, loaded unchanged; `route` then only keys the view. */
@@ -214,7 +214,7 @@ const HybridView = observer(function HybridView({
  * A complete address from route parameters (which a link or the address bar can
  * set): web addresses only, so that no "javascript:" or "data:" page runs here.
  */
-export function webAddress(value: unknown): string | undefined {
+function webAddress(value: unknown): string | undefined {
   return typeof value === 'string' && /^https?:\/\/[^\s]+$/i.test(value.trim())
     ? value.trim()
     : undefined;

@@ -23,9 +23,9 @@ export function showsAppBar(
 const WEB_SCHEMES = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
 
 /** What follows a navigation the page may not make itself. */
-export type NavigationFollowUp = 'pay' | 'launch' | 'reload';
+type NavigationFollowUp = 'pay' | 'launch' | 'reload';
 
-export interface NavigationDecision {
+interface NavigationDecision {
   allow: boolean;
   then?: NavigationFollowUp;
 }

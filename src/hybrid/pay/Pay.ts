@@ -24,7 +24,7 @@ export const PAY_SCRIPT = [
  * Reports the press from the page itself: a listener on the button fires during
  * the click, so nothing is reported for a page without one.
  */
-export function pressReportScript(key: string, parentOrigin?: string): string {
+function pressReportScript(key: string, parentOrigin?: string): string {
   return `(function () {
   var btn = document.querySelector('.primary_btn');
   if (!btn || btn.__orvanPress) return;

@@ -17,7 +17,7 @@ const backIcon = require('../../../assets/images/ic_back.png');
 type Props = RouteProps<typeof RouteNames.pay>;
 
 /** Hands an app scheme to the phone; on iOS a scheme no app takes leads to the wallet's help page. */
-export async function launchPaymentApp(target: string): Promise<void> {
+async function launchPaymentApp(target: string): Promise<void> {
   try {
     if (await UrlLauncher.canLaunch(target)) await UrlLauncher.launch(target);
     else if (Device.isIOS) await UrlLauncher.launch(config().walletHelpPageUrl);

@@ -5,9 +5,9 @@ import { isOwnUrl } from '@/hybrid/bridge/ownDomains';
 const WEB_SCHEMES = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
 
 /** The UnionPay wallet's scheme, found inside the provider's web addresses. */
-export const WALLET_MARKER = 'upwallet://apple';
+const WALLET_MARKER = 'upwallet://apple';
 
-export interface PayHosts {
+interface PayHosts {
   payCashierHost: string;
   alipayQrHost: string;
 }

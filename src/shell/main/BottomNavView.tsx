@@ -66,7 +66,7 @@ const pages = [
   <MinePage key="MinePage" />,
 ];
 
-export interface BottomNavViewProps {
+interface BottomNavViewProps {
   /** The route's `tab` parameter: a tab's index. */
   tab?: number;
 }

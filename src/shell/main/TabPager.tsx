@@ -5,7 +5,7 @@ import { Device } from '@/platform/device';
 
 import { KeepAliveContext } from '@/ui/AliveKeeper';
 
-export interface TabPagerProps {
+interface TabPagerProps {
   index: number;
   pages: readonly ReactNode[];
 }
