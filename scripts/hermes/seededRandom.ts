@@ -1,5 +1,6 @@
 // The random source of the engine check: the same seeded bytes on every engine, so that
 // keys, salts and nonces (and so every output built from them) can be compared.
+import { uuidFromBytes } from '@/platform/globalRandom';
 import type * as Real from '@/platform/random';
 
 // xorshift32: not secure, and not meant to be; only repeatable.
@@ -21,4 +22,8 @@ export function randomBytes(n: number): Uint8Array {
   return out;
 }
 
-({ installSecureRandom, randomBytes }) satisfies typeof Real;
+export function randomUUID(): string {
+  return uuidFromBytes(randomBytes(16));
+}
+
+({ installSecureRandom, randomBytes, randomUUID }) satisfies typeof Real;

@@ -5,6 +5,7 @@ import { AppState } from 'react-native';
 
 import { config } from '@/config/config';
 
+import { LogUtil } from './LogUtil';
 import { openKeyValueStore, type KeyValueStore } from './keyValueStore';
 
 export interface AnalyticsSink {
@@ -171,7 +172,7 @@ let sink: AnalyticsSink | undefined;
 export const Analytics = {
   report(eventId: string, attributes: Record<string, string>): void {
     try {
-      if (__DEV__) console.log(`analytics ${eventId} ${JSON.stringify(attributes)}`);
+      LogUtil.info({ analytics: eventId, attributes });
       sink ??= configuredSink();
       sink.report(eventId, attributes);
     } catch {

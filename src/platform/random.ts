@@ -1,6 +1,6 @@
 // The secure random source on phones. Hermes has no `crypto.getRandomValues`, so
 // start-up installs expo-crypto's one on `globalThis.crypto` before any key is made.
-import { getRandomValues } from 'expo-crypto';
+import { getRandomValues, randomUUID as nativeUUID } from 'expo-crypto';
 
 import { fillWith, installGetRandomValues } from './globalRandom';
 
@@ -14,4 +14,9 @@ export function randomBytes(n: number): Uint8Array {
   const out = new Uint8Array(n);
   if (n > 0) getRandomValues(out);
   return out;
+}
+
+/** A random version 4 UUID in lower case, from the operating system's generator. */
+export function randomUUID(): string {
+  return nativeUUID();
 }

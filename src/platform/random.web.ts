@@ -1,4 +1,5 @@
 // The secure random source in browsers: Web Crypto, nothing to install.
+import { uuidFromBytes } from './globalRandom';
 
 /** Browsers already have `crypto.getRandomValues`. */
 export function installSecureRandom(): void {}
@@ -9,4 +10,11 @@ export function randomBytes(n: number): Uint8Array {
   // getRandomValues fills at most 65536 bytes per call.
   for (let i = 0; i < n; i += 65536) crypto.getRandomValues(out.subarray(i, i + 65536));
   return out;
+}
+
+/** A random version 4 UUID; pages served over plain http to another host lack `randomUUID`. */
+export function randomUUID(): string {
+  return typeof crypto.randomUUID === 'function'
+    ? crypto.randomUUID()
+    : uuidFromBytes(randomBytes(16));
 }

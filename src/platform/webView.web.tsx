@@ -6,6 +6,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LogUtil } from './LogUtil';
 import type { OrvanWebViewProps, WebViewController } from './webViewTypes';
 
 export type {
@@ -93,7 +94,7 @@ export function WebView(props: OrvanWebViewProps) {
         try {
           win?.eval(source);
         } catch (e) {
-          console.log(`web view script failed: ${String(e)}`);
+          LogUtil.info(`web view script failed: ${String(e)}`);
         }
       },
       reload() {

@@ -1,21 +1,10 @@
-// Base64 and UTF-8 for the cipher utilities, written out so that they behave the
+// Base64 and UTF-8 for the cipher utilities. UTF-8 is written out so that it behaves the
 // same on Hermes (which lacks TextDecoder), in browsers and on Node.
-
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const VALUE = new Map<string, number>([...ALPHABET].map((c, i) => [c, i]));
+import { base64 } from '@scure/base';
 
 /** Standard Base64 (RFC 4648 alphabet with "+" and "/"), padded with "=". */
 export function base64Encode(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const rest = bytes.length - i;
-    const n =
-      (bytes[i] << 16) | ((rest > 1 ? bytes[i + 1] : 0) << 8) | (rest > 2 ? bytes[i + 2] : 0);
-    out += ALPHABET[(n >> 18) & 63] + ALPHABET[(n >> 12) & 63];
-    out += rest > 1 ? ALPHABET[(n >> 6) & 63] : '=';
-    out += rest > 2 ? ALPHABET[n & 63] : '=';
-  }
-  return out;
+  return base64.encode(bytes);
 }
 
 /**
@@ -23,28 +12,11 @@ export function base64Encode(bytes: Uint8Array): string {
  * length that is not a multiple of 4, misplaced padding, non-zero trailing bits) throws.
  */
 export function base64Decode(text: string): Uint8Array {
-  if (text.length % 4 !== 0) throw new Error('Invalid Base64: length is not a multiple of 4');
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const out = new Uint8Array((text.length / 4) * 3 - padding);
-  let o = 0;
-  for (let i = 0; i < text.length; i += 4) {
-    const last = i + 4 === text.length;
-    let n = 0;
-    for (let j = 0; j < 4; j++) {
-      const c = text[i + j];
-      const v = VALUE.get(c);
-      if (v !== undefined) n = (n << 6) | v;
-      else if (c === '=' && last && j >= 4 - padding) n <<= 6;
-      else throw new Error(`Invalid Base64 character at ${i + j}`);
-    }
-    if (last && padding > 0 && (n & (padding === 2 ? 0xffff : 0xff)) !== 0) {
-      throw new Error('Invalid Base64: non-zero trailing bits');
-    }
-    out[o++] = (n >> 16) & 0xff;
-    if (o < out.length) out[o++] = (n >> 8) & 0xff;
-    if (o < out.length) out[o++] = n & 0xff;
+  try {
+    return base64.decode(text);
+  } catch (e) {
+    throw new Error(`Invalid Base64: ${e instanceof Error ? e.message : String(e)}`);
   }
-  return out;
 }
 
 /** UTF-8 bytes of a text; a lone surrogate becomes U+FFFD (as TextEncoder does). */

@@ -13,12 +13,27 @@ describe('StringUtil.getUuId', () => {
     expect(new Set(ids.map((id) => id[19]))).toEqual(new Set(['8', '9', 'a', 'b']));
   });
 
-  it('takes its bytes from the secure random source', () => {
+  it('comes from the secure random source', () => {
     const spy = jest
-      .spyOn(random, 'randomBytes')
-      .mockReturnValueOnce(Uint8Array.from({ length: 16 }, (_, i) => 0xf0 + i));
+      .spyOn(random, 'randomUUID')
+      .mockReturnValueOnce('f0f1f2f3-f4f5-46f7-b8f9-fafbfcfdfeff');
     expect(StringUtil.getUuId()).toBe('f0f1f2f3-f4f5-46f7-b8f9-fafbfcfdfeff');
-    expect(spy).toHaveBeenCalledWith(16);
+    expect(spy).toHaveBeenCalledTimes(1);
     spy.mockRestore();
+  });
+
+  it('in a browser without randomUUID, is made from the random bytes', () => {
+    const web = jest.requireActual<typeof import('@/platform/random.web')>('@/platform/random.web');
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    const bytes = Uint8Array.from({ length: 16 }, (_, i) => 0xf0 + i);
+    Object.defineProperty(globalThis, 'crypto', {
+      configurable: true,
+      value: { getRandomValues: (a: Uint8Array) => (a.set(bytes.subarray(0, a.length)), a) },
+    });
+    try {
+      expect(web.randomUUID()).toBe('f0f1f2f3-f4f5-46f7-b8f9-fafbfcfdfeff');
+    } finally {
+      if (saved) Object.defineProperty(globalThis, 'crypto', saved);
+    }
   });
 });

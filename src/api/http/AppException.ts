@@ -34,6 +34,7 @@ export class AppException extends Error {
 
 export class BadRequestException extends AppException {}
 
+/** Every status of the table below but 400: 401, and also 403, 404, 405 and the 5xx ones. */
 export class UnauthorisedException extends AppException {}
 
 const unauthorised: Record<number, string> = {

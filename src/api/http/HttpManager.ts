@@ -57,6 +57,7 @@ export class HttpManager {
     return new HttpManager(client);
   }
 
+  // The cache and signing flags of a GET are carried along for the interceptors; none reads them.
   get(path: string, params: Record<string, unknown> = {}, signal?: AbortSignal): Promise<Result> {
     return this._request(
       path,

@@ -13,6 +13,7 @@ function isOwnOrigin(options: RequestOptions): boolean {
   return target === undefined || target === originOf(options.baseUrl);
 }
 
+/** Sets the identity headers (token, product code, account address); it signs nothing. */
 export class SignInterceptors implements Interceptor {
   constructor(private readonly _currentUser: CurrentUser) {}
 

@@ -20,6 +20,7 @@ export class HomeLogic {
   notices: NoticeItem[] = [];
   /** Ids of the notices opened, joined with ",", each once. */
   hasReadIds = '';
+  /** Shown in the search bar; nothing sets it, the bar only leads to the search page. */
   searchVal = '';
   /** Settles once the ids stored by earlier sessions are in. */
   readonly restored: Promise<void>;
@@ -75,7 +76,7 @@ export class HomeLogic {
     this.applyReadIds(merged.join(','));
   }
 
-  /** Loads the notices; a failure is shown and leaves them as they were. */
+  /** Loads the notices (not a recommendation); a failure is shown and leaves them as they were. */
   async getTopRecommend(): Promise<boolean> {
     try {
       const result = await home.getHomeTopRecommend();

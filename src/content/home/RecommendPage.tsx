@@ -35,6 +35,7 @@ class LoadFailed extends UserError {
   }
 }
 
+/** The home tab's list of recommended assets (a list, not a page of its own). */
 export const RecommendPage = observer(function RecommendPage({
   header,
 }: {

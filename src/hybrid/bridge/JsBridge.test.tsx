@@ -64,7 +64,7 @@ describe.each(PHONES)('JsBridge messages on %s', (os) => {
   onPhone(os);
   let log: jest.SpyInstance;
   beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    log = jest.spyOn(console, 'debug').mockImplementation(() => {});
   });
   afterEach(() => log.mockRestore());
 

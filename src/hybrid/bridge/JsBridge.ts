@@ -42,7 +42,7 @@ interface Call {
   loadId: number;
 }
 
-const debugLog = (line: string) => console.log(line);
+const debugLog = (line: string) => LogUtil.info(line);
 
 /** A missing or mistyped argument: the page gets the generic failure. */
 class ArgumentError extends Error {}

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LogUtil } from '@/platform/LogUtil';
 import { StringUtil } from '@/wallet/stringUtil';
 import { Style } from '@/base/style';
 import { config } from '@/config/config';
@@ -45,7 +46,7 @@ interface HybridPageProps {
   routeKey?: string;
 }
 
-const debugLog = (line: string) => console.log(line);
+const debugLog = (line: string) => LogUtil.info(line);
 
 /** Opens the payment page for a cashier address; completes when it closes. */
 export function _handlePay(address: string): Promise<unknown> {

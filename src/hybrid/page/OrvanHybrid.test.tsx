@@ -31,7 +31,7 @@ test.each([
   ['b1', '7', '42', 'COMPOSE', undefined],
   ['', '', 'a b&c', 'AIRDROP', '/direct?workId=a b&c'],
 ])('box %p voucher %p id %p sold by %p opens %p', (box, voucher, id, method, route) => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const log = jest.spyOn(console, 'debug').mockImplementation(() => {});
   acted(() => OrvanHybrid.toLink(box, voucher, id, 'ON_SALE', method));
   expect(pushed()).toEqual(route ? [['/hybrid', route]] : []);
   expect(log.mock.calls[0]).toEqual(['saleTimeStatus-ON_SALE']);

@@ -1,8 +1,9 @@
 // The one place that knows the H5 detail routes of assets: a card's sell method
 // (and whether it is a blind box) picks the route, opened in a hybrid page.
+import { LogUtil } from '@/platform/LogUtil';
 import { URouter } from '@/shell/URouter';
 
-const debugLog = (line: string) => console.log(line);
+const debugLog = (line: string) => LogUtil.info(line);
 
 function ordinaryRoute(id: string, sellMethod: string): string | undefined {
   switch (sellMethod) {

@@ -19,8 +19,12 @@ export function randomBytes(n: number): Uint8Array {
   return out;
 }
 
+export function randomUUID(): string {
+  return webcrypto.randomUUID();
+}
+
 // Checked against the real module: a double answers only what it can.
-void ({ installSecureRandom, randomBytes } satisfies Pick<
+void ({ installSecureRandom, randomBytes, randomUUID } satisfies Pick<
   typeof Real,
-  'installSecureRandom' | 'randomBytes'
+  'installSecureRandom' | 'randomBytes' | 'randomUUID'
 >);
