@@ -66,7 +66,7 @@ describe('filter values of the request', () => {
     ['a choice before the options loaded', '', ['数字艺术'], []],
   ])('%s gives the section id %j', (_what, expected, selected, options) => {
     const logic = new MarketLogic();
-    logic.setSectionList(options);
+    logic.sectionList = options;
     selected.forEach((s) => logic.setSelectedSection(s));
     expect(logic._findSectionId()).toBe(expected);
   });
@@ -127,7 +127,7 @@ describe('getList against the stand-in', () => {
     const logic = new MarketLogic();
     await logic.getList();
     await logic.getList();
-    logic.setSectionList([{ label: '数字艺术', value: '数字艺术' }]);
+    logic.sectionList = [{ label: '数字艺术', value: '数字艺术' }];
     logic.setSelectedSection('数字艺术');
     logic.setSelectedArtist('林屿');
     logic.setIsFirst(false);
