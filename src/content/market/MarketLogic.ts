@@ -267,10 +267,15 @@ export class MarketLogic extends UData<Content> {
     });
   }
 
-  /** Starts the loads of the filter panel's options; a failure leaves its options empty. */
-  getSearchData(): void {
-    void this.handleGetPavilion().catch(_quiet('sections'));
-    void this.handleGetArtist().catch(_quiet('artists'));
+  /**
+   * Starts the loads of the filter panel's options; a failure leaves its options empty.
+   * Settles when both have ended, for whoever wants to know.
+   */
+  getSearchData(): Promise<void> {
+    return Promise.all([
+      this.handleGetPavilion().catch(_quiet('sections')),
+      this.handleGetArtist().catch(_quiet('artists')),
+    ]).then(() => {});
   }
 
   /** The popular search labels, at most 10; a failure leaves them empty. */

@@ -1,6 +1,6 @@
 // The market tab over real HTTP against the stand-in: what the page does when
 // its loads fail.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { _resetStorage } from '@/platform/doubles/storage';
@@ -19,16 +19,26 @@ const LISTING = '/v2/circle/market/selling/circle';
 const control = (method: string, path: string, body?: unknown): Promise<unknown> =>
   standinControl(standin, method, path, body);
 
+const ARTISTS = '/asset/productCache/constant/authors';
+
+type Logged = { path: string; query: { page: string } };
+const logged = async () => (await control('GET', '/requests')) as Logged[];
+
 async function pagesAsked(): Promise<string[]> {
-  const all = (await control('GET', '/requests')) as { path: string; query: { page: string } }[];
-  return all.filter((r) => r.path === LISTING).map((r) => r.query.page);
+  return (await logged()).filter((r) => r.path === LISTING).map((r) => r.query.page);
 }
 
-/** Lets the requests in flight complete and the views follow. */
-const settle = (ms = 150) =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
+const requested = async (path: string) => (await logged()).some((r) => r.path === path);
+
+/** Waits until the stand-in has received the listing requests for these pages. */
+const pagesArrived = (pages: string[]) =>
+  waitFor(async () => expect(await pagesAsked()).toEqual(pages));
+
+/** Asks for the next page by the footer (which spins meanwhile) and waits until it offers more again. */
+async function loadMore() {
+  fireEvent.press(screen.getByRole('button', { name: '上拉加载更多' }));
+  await screen.findByRole('button', { name: '上拉加载更多' });
+}
 
 function renderPage() {
   render(
@@ -57,12 +67,11 @@ describe('MarketPage', () => {
   it('a failed first load offers "重新加载" instead of an endless spinner', async () => {
     await control('POST', '/fault', { path: LISTING, status: 502, times: 1 });
     renderPage();
-    await settle();
+    const retry = await screen.findByRole('button', { name: '重新加载' });
     expect(Toasts.current?.text).toBe('502无效的请求');
     expect(screen.queryByText('啊哦,暂无数据')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
-    await settle();
-    expect(screen.getAllByText('发售份数').length).toBeGreaterThan(0);
+    fireEvent.press(retry);
+    expect((await screen.findAllByText('发售份数')).length).toBeGreaterThan(0);
     // The zone and its artists are asked for once the list is there.
     const logic = ControllerRegistry.find(MarketLogic);
     expect(logic.vellAreaId).not.toBe('');
@@ -72,32 +81,27 @@ describe('MarketPage', () => {
 
   it('a failed load-more can be tried again and does not end the list', async () => {
     renderPage();
-    await settle();
+    await screen.findByRole('button', { name: '上拉加载更多' });
     await control('POST', '/fault', { path: LISTING, drop: true, times: 1 });
     fireEvent.press(screen.getByRole('button', { name: '上拉加载更多' }));
-    await settle();
-    expect(screen.getByText('加载失败，请重新尝试')).toBeTruthy();
+    const again = await screen.findByRole('button', { name: '加载失败，请重新尝试' });
     expect(screen.queryByText('没有更多了')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: '加载失败，请重新尝试' }));
-    await settle();
+    fireEvent.press(again);
+    await screen.findByRole('button', { name: '上拉加载更多' });
     expect(await pagesAsked()).toEqual(['0', '1', '1']);
     expect(ControllerRegistry.find(MarketLogic).list).toHaveLength(40);
-    expect(screen.getByText('上拉加载更多')).toBeTruthy();
   });
 
   it('after "没有更多了" on one tab, the other tab can page again', async () => {
     renderPage();
-    await settle();
-    for (let i = 0; i < 3; i++) {
-      fireEvent.press(screen.getByRole('button', { name: '上拉加载更多' }));
-      await settle();
-    }
-    expect(screen.getByText('没有更多了')).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: '寄售' }));
-    await settle();
-    expect(screen.getAllByText('在售/流通').length).toBeGreaterThan(0);
+    await screen.findByRole('button', { name: '上拉加载更多' });
+    await loadMore();
+    await loadMore();
     fireEvent.press(screen.getByRole('button', { name: '上拉加载更多' }));
-    await settle();
+    await screen.findByText('没有更多了');
+    fireEvent.press(screen.getByRole('tab', { name: '寄售' }));
+    await screen.findAllByText('在售/流通');
+    await loadMore();
     expect(await pagesAsked()).toEqual(['0', '1', '2', '3', '0', '1']);
     expect(ControllerRegistry.find(MarketLogic).list).toHaveLength(40);
   });
@@ -105,10 +109,11 @@ describe('MarketPage', () => {
   it('a slow failing first listing overtaken by a tab tap leaves the fresh grid, silently', async () => {
     await control('POST', '/fault', { path: LISTING, delayMs: 400, status: 502, times: 1 });
     renderPage();
-    await settle(50);
+    await pagesArrived(['0']);
     fireEvent.press(screen.getByRole('tab', { name: '寄售' }));
-    await settle(600);
-    expect(screen.getAllByText('在售/流通').length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('在售/流通')).length).toBeGreaterThan(0);
+    // The filter data is asked for once the first listing's reply is in.
+    await waitFor(async () => expect(await requested(ARTISTS)).toBe(true));
     expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
     expect(Toasts.current).toBeUndefined();
     expect(ControllerRegistry.find(MarketLogic).vellAreaId).not.toBe('');
@@ -116,15 +121,15 @@ describe('MarketPage', () => {
 
   it('a failing load-more overtaken by a reload leaves no footer error under the fresh list', async () => {
     renderPage();
-    await settle();
+    await screen.findByRole('button', { name: '上拉加载更多' });
     await control('POST', '/fault', { path: LISTING, delayMs: 400, drop: true, times: 1 });
     fireEvent.press(screen.getByRole('button', { name: '上拉加载更多' }));
-    await settle(50);
+    await pagesArrived(['0', '1']);
     fireEvent.press(screen.getByRole('tab', { name: '寄售' }));
-    await settle(600);
-    expect(screen.getAllByText('在售/流通').length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('在售/流通')).length).toBeGreaterThan(0);
+    // The footer spins until the overtaken load-more has ended.
+    await screen.findByRole('button', { name: '上拉加载更多' });
     expect(screen.queryByText('加载失败，请重新尝试')).toBeNull();
-    expect(screen.getByText('上拉加载更多')).toBeTruthy();
     expect(Toasts.current).toBeUndefined();
   });
 });

@@ -89,7 +89,7 @@ export const MarketPage = observer(function MarketPage() {
       if (logic.listVersion === version) throw new Error('first load overtaken by a failed reload');
     }
     logic.setVellAreaId();
-    logic.getSearchData();
+    void logic.getSearchData();
     return new DResult(logic.list.length, true);
   }, [logic]);
 
