@@ -13,6 +13,8 @@ const ARTISTS = '/asset/productCache/constant/authors';
 
 interface Logged {
   path: string;
+  /** When the stand-in received it (its clock is this machine's). */
+  time: number;
   query: Record<string, string>;
   rawQuery: string;
   headers: Record<string, string>;
@@ -152,13 +154,19 @@ test('the filter: a section and an artist are sent on confirm, "全部" sends no
   await panel.getByRole('radio', { name: '全部' }).click();
   await page.getByRole('button', { name: '关闭筛选' }).click();
   await expect(panel).toHaveCount(0);
-  await page.waitForTimeout(300);
-  expect(await listings(log)).toHaveLength(2);
   await page.getByRole('button', { name: '筛选' }).click();
   await expect(panel.getByRole('radio', { name: '全部' })).toBeChecked();
+  const confirmedAt = Date.now();
   await panel.getByRole('button', { name: '确认' }).click();
-  await expect.poll(async () => (await listings(log)).length).toBe(3);
-  expect((await listings(log))[2].rawQuery).toBe(query({ sectionId: '数字艺术' }));
+  // Once the confirm's request is in, a reload the close had started would be too.
+  await expect
+    .poll(async () => (await listings(log)).some((r) => r.time >= confirmedAt))
+    .toBe(true);
+  expect((await listings(log)).map((r) => r.rawQuery)).toEqual([
+    query(),
+    query({ authorName: artistName, sectionId: '数字艺术' }),
+    query({ sectionId: '数字艺术' }),
+  ]);
 
   await page.getByRole('button', { name: '筛选' }).click();
   await panel.getByRole('button', { name: '重置' }).click();
@@ -180,9 +188,19 @@ test('paging to the end asks for each page once and ends with "没有更多了"'
   await expect(footer.getByText('没有更多了')).toBeVisible();
   // The stand-in has 60 first sales: three full pages, then an empty one.
   expect((await listings(log)).map((r) => r.query.page)).toEqual(['0', '1', '2', '3']);
+  // Back up a little and down to the end again: the end is reached anew.
+  await page.mouse.wheel(0, -600);
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
   await page.mouse.wheel(0, 3000);
-  await page.waitForTimeout(500);
-  expect(await listings(log)).toHaveLength(4);
+  // Two frames let the scroll's handlers run; a load they started would spin in the
+  // footer until its reply is in, and its request would be in the log by then.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await expect(footer.getByText('没有更多了')).toBeVisible();
+  expect((await listings(log)).map((r) => r.query.page)).toEqual(['0', '1', '2', '3']);
 });
 
 test('search: its text is sent, kept by a pull-down, remembered; "取消" reloads without it', async ({
