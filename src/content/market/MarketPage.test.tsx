@@ -3,7 +3,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NetworkState } from '@/platform/doubles/network';
 import { _resetStorage } from '@/platform/doubles/storage';
+import { keep } from '@/content/kept/keptLists';
 import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { Preferences } from '@/session/Preferences';
 import { Toasts } from '@/ui/Toast';
@@ -19,9 +21,11 @@ const LISTING = '/v2/circle/market/selling/circle';
 const control = (method: string, path: string, body?: unknown): Promise<unknown> =>
   standinControl(standin, method, path, body);
 
+const LABELS = '/asset/label/list';
+const SECTIONS = '/asset/productCache/circle/labels';
 const ARTISTS = '/asset/productCache/constant/authors';
 
-type Logged = { path: string; query: { page: string } };
+type Logged = { path: string; query: { page: string }; rawQuery: string };
 const logged = async () => (await control('GET', '/requests')) as Logged[];
 
 async function pagesAsked(): Promise<string[]> {
@@ -62,22 +66,67 @@ beforeEach(async () => {
   await Preferences.init();
   Toasts.current = undefined;
 });
+afterEach(() => NetworkState._setConnected(true));
 
 describe('MarketPage', () => {
-  it('a failed first load offers "重新加载" instead of an endless spinner', async () => {
+  it('a failed first load offers "重新加载", which asks for the listing alone', async () => {
     await control('POST', '/fault', { path: LISTING, status: 502, times: 1 });
     renderPage();
     const retry = await screen.findByRole('button', { name: '重新加载' });
     expect(Toasts.current?.text).toBe('502无效的请求');
     expect(screen.queryByText('啊哦,暂无数据')).toBeNull();
+    const logic = ControllerRegistry.find(MarketLogic);
+    await waitFor(() => expect(logic.sectionList.length).toBeGreaterThan(0));
+    await waitFor(() => expect(logic.artistList[0]).toEqual({ label: '全部', value: '' }));
     fireEvent.press(retry);
     expect((await screen.findAllByText('发售份数')).length).toBeGreaterThan(0);
-    // The zone and its artists are asked for once the list is there.
-    const logic = ControllerRegistry.find(MarketLogic);
-    expect(logic.vellAreaId).not.toBe('');
-    // The artists' request follows the list's, so it may still be on its way.
-    await waitFor(() => expect(logic.artistList[0]).toEqual({ label: '全部', value: '' }));
+    const paths = (await logged()).map((r) => r.path).filter((p) => p !== LABELS);
+    expect([paths[0], paths.slice(1, 3).sort(), paths.slice(3)]).toEqual([
+      LISTING,
+      [ARTISTS, SECTIONS].sort(),
+      [LISTING],
+    ]);
   });
+
+  it.each([
+    ['a tab tap', () => fireEvent.press(screen.getByRole('tab', { name: '寄售' }))],
+    ['a sort', () => fireEvent.press(screen.getByRole('button', { name: '价格' }))],
+  ])(
+    'after a failed first listing and %s, the filter has its sections and artists',
+    async (_, recover) => {
+      await control('POST', '/fault', { path: LISTING, status: 502, times: 1 });
+      renderPage();
+      await screen.findByRole('button', { name: '重新加载' });
+      recover();
+      const logic = ControllerRegistry.find(MarketLogic);
+      await waitFor(() => expect(logic.list.length).toBeGreaterThan(0));
+      await waitFor(() => expect(logic.sectionList.length).toBeGreaterThan(0));
+      await waitFor(() => expect(logic.artistList.length).toBeGreaterThan(1));
+      expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+      // Requested once: nothing of the first listing's was there to take the zone from.
+      const filterData = (await logged()).filter((r) => [SECTIONS, ARTISTS].includes(r.path));
+      expect(filterData.map((r) => `${r.path}?${r.rawQuery}`).sort()).toEqual(
+        [`${SECTIONS}?`, `${ARTISTS}?sectionId=`].sort(),
+      );
+    },
+  );
+
+  it.each([
+    ['the server fails it', () => control('POST', '/fault', { path: LISTING, status: 502 })],
+    ['the phone is offline', async () => NetworkState._setConnected(false)],
+  ])(
+    "when %s, the first listing's zone comes from the last session's kept first page",
+    async (_, fail) => {
+      const res = await fetch(`${standin.origin}/api${LISTING}?page=0&size=20&isFirst=true`);
+      const body = (await res.json()) as { content: { sectionId: string }[] };
+      await keep('market', body);
+      await fail();
+      renderPage();
+      const logic = ControllerRegistry.find(MarketLogic);
+      await waitFor(() => expect(logic.vellAreaId).toBe(body.content[0].sectionId));
+      expect(screen.getAllByText('发售份数').length).toBeGreaterThan(0);
+    },
+  );
 
   it('a failed load-more can be tried again and does not end the list', async () => {
     renderPage();

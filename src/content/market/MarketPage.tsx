@@ -76,20 +76,29 @@ export const MarketPage = observer(function MarketPage() {
     reload();
   };
 
+  // The filter data is asked for once, after the first listing whatever its outcome;
+  // "重新加载" asks for the listing alone.
+  const filterDataAsked = useRef(false);
   const onInit = useCallback(async () => {
-    void logic.showKeptFirstPage();
-    // A failed first load leaves the view's "重新加载" in place of the grid (or the kept one).
+    const kept = logic.showKeptFirstPage();
     const version = logic.listVersion;
     const outcome = await logic.loadPage();
-    if (outcome === 'failed') throw new Error('first load failed');
-    // Overtaken by a reload (a tab tapped at once): the zone comes from that one's list,
-    // and "重新加载" shows only when no reload has filled the list.
+    let listed = outcome === 'done';
+    // Overtaken by a reload (a tab tapped at once): the zone comes from that one's list.
     if (outcome === 'superseded') {
       await logic.whenIdle();
-      if (logic.listVersion === version) throw new Error('first load overtaken by a failed reload');
+      listed = logic.listVersion !== version;
     }
-    logic.setVellAreaId();
-    void logic.getSearchData();
+    if (!filterDataAsked.current) {
+      filterDataAsked.current = true;
+      // Without a fresh list the zone comes from the kept one, once that is shown.
+      if (!listed) await kept.catch(() => {});
+      logic.setVellAreaId();
+      void logic.getSearchData();
+    }
+    // A failure leaves the view's "重新加载" in place of the grid (or the kept one),
+    // unless a reload has filled the list meanwhile.
+    if (!listed) throw new Error('first load failed');
     return new DResult(logic.list.length, true);
   }, [logic]);
 
