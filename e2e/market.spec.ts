@@ -203,7 +203,7 @@ test('paging to the end asks for each page once and ends with "没有更多了"'
   expect((await listings(log)).map((r) => r.query.page)).toEqual(['0', '1', '2', '3']);
 });
 
-test('search: its text is sent, kept by a pull-down, remembered; "取消" reloads without it', async ({
+test('search: its text is sent, kept by a pull-down over an edit, remembered; "取消" reloads without it', async ({
   page,
 }) => {
   const log = await tagRequests(page);
@@ -223,6 +223,8 @@ test('search: its text is sent, kept by a pull-down, remembered; "取消" reload
   await expect.poll(async () => (await listings(log)).length).toBe(2);
   expect((await listings(log))[1].rawQuery).toBe(query({ searchTxt: '山' }));
 
+  // An edit not submitted: the pull-down below keeps the search, and the field shows it again.
+  await field.fill('山水');
   // Pull down from the top of the grid.
   const box = (await grid(page).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 30);
@@ -231,6 +233,7 @@ test('search: its text is sent, kept by a pull-down, remembered; "取消" reload
   await page.mouse.up();
   await expect.poll(async () => (await listings(log)).length).toBe(3);
   expect((await listings(log))[2].rawQuery).toBe(query({ searchTxt: '山' }));
+  await expect(field).toHaveValue('山');
 
   await page.reload();
   await page.getByRole('tab', { name: '市场', exact: true }).click();

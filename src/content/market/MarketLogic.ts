@@ -150,6 +150,8 @@ export class MarketLogic extends UData<Content> {
     // A load-more joins the load in flight rather than asking for its page twice.
     if (!refresh && this._pending) return this._pending;
     if (keyword !== undefined) this.searchText = keyword;
+    // A reload keeps the search in effect: the field shows it again over an edit not submitted.
+    else if (refresh) this.keyword = this.searchText;
     const generation = ++this._generation;
     const run = this._getList(this.searchText, refresh, generation);
     this._pending = run;

@@ -25,11 +25,16 @@ const LABELS = '/asset/label/list';
 const SECTIONS = '/asset/productCache/circle/labels';
 const ARTISTS = '/asset/productCache/constant/authors';
 
-type Logged = { path: string; query: { page: string }; rawQuery: string };
+type Logged = { path: string; query: { page: string; searchTxt: string }; rawQuery: string };
 const logged = async () => (await control('GET', '/requests')) as Logged[];
 
 async function pagesAsked(): Promise<string[]> {
   return (await logged()).filter((r) => r.path === LISTING).map((r) => r.query.page);
+}
+
+/** The search text of each listing request. */
+async function searched(): Promise<string[]> {
+  return (await logged()).filter((r) => r.path === LISTING).map((r) => r.query.searchTxt);
 }
 
 const requested = async (path: string) => (await logged()).some((r) => r.path === path);
@@ -90,7 +95,7 @@ describe('MarketPage', () => {
 
   it.each([
     ['a tab tap', () => fireEvent.press(screen.getByRole('tab', { name: '寄售' }))],
-    ['a sort', () => fireEvent.press(screen.getByRole('button', { name: '价格' }))],
+    ['a sort', () => fireEvent.press(screen.getByTestId('sort-price'))],
   ])(
     'after a failed first listing and %s, the filter has its sections and artists',
     async (_, recover) => {
@@ -127,6 +132,23 @@ describe('MarketPage', () => {
       expect(screen.getAllByText('发售份数').length).toBeGreaterThan(0);
     },
   );
+
+  it.each([
+    ['a tab tap', () => fireEvent.press(screen.getByRole('tab', { name: '寄售' }))],
+    ['a sort', () => fireEvent.press(screen.getByTestId('sort-price'))],
+  ])('%s keeps the search in effect, and the field shows it again', async (_, reload) => {
+    renderPage();
+    await screen.findByRole('button', { name: '上拉加载更多' });
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    const field = await screen.findByPlaceholderText('搜索感兴趣的内容');
+    fireEvent.changeText(field, '山海');
+    fireEvent(field, 'submitEditing');
+    await waitFor(async () => expect(await searched()).toEqual(['', '山海']));
+    fireEvent.changeText(field, '山');
+    reload();
+    await waitFor(async () => expect(await searched()).toEqual(['', '山海', '山海']));
+    expect(screen.getByPlaceholderText('搜索感兴趣的内容').props.value).toBe('山海');
+  });
 
   it('a failed load-more can be tried again and does not end the list', async () => {
     renderPage();
