@@ -249,7 +249,7 @@ test('search: its text is sent, kept by a pull-down over an edit, remembered; "�
   expect((await listings(log)).at(-1)!.rawQuery).toBe(query());
 });
 
-test('a history chip searches at once; clearing the history empties it for good', async ({
+test('a history chip searches at once; deleting the text shows the reloaded list; clearing the history empties it for good', async ({
   page,
 }) => {
   const log = await tagRequests(page);
@@ -269,6 +269,11 @@ test('a history chip searches at once; clearing the history empties it for good'
   await expect.poll(async () => (await listings(log)).at(-1)?.query.searchTxt).toBe('');
   expect((await listings(log)).at(-1)?.query.page).toBe('0');
   await expect(page.getByPlaceholder('搜索感兴趣的内容')).toBeVisible();
+  // The reloaded list shows, not the suggestions; the search button offers them again.
+  await expect(page.getByTestId('search-suggestions')).toHaveCount(0);
+  await expect(page.getByText('发售份数').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/market-search-deleted.png' });
+  await page.getByRole('button', { name: '搜索', exact: true }).first().click();
   await expect(page.getByTestId('chips-history').getByRole('button')).toHaveText(['山海', '潮']);
   await page.getByRole('button', { name: '清除搜索历史' }).click();
   await expect(page.getByTestId('chips-history')).toHaveCount(0);

@@ -49,6 +49,8 @@ async function loadMore() {
   await screen.findByRole('button', { name: '上拉加载更多' });
 }
 
+type Field = ReturnType<typeof screen.getByPlaceholderText>;
+
 function renderPage() {
   render(
     <SafeAreaProvider>
@@ -149,6 +151,43 @@ describe('MarketPage', () => {
     await waitFor(async () => expect(await searched()).toEqual(['', '山海', '山海']));
     expect(screen.getByPlaceholderText('搜索感兴趣的内容').props.value).toBe('山海');
   });
+
+  it.each([
+    [
+      'the search text is deleted',
+      async (field: Field) => {
+        fireEvent.changeText(field, '山海');
+        fireEvent(field, 'submitEditing');
+        await waitFor(async () => expect(await searched()).toEqual(['', '山海']));
+        fireEvent.changeText(field, '');
+      },
+      ['', '山海', ''],
+      '发售份数',
+    ],
+    [
+      'a tab is tapped',
+      async () => fireEvent.press(screen.getByRole('tab', { name: '寄售' })),
+      ['', ''],
+      '在售/流通',
+    ],
+  ])(
+    'when %s, the reloaded list shows in place of the suggestions',
+    async (_, step, sent, text) => {
+      renderPage();
+      await screen.findByRole('button', { name: '上拉加载更多' });
+      await waitFor(() => expect(ControllerRegistry.find(MarketLogic).labelList).toHaveLength(10));
+      fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+      await screen.findByTestId('search-suggestions');
+      await step(screen.getByPlaceholderText('搜索感兴趣的内容'));
+      const suggestionsShown = () => screen.queryByTestId('search-suggestions') !== null;
+      expect(suggestionsShown()).toBe(false);
+      await waitFor(async () => expect(await searched()).toEqual(sent));
+      expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
+      // The search button offers them again; the field is still empty and open.
+      fireEvent.press(screen.getAllByRole('button', { name: '搜索' })[0]);
+      expect(suggestionsShown()).toBe(true);
+    },
+  );
 
   it('a failed load-more can be tried again and does not end the list', async () => {
     renderPage();

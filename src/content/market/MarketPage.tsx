@@ -62,10 +62,18 @@ export const MarketPage = observer(function MarketPage() {
     KeyboardControl.dismiss();
   }, []);
 
-  const reload = () => void logic.getList({ refresh: true });
+  // The popular words and the history cover the grid while the field is empty, from
+  // the moment it takes the focus until the list reloads.
+  const [suggesting, setSuggesting] = useState(false);
+
+  /** Page 0 again; with a keyword, that search replaces the one in effect. */
+  const reload = (keyword?: string) => {
+    setSuggesting(false);
+    void logic.getList({ refresh: true, keyword });
+  };
 
   const search = (text: string) => {
-    void logic.getList({ refresh: true, keyword: text });
+    reload(text);
     void logic.addHistory(text);
     unfocus();
   };
@@ -116,11 +124,13 @@ export const MarketPage = observer(function MarketPage() {
 
   const openFilter = () => {
     unfocus();
+    setSuggesting(false);
     MessageUtil.bottomSheet(<MarketFilter logic={logic} />);
   };
 
   const showSuggestions =
     inputVisible &&
+    suggesting &&
     logic.keyword === '' &&
     (logic.labelList.length > 0 || logic.history.length > 0);
 
@@ -161,6 +171,7 @@ export const MarketPage = observer(function MarketPage() {
               onPress={() => {
                 if (inputVisible) inputRef.current?.focus();
                 else logic.setInputVisible(true);
+                setSuggesting(true);
               }}
             />
           </View>
@@ -173,8 +184,9 @@ export const MarketPage = observer(function MarketPage() {
               inputRef={inputRef}
               onChanged={(text) => {
                 logic.setKeyword(text);
-                if (text === '') void logic.getList({ refresh: true, keyword: '' });
+                if (text === '') reload('');
               }}
+              onFocus={() => setSuggesting(true)}
               onSubmitted={() => search(logic.keyword)}
             />
             <Pressable
@@ -184,7 +196,7 @@ export const MarketPage = observer(function MarketPage() {
               hitSlop={8}
               onPress={() => {
                 logic.setKeyword('');
-                void logic.getList({ refresh: true, keyword: '' });
+                reload('');
                 logic.setInputVisible(false);
                 unfocus();
               }}
