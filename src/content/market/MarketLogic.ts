@@ -61,7 +61,7 @@ export class MarketLogic extends UData<Content> {
 
   constructor() {
     super();
-    // A subclass cannot use makeAutoObservable: the map names what is observed and the setters.
+    // makeAutoObservable refuses a subclass: the map names the observables and the actions.
     makeObservable(this, {
       sectionList: observableRef,
       artistList: observableRef,
