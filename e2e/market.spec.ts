@@ -13,6 +13,8 @@ const ARTISTS = '/asset/productCache/constant/authors';
 
 interface Logged {
   path: string;
+  /** When the stand-in received it (its clock is this machine's). */
+  time: number;
   query: Record<string, string>;
   rawQuery: string;
   headers: Record<string, string>;
@@ -152,13 +154,19 @@ test('the filter: a section and an artist are sent on confirm, "全部" sends no
   await panel.getByRole('radio', { name: '全部' }).click();
   await page.getByRole('button', { name: '关闭筛选' }).click();
   await expect(panel).toHaveCount(0);
-  await page.waitForTimeout(300);
-  expect(await listings(log)).toHaveLength(2);
   await page.getByRole('button', { name: '筛选' }).click();
   await expect(panel.getByRole('radio', { name: '全部' })).toBeChecked();
+  const confirmedAt = Date.now();
   await panel.getByRole('button', { name: '确认' }).click();
-  await expect.poll(async () => (await listings(log)).length).toBe(3);
-  expect((await listings(log))[2].rawQuery).toBe(query({ sectionId: '数字艺术' }));
+  // Once the confirm's request is in, a reload the close had started would be too.
+  await expect
+    .poll(async () => (await listings(log)).some((r) => r.time >= confirmedAt))
+    .toBe(true);
+  expect((await listings(log)).map((r) => r.rawQuery)).toEqual([
+    query(),
+    query({ authorName: artistName, sectionId: '数字艺术' }),
+    query({ sectionId: '数字艺术' }),
+  ]);
 
   await page.getByRole('button', { name: '筛选' }).click();
   await panel.getByRole('button', { name: '重置' }).click();
@@ -180,12 +188,22 @@ test('paging to the end asks for each page once and ends with "没有更多了"'
   await expect(footer.getByText('没有更多了')).toBeVisible();
   // The stand-in has 60 first sales: three full pages, then an empty one.
   expect((await listings(log)).map((r) => r.query.page)).toEqual(['0', '1', '2', '3']);
+  // Back up a little and down to the end again: the end is reached anew.
+  await page.mouse.wheel(0, -600);
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
   await page.mouse.wheel(0, 3000);
-  await page.waitForTimeout(500);
-  expect(await listings(log)).toHaveLength(4);
+  // Two frames let the scroll's handlers run; a load they started would spin in the
+  // footer until its reply is in, and its request would be in the log by then.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await expect(footer.getByText('没有更多了')).toBeVisible();
+  expect((await listings(log)).map((r) => r.query.page)).toEqual(['0', '1', '2', '3']);
 });
 
-test('search: its text is sent, kept by a pull-down, remembered; "取消" reloads without it', async ({
+test('search: its text is sent, kept by a pull-down over an edit, remembered; "取消" reloads without it', async ({
   page,
 }) => {
   const log = await tagRequests(page);
@@ -205,6 +223,8 @@ test('search: its text is sent, kept by a pull-down, remembered; "取消" reload
   await expect.poll(async () => (await listings(log)).length).toBe(2);
   expect((await listings(log))[1].rawQuery).toBe(query({ searchTxt: '山' }));
 
+  // An edit not submitted: the pull-down below keeps the search, and the field shows it again.
+  await field.fill('山水');
   // Pull down from the top of the grid.
   const box = (await grid(page).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 30);
@@ -213,6 +233,7 @@ test('search: its text is sent, kept by a pull-down, remembered; "取消" reload
   await page.mouse.up();
   await expect.poll(async () => (await listings(log)).length).toBe(3);
   expect((await listings(log))[2].rawQuery).toBe(query({ searchTxt: '山' }));
+  await expect(field).toHaveValue('山');
 
   await page.reload();
   await page.getByRole('tab', { name: '市场', exact: true }).click();
@@ -228,7 +249,7 @@ test('search: its text is sent, kept by a pull-down, remembered; "取消" reload
   expect((await listings(log)).at(-1)!.rawQuery).toBe(query());
 });
 
-test('a history chip searches at once; clearing the history empties it for good', async ({
+test('a history chip searches at once; deleting the text shows the reloaded list; clearing the history empties it for good', async ({
   page,
 }) => {
   const log = await tagRequests(page);
@@ -248,6 +269,11 @@ test('a history chip searches at once; clearing the history empties it for good'
   await expect.poll(async () => (await listings(log)).at(-1)?.query.searchTxt).toBe('');
   expect((await listings(log)).at(-1)?.query.page).toBe('0');
   await expect(page.getByPlaceholder('搜索感兴趣的内容')).toBeVisible();
+  // The reloaded list shows, not the suggestions; the search button offers them again.
+  await expect(page.getByTestId('search-suggestions')).toHaveCount(0);
+  await expect(page.getByText('发售份数').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/market-search-deleted.png' });
+  await page.getByRole('button', { name: '搜索', exact: true }).first().click();
   await expect(page.getByTestId('chips-history').getByRole('button')).toHaveText(['山海', '潮']);
   await page.getByRole('button', { name: '清除搜索历史' }).click();
   await expect(page.getByTestId('chips-history')).toHaveCount(0);

@@ -7,6 +7,7 @@ interface SearchBarProps {
   onTap?: () => void;
   onSubmitted?: (text: string) => void;
   onChanged?: (text: string) => void;
+  onFocus?: () => void;
   readOnly?: boolean;
   showLogo?: boolean;
   /** The field to focus from outside; a fresh one when absent. */
@@ -22,6 +23,7 @@ export function SearchBar({
   onTap,
   onSubmitted,
   onChanged,
+  onFocus,
   readOnly = false,
   showLogo = false,
   inputRef,
@@ -59,6 +61,7 @@ export function SearchBar({
         onChanged?.(t);
       }}
       onSubmitEditing={() => onSubmitted?.(text)}
+      onFocus={onFocus}
       onPressIn={readOnly ? undefined : onTap}
       style={styles.input}
     />

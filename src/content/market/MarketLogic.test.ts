@@ -1,4 +1,6 @@
 // The market controller over real HTTP against the stand-in platform.
+import { waitFor } from '@testing-library/react-native';
+
 import { Content } from '@/content/entities/MarketSelling';
 import { _resetStorage, keyValueMemory } from '@/platform/doubles/storage';
 import { Preferences } from '@/session/Preferences';
@@ -26,6 +28,10 @@ async function listings(): Promise<Logged[]> {
   const all = (await control('GET', '/requests')) as Logged[];
   return all.filter((r) => r.path === LISTING);
 }
+
+/** Waits until the stand-in has received this many listing requests. */
+const listingsArrived = (n: number) =>
+  waitFor(async () => expect(await listings()).toHaveLength(n));
 
 const content = (json: Record<string, unknown>) => Content.fromJson(json);
 
@@ -66,7 +72,7 @@ describe('filter values of the request', () => {
     ['a choice before the options loaded', '', ['数字艺术'], []],
   ])('%s gives the section id %j', (_what, expected, selected, options) => {
     const logic = new MarketLogic();
-    logic.setSectionList(options);
+    logic.sectionList = options;
     selected.forEach((s) => logic.setSelectedSection(s));
     expect(logic._findSectionId()).toBe(expected);
   });
@@ -127,7 +133,7 @@ describe('getList against the stand-in', () => {
     const logic = new MarketLogic();
     await logic.getList();
     await logic.getList();
-    logic.setSectionList([{ label: '数字艺术', value: '数字艺术' }]);
+    logic.sectionList = [{ label: '数字艺术', value: '数字艺术' }];
     logic.setSelectedSection('数字艺术');
     logic.setSelectedArtist('林屿');
     logic.setIsFirst(false);
@@ -174,7 +180,7 @@ describe('getList against the stand-in', () => {
     const logic = new MarketLogic();
     await control('POST', '/fault', { path: LISTING, delayMs: 300, times: 1 });
     const slow = logic.loadPage({ refresh: true }); // first sales, answered last
-    await new Promise((r) => setTimeout(r, 50));
+    await listingsArrived(1);
     logic.setIsFirst(false);
     const fast = logic.loadPage({ refresh: true });
     const idle = logic.whenIdle();
@@ -201,7 +207,7 @@ describe('getList against the stand-in', () => {
     const logic = new MarketLogic();
     await control('POST', '/fault', { path: LISTING, times: 1, ...fault });
     const slow = logic.loadPage({ refresh: true });
-    await new Promise((r) => setTimeout(r, 50));
+    await listingsArrived(1);
     logic.setIsFirst(false);
     expect(await logic.loadPage({ refresh: true })).toBe('done');
     expect(await slow).toBe('superseded');
@@ -263,9 +269,7 @@ describe('filter data and labels', () => {
     async (path, member, fault) => {
       const logic = new MarketLogic();
       await control('POST', '/fault', { path, ...fault });
-      logic.getSearchData();
-      await logic.getLabel();
-      await new Promise((r) => setTimeout(r, 100));
+      await Promise.all([logic.getSearchData(), logic.getLabel()]);
       expect(logic[member]).toEqual([]);
       expect(Toasts.current).toBeUndefined();
     },

@@ -1,6 +1,6 @@
 // The market tab's controller: every choice of the page (tab, sort, filters,
 // search) as an observable, and the paged listing built from them.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { market } from '@/api/endpoints/market';
 import { Content, MarketSelling } from '@/content/entities/MarketSelling';
@@ -36,8 +36,9 @@ export class MarketLogic extends UData<Content> {
   sortType = 'time';
   /** The text in the search field. */
   keyword = '';
-  /** The search that is in effect: the text last submitted, sent with every page. */
+  /** The search in effect: the text last submitted, sent with every page (no view reads it). */
   searchText = '';
+  /** The first-sale tab ("首发") is shown; false: resales ("寄售"). */
   isFirst = true;
   labelList: string[] = [];
   history: string[] = [];
@@ -60,6 +61,7 @@ export class MarketLogic extends UData<Content> {
 
   constructor() {
     super();
+    // makeAutoObservable refuses a subclass: the map names the observables and the actions.
     makeObservable(this, {
       sectionList: observableRef,
       artistList: observableRef,
@@ -68,12 +70,13 @@ export class MarketLogic extends UData<Content> {
       order: observable,
       sortType: observable,
       keyword: observable,
-      searchText: observable,
       isFirst: observable,
       labelList: observableRef,
       history: observableRef,
       vellAreaId: observable,
       inputVisible: observable,
+      listVersion: observable,
+      shownIsFirst: observable,
       setSortType: action,
       setOrder: action,
       setKeyword: action,
@@ -84,14 +87,7 @@ export class MarketLogic extends UData<Content> {
       setSelectedArtist: action,
       setVellAreaId: action,
       reset: action,
-      setSectionList: action,
-      setArtistList: action,
-      setHistory: action,
-      setSearchText: action,
-      listVersion: observable,
-      shownIsFirst: observable,
-      setShownIsFirst: action,
-      bumpListVersion: action,
+      loadPage: action,
     });
   }
 
@@ -117,30 +113,6 @@ export class MarketLogic extends UData<Content> {
 
   setLabelList(list: string[]): void {
     this.labelList = list;
-  }
-
-  setSectionList(list: FilterOption[]): void {
-    this.sectionList = list;
-  }
-
-  setArtistList(list: FilterOption[]): void {
-    this.artistList = list;
-  }
-
-  setHistory(list: string[]): void {
-    this.history = list;
-  }
-
-  setSearchText(text: string): void {
-    this.searchText = text;
-  }
-
-  setShownIsFirst(value: boolean): void {
-    this.shownIsFirst = value;
-  }
-
-  bumpListVersion(): void {
-    this.listVersion++;
   }
 
   /** One choice per group: the label replaces whatever was chosen. */
@@ -177,7 +149,9 @@ export class MarketLogic extends UData<Content> {
   loadPage({ keyword, refresh = false }: GetListOptions = {}): Promise<LoadOutcome> {
     // A load-more joins the load in flight rather than asking for its page twice.
     if (!refresh && this._pending) return this._pending;
-    if (keyword !== undefined) this.setSearchText(keyword);
+    if (keyword !== undefined) this.searchText = keyword;
+    // A reload keeps the search in effect: the field shows it again over an edit not submitted.
+    else if (refresh) this.keyword = this.searchText;
     const generation = ++this._generation;
     const run = this._getList(this.searchText, refresh, generation);
     this._pending = run;
@@ -215,8 +189,10 @@ export class MarketLogic extends UData<Content> {
         this.keepFirstPage(query, result.data);
         return new UDataListResult(content);
       });
-      this.setShownIsFirst(query.isFirst);
-      if (refresh) this.bumpListVersion();
+      runInAction(() => {
+        this.shownIsFirst = query.isFirst;
+        if (refresh) this.listVersion++;
+      });
       return 'done';
     } catch (e) {
       // Overtaken, failed or not: the newer reload speaks for the page.
@@ -264,14 +240,16 @@ export class MarketLogic extends UData<Content> {
     return option === undefined ? '' : String(option.value);
   }
 
-  /** The section options; the reply is an array of texts. */
+  /** Loads the section options ("分类"); the reply is an array of texts. */
   async handleGetPavilion(): Promise<void> {
     const result = await market.getTypes();
     const body = result.data;
     if (!Array.isArray(body) || !body.every((t): t is string => typeof t === 'string')) {
       throw new RecordError('sections: expected an array of texts');
     }
-    this.setSectionList(body.map((t) => ({ label: t, value: t })));
+    runInAction(() => {
+      this.sectionList = body.map((t) => ({ label: t, value: t }));
+    });
   }
 
   /** The artists of the zone, after an option for all of them. */
@@ -286,13 +264,20 @@ export class MarketLogic extends UData<Content> {
       }
       return { label: name, value: id };
     });
-    this.setArtistList([{ label: '全部', value: '' }, ...artists]);
+    runInAction(() => {
+      this.artistList = [{ label: '全部', value: '' }, ...artists];
+    });
   }
 
-  /** Starts both filter loads; a failure leaves its options empty. */
-  getSearchData(): void {
-    void this.handleGetPavilion().catch(_quiet('sections'));
-    void this.handleGetArtist().catch(_quiet('artists'));
+  /**
+   * Starts the loads of the filter panel's options; a failure leaves its options empty.
+   * Settles when both have ended, for whoever wants to know.
+   */
+  getSearchData(): Promise<void> {
+    return Promise.all([
+      this.handleGetPavilion().catch(_quiet('sections')),
+      this.handleGetArtist().catch(_quiet('artists')),
+    ]).then(() => {});
   }
 
   /** The popular search labels, at most 10; a failure leaves them empty. */
@@ -314,7 +299,9 @@ export class MarketLogic extends UData<Content> {
     const read = (async () => {
       const stored = await Preferences.getMarketHistory();
       const texts = stored.map((t) => t.trim()).filter((t) => t !== '');
-      this.setHistory([...new Set(texts)].slice(0, HISTORY_SIZE));
+      runInAction(() => {
+        this.history = [...new Set(texts)].slice(0, HISTORY_SIZE);
+      });
     })();
     this._historyRead = read.catch(() => {});
     return read;
@@ -335,7 +322,9 @@ export class MarketLogic extends UData<Content> {
   private async _changeHistory(change: (list: string[]) => string[]): Promise<void> {
     await (this._historyRead ?? this.getHistory().catch(() => {}));
     const next = change(this.history);
-    this.setHistory(next);
+    runInAction(() => {
+      this.history = next;
+    });
     await Preferences.setMarketHistory(next);
   }
 }

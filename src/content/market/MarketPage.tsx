@@ -62,10 +62,18 @@ export const MarketPage = observer(function MarketPage() {
     KeyboardControl.dismiss();
   }, []);
 
-  const reload = () => void logic.getList({ refresh: true });
+  // The popular words and the history cover the grid while the field is empty, from
+  // the moment it takes the focus until the list reloads.
+  const [suggesting, setSuggesting] = useState(false);
+
+  /** Page 0 again; with a keyword, that search replaces the one in effect. */
+  const reload = (keyword?: string) => {
+    setSuggesting(false);
+    void logic.getList({ refresh: true, keyword });
+  };
 
   const search = (text: string) => {
-    void logic.getList({ refresh: true, keyword: text });
+    reload(text);
     void logic.addHistory(text);
     unfocus();
   };
@@ -76,20 +84,29 @@ export const MarketPage = observer(function MarketPage() {
     reload();
   };
 
+  // The filter data is asked for once, after the first listing whatever its outcome;
+  // "重新加载" asks for the listing alone.
+  const filterDataAsked = useRef(false);
   const onInit = useCallback(async () => {
-    void logic.showKeptFirstPage();
-    // A failed first load leaves the view's "重新加载" in place of the grid (or the kept one).
+    const kept = logic.showKeptFirstPage();
     const version = logic.listVersion;
     const outcome = await logic.loadPage();
-    if (outcome === 'failed') throw new Error('first load failed');
-    // Overtaken by a reload (a tab tapped at once): the zone comes from that one's list,
-    // and "重新加载" shows only when no reload has filled the list.
+    let listed = outcome === 'done';
+    // Overtaken by a reload (a tab tapped at once): the zone comes from that one's list.
     if (outcome === 'superseded') {
       await logic.whenIdle();
-      if (logic.listVersion === version) throw new Error('first load overtaken by a failed reload');
+      listed = logic.listVersion !== version;
     }
-    logic.setVellAreaId();
-    logic.getSearchData();
+    if (!filterDataAsked.current) {
+      filterDataAsked.current = true;
+      // Without a fresh list the zone comes from the kept one, once that is shown.
+      if (!listed) await kept.catch(() => {});
+      logic.setVellAreaId();
+      void logic.getSearchData();
+    }
+    // A failure leaves the view's "重新加载" in place of the grid (or the kept one),
+    // unless a reload has filled the list meanwhile.
+    if (!listed) throw new Error('first load failed');
     return new DResult(logic.list.length, true);
   }, [logic]);
 
@@ -107,11 +124,13 @@ export const MarketPage = observer(function MarketPage() {
 
   const openFilter = () => {
     unfocus();
+    setSuggesting(false);
     MessageUtil.bottomSheet(<MarketFilter logic={logic} />);
   };
 
   const showSuggestions =
     inputVisible &&
+    suggesting &&
     logic.keyword === '' &&
     (logic.labelList.length > 0 || logic.history.length > 0);
 
@@ -152,6 +171,7 @@ export const MarketPage = observer(function MarketPage() {
               onPress={() => {
                 if (inputVisible) inputRef.current?.focus();
                 else logic.setInputVisible(true);
+                setSuggesting(true);
               }}
             />
           </View>
@@ -164,8 +184,9 @@ export const MarketPage = observer(function MarketPage() {
               inputRef={inputRef}
               onChanged={(text) => {
                 logic.setKeyword(text);
-                if (text === '') void logic.getList({ refresh: true, keyword: '' });
+                if (text === '') reload('');
               }}
+              onFocus={() => setSuggesting(true)}
               onSubmitted={() => search(logic.keyword)}
             />
             <Pressable
@@ -175,7 +196,7 @@ export const MarketPage = observer(function MarketPage() {
               hitSlop={8}
               onPress={() => {
                 logic.setKeyword('');
-                void logic.getList({ refresh: true, keyword: '' });
+                reload('');
                 logic.setInputVisible(false);
                 unfocus();
               }}
