@@ -7,6 +7,7 @@ import { LogUtil } from '@/base/LogUtil';
 import { config } from '@/config/config';
 import { Device } from '@/platform/device';
 import { RootNavigator, type RouteParams } from '@/platform/navigator';
+import { PageStatusBar } from '@/platform/statusBar';
 import { UrlLauncher } from '@/platform/urlLauncher';
 import { WebView, type NavigationRequest, type WebViewController } from '@/platform/webView';
 
@@ -65,6 +66,8 @@ export function PayWidget({ route }: Props) {
 
   return (
     <View style={styles.page} testID="pay-page">
+      {/* Dark icons over the cashier's white bar. */}
+      <PageStatusBar content="dark" />
       <SafeAreaView edges={['top']} style={styles.barBox}>
         <View style={styles.bar} accessibilityRole="header">
           <Pressable
