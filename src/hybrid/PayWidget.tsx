@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LogUtil } from '@/base/LogUtil';
@@ -12,6 +12,7 @@ import { UrlLauncher } from '@/platform/urlLauncher';
 import { WebView, type NavigationRequest, type WebViewController } from '@/platform/webView';
 
 import { decidePayNavigation, isWebScheme, onProviderHost, staysInPayment } from './payRules';
+import { UText } from '@/ui/UText';
 
 const backIcon = require('../../assets/images/ic_back.png');
 
@@ -80,7 +81,9 @@ export function PayWidget({ route }: Props) {
             <Image source={backIcon} style={styles.backIcon} />
           </Pressable>
           <View style={styles.titleBox} pointerEvents="none">
-            <Text style={styles.title}>发起支付</Text>
+            <UText kind="title" style={styles.title}>
+              发起支付
+            </UText>
           </View>
         </View>
       </SafeAreaView>
