@@ -131,5 +131,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   experiments: {
     tsconfigPaths: true,
   },
-  extra: { overrides, buildNumber },
+  // The EAS project the builds belong to (`eas init` prints its ID); none until one is linked.
+  extra: {
+    overrides,
+    buildNumber,
+    ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
+  },
 });

@@ -38,7 +38,9 @@ export function UButton({ text, onTap, padding }: UButtonProps) {
           {label}
         </VerticalGradient>
       ) : (
-        <View style={[styles.fill, { backgroundColor: DISABLED_FILL }]}>{label}</View>
+        <View style={[styles.fill, { backgroundColor: DISABLED_FILL }]} testID="u-button-fill">
+          {label}
+        </View>
       )}
     </Pressable>
   );
