@@ -104,7 +104,7 @@ function prebuild(label, env = {}) {
     'plugins',
     'assets',
   ]) {
-    cpSync(join(root, f), join(dir, f), { recursive: true });
+    if (existsSync(join(root, f))) cpSync(join(root, f), join(dir, f), { recursive: true });
   }
   cpSync(join(root, 'src/config'), join(dir, 'src/config'), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
@@ -308,6 +308,7 @@ function checkDefault(dir) {
 
   // Plain http: the default addresses are all https, so no host gets an exception.
   const defaults = JSON.parse(read(join(root, 'src/config/defaults.json')) || '{}');
+  expectSame('default H5 base is https', /^https:\/\//.test(defaults.h5BaseUrl ?? ''), true);
   expectSame(
     'default configuration: every address https',
     Object.entries(defaults)
