@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import defaults from './src/config/defaults.json';
 import linkSchemes from './src/config/linkSchemes.json';
 
 // Deployment overrides of src/config, fixed into the build. Listed here so a
@@ -15,6 +16,14 @@ const overrides = {
   betaStoreLink: process.env.EXPO_PUBLIC_BETA_STORE_LINK,
   analyticsUrl: process.env.EXPO_PUBLIC_ANALYTICS_URL,
 };
+
+/** The configured addresses the phones load: an http one gets a cleartext exception for its host. */
+const loaded = (
+  ['apiBaseUrl', 'h5BaseUrl', 'helpSiteUrl', 'walletHelpPageUrl', 'analyticsUrl'] as const
+).map((name) => overrides[name]?.trim() || defaults[name]);
+
+/** The app's own colour: the pages' ground, the splash screen and the adaptive icon's background. */
+const appColour = '#1D1F20';
 
 /** The build number of this release, on both platforms (the web build reports it too). */
 const buildNumber = 1;
@@ -35,7 +44,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#1D1F20',
+  backgroundColor: appColour,
   icon: './assets/images/app_icon.png',
   ios: {
     bundleIdentifier: 'com.orvan.app',
@@ -52,6 +61,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.orvan.app',
     versionCode: buildNumber,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/app_icon_foreground.png',
+      backgroundColor: appColour,
+    },
     softwareKeyboardLayoutMode: 'resize',
     permissions: [
       'android.permission.CAMERA',
@@ -76,6 +89,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/favicon.png',
   },
   plugins: [
+    // The development build's launcher (`eas build --profile development`); release builds leave it out.
+    'expo-dev-client',
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash_icon.png', imageWidth: 160, backgroundColor: appColour },
+    ],
     ['expo-camera', { cameraPermission: usage.camera, microphonePermission: usage.microphone }],
     // Only the position while in use is asked for: no "always" or motion texts.
     [
@@ -102,9 +121,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-secure-store', { faceIDPermission: false }],
     // The schemes of every address handed to another app (src/config/linkSchemes.json).
     ['./plugins/withLinkQueries', { schemes: linkSchemes }],
+    // Plain http only for the configured hosts that are http, on both phones.
+    ['./plugins/withCleartextHosts', { urls: loaded }],
+    // Portrait kept on Android 16's large screens; no template-only permission.
+    './plugins/withAndroidWindow',
+    // Release builds: EAS credentials or an upload keystore, never the debug key.
+    './plugins/withReleaseSigning',
   ],
   experiments: {
     tsconfigPaths: true,
   },
-  extra: { overrides, buildNumber },
+  // The EAS project the builds belong to (`eas init` prints its ID); none until one is linked.
+  extra: {
+    overrides,
+    buildNumber,
+    ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
+  },
 });

@@ -21,7 +21,6 @@ module.exports = {
   },
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@shopify|@noble|@scure|mobx|mobx-react-lite|lottie-react-native|@lottiefiles|native-base|standard-navigation))',
-    '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
   testPathIgnorePatterns: [

@@ -13,6 +13,9 @@ const fixed = {
     ['assets/images/app_icon.png', 1024],
     ['assets/images/favicon.png', 48],
   ],
+  // Android's adaptive icon (over the app's colour) and the splash screen's mark.
+  'app_icon_foreground.svg': [['assets/images/app_icon_foreground.png', 1024]],
+  'splash_icon.svg': [['assets/images/splash_icon.png', 1024]],
 };
 
 /**

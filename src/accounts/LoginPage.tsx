@@ -1,17 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Pressable,
-  StyleSheet,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RouteNames, type RouteProps } from '@/navigation/routeNames';
-import { Device } from '@/platform/device';
 import { KeyboardControl } from '@/platform/keyboard';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { useController } from '@/navigation/useController';
@@ -198,7 +190,8 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
   return (
     <View style={styles.page} testID="login-page">
       <Image source={earth} style={loginStyles.earth} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Device.isIOS ? 'padding' : undefined}>
+      {/* The form makes room for the keyboard itself, on both phones. */}
+      <View style={styles.fill}>
         <FocusWidget
           padding={[
             styles.body,
@@ -280,7 +273,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
             <UButton text="登录" onTap={logic.canSubmit ? _onSubmit : undefined} />
           </View>
         </FocusWidget>
-      </KeyboardAvoidingView>
+      </View>
       <View style={[styles.bar, { paddingTop: insets.top }]} pointerEvents="box-none">
         <UAppBar />
       </View>

@@ -1,6 +1,9 @@
 // The one environment, "production". Every value is a deployment setting with a
 // placeholder host; a build overrides them through EXPO_PUBLIC_* variables, which
-// the bundler inlines (they must be read by their literal names).
+// the bundler inlines (they must be read by their literal names). The placeholders are
+// in defaults.json, which app.config.ts reads too (for the phones' cleartext exceptions).
+
+import defaults from './defaults.json';
 
 export class Config {
   constructor(
@@ -37,25 +40,15 @@ export class Env {
   static _getEnvConfig(): Config {
     if (!Env._productionConfig) {
       Env._productionConfig = new Config(
-        setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'https://api.orvan.example'),
-        setting(process.env.EXPO_PUBLIC_H5_BASE_URL, 'http://h5.orvan.example'),
-        setting(process.env.EXPO_PUBLIC_HELP_SITE_URL, 'https://help.orvan.example'),
-        list(process.env.EXPO_PUBLIC_OWN_DOMAINS, [
-          'orvan.example',
-          'h5.orvan.example',
-          'm.orvan.example',
-        ]),
-        setting(process.env.EXPO_PUBLIC_PAY_CASHIER_HOST, 'cashier.pay.example'),
-        setting(process.env.EXPO_PUBLIC_ALIPAY_QR_HOST, 'qr.alipay.example'),
-        setting(
-          process.env.EXPO_PUBLIC_WALLET_HELP_PAGE_URL,
-          'https://wallet.unionpay.example/help',
-        ),
-        setting(
-          process.env.EXPO_PUBLIC_BETA_STORE_LINK,
-          'itms-beta://beta.itunes.example/v1/app/0000000000',
-        ),
-        setting(process.env.EXPO_PUBLIC_ANALYTICS_URL, ''),
+        setting(process.env.EXPO_PUBLIC_API_BASE_URL, defaults.apiBaseUrl),
+        setting(process.env.EXPO_PUBLIC_H5_BASE_URL, defaults.h5BaseUrl),
+        setting(process.env.EXPO_PUBLIC_HELP_SITE_URL, defaults.helpSiteUrl),
+        list(process.env.EXPO_PUBLIC_OWN_DOMAINS, defaults.ownDomains),
+        setting(process.env.EXPO_PUBLIC_PAY_CASHIER_HOST, defaults.payCashierHost),
+        setting(process.env.EXPO_PUBLIC_ALIPAY_QR_HOST, defaults.alipayQrHost),
+        setting(process.env.EXPO_PUBLIC_WALLET_HELP_PAGE_URL, defaults.walletHelpPageUrl),
+        setting(process.env.EXPO_PUBLIC_BETA_STORE_LINK, defaults.betaStoreLink),
+        setting(process.env.EXPO_PUBLIC_ANALYTICS_URL, defaults.analyticsUrl),
       );
     }
     return Env._productionConfig;

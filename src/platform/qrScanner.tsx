@@ -1,6 +1,6 @@
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 export interface QrScannerProps {
   torchOn: boolean;
@@ -9,6 +9,20 @@ export interface QrScannerProps {
   /** A QR code was read; called once per capture while not paused. */
   onScanned: (text: string) => void;
   testID?: string;
+}
+
+/**
+ * The text a QR code holds. On Android `data` is ML Kit's display value (a phone
+ * code's number without "tel:", a Wi-Fi code's network name, a contact's name, null
+ * for some codes) and the code's own text is `raw`; iOS gives the text as `data`.
+ */
+export function scannedText(
+  result: Pick<BarcodeScanningResult, 'data' | 'raw'>,
+): string | undefined {
+  const { raw, data } = result as { raw?: unknown; data?: unknown };
+  if (typeof raw === 'string') return raw;
+  if (Platform.OS !== 'android' && typeof data === 'string') return data;
+  return undefined;
 }
 
 /** The rear camera reading QR codes, filling its parent. */
@@ -26,7 +40,12 @@ export function QrScanner({ torchOn, paused, onScanned, testID }: QrScannerProps
       enableTorch={torchOn}
       barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
       onBarcodeScanned={
-        paused ? undefined : (result: BarcodeScanningResult) => onScanned(result.data)
+        paused
+          ? undefined
+          : (result: BarcodeScanningResult) => {
+              const text = scannedText(result);
+              if (text !== undefined) onScanned(text);
+            }
       }
     />
   );

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RootNavigator, type OverlayEntry } from '@/navigation/RootNavigator';
+import { useKeyboardOverlap } from '@/ui/keyboardInset';
 
 /**
  * Dialogs, sheets and the loading mask, drawn above every page. Only the top
@@ -24,6 +25,8 @@ function Overlay({ entry: o, onTop }: { entry: OverlayEntry; onTop: boolean }) {
   const close = (result?: unknown) => RootNavigator.closeOverlay(o.id, result);
   const align = o.kind === 'sheet' ? styles.sheet : styles.centred;
   const content = o.render(close);
+  // A dialog or sheet with a field (the captcha) sits above the keyboard while it shows.
+  const keyboard = useKeyboardOverlap();
   return (
     <View
       style={StyleSheet.absoluteFill}
@@ -42,15 +45,21 @@ function Overlay({ entry: o, onTop }: { entry: OverlayEntry; onTop: boolean }) {
           if (o.barrierDismissible) close();
         }}
       />
-      {o.safeArea ? (
-        <SafeAreaView style={[styles.content, align]} pointerEvents="box-none">
-          {content}
-        </SafeAreaView>
-      ) : (
-        <View style={[styles.content, align]} pointerEvents="box-none">
-          {content}
-        </View>
-      )}
+      <View
+        style={[styles.content, { paddingBottom: keyboard }]}
+        pointerEvents="box-none"
+        testID="overlay-room"
+      >
+        {o.safeArea ? (
+          <SafeAreaView style={[styles.content, align]} pointerEvents="box-none">
+            {content}
+          </SafeAreaView>
+        ) : (
+          <View style={[styles.content, align]} pointerEvents="box-none">
+            {content}
+          </View>
+        )}
+      </View>
     </View>
   );
 }

@@ -1,8 +1,9 @@
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { reportErrorAndLog } from './exceptionCatch';
 import { Style } from '@/base/style';
+import { UText } from '@/ui/UText';
 
 interface State {
   failed: boolean;
@@ -24,14 +25,16 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.page} testID="screen-error">
-        <Text style={styles.text}>页面出错了</Text>
+        <UText style={styles.text}>页面出错了</UText>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="重新加载"
           onPress={() => this.setState({ failed: false })}
           style={styles.button}
         >
-          <Text style={styles.buttonText}>重新加载</Text>
+          <UText kind="control" style={styles.buttonText}>
+            重新加载
+          </UText>
         </Pressable>
       </View>
     );

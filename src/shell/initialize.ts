@@ -3,7 +3,7 @@ import { AppHooks } from '@/base/hooks';
 import { UiKitUtil } from '@/base/style';
 import { AppLinks } from '@/platform/appLinks';
 import { Device } from '@/platform/device';
-import { RootNavigator } from '@/navigation/RootNavigator';
+import { navigationRef, RootNavigator } from '@/navigation/RootNavigator';
 import { RouteNames } from '@/navigation/routeNames';
 import { Orientation } from '@/platform/orientation';
 import { installSecureRandom } from '@/platform/random';
@@ -56,6 +56,23 @@ async function _listenLink(): Promise<void> {
   AppLinks.subscribe((link) => {
     if (link) _handleUri(link);
   });
+  // The link that started the app comes as no event: it is asked for once and
+  // followed once the main page is up.
+  const launch = await AppLinks.launchLink().catch(() => null);
+  if (launch) _whenMainIsUp(() => _handleUri(launch));
+}
+
+/** Runs `then` once the navigator shows its first page (at once if it does already). */
+function _whenMainIsUp(then: () => void): void {
+  if (navigationRef.isReady()) {
+    then();
+    return;
+  }
+  const onReady = () => {
+    navigationRef.removeListener('ready', onReady);
+    then();
+  };
+  navigationRef.addListener('ready', onReady);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { sendHomeFirstRequests } from '@/api/endpoints/home';
 
@@ -9,6 +9,7 @@ import { App } from './App';
 import { errorListen, reportErrorAndLog } from './exceptionCatch';
 import { init, type StartupTrace } from './initialize';
 import { Style } from '@/base/style';
+import { UText } from '@/ui/UText';
 
 type Phase = 'starting' | 'ready' | 'failed';
 const phase = observable.box<Phase>('starting');
@@ -20,7 +21,7 @@ const Root = observer(function Root() {
   if (p === 'ready') return <App />;
   return (
     <View style={styles.splash} testID="startup">
-      {p === 'failed' ? <Text style={styles.text}>启动失败，请重新打开应用</Text> : null}
+      {p === 'failed' ? <UText style={styles.text}>启动失败，请重新打开应用</UText> : null}
     </View>
   );
 });

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { TEXT_SCALE_CAPS } from './UText';
+
 interface SearchBarProps {
   value?: string;
   hint?: string;
@@ -50,6 +52,7 @@ export function SearchBar({
       value={text}
       placeholder={hint}
       placeholderTextColor="#8A8C8E"
+      maxFontSizeMultiplier={TEXT_SCALE_CAPS.control}
       editable={!readOnly}
       showSoftInputOnFocus={!readOnly}
       pointerEvents={readOnly ? 'none' : 'auto'}

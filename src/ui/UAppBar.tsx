@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigationRef, RootNavigator } from '@/navigation/RootNavigator';
+import { UText } from './UText';
 
 export const APP_BAR_HEIGHT = 50;
 
@@ -24,9 +25,9 @@ export function UAppBar({ title, onBack, actions }: UAppBarProps) {
       <View style={styles.side}>{back ? <BackButton onPress={back} /> : null}</View>
       <View style={styles.titleBox} pointerEvents="none">
         {title !== undefined ? (
-          <Text style={styles.title} numberOfLines={1}>
+          <UText kind="title" style={styles.title} numberOfLines={1}>
             {title}
-          </Text>
+          </UText>
         ) : null}
       </View>
       <View style={[styles.side, styles.actions]}>{actions}</View>

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { VerticalGradient } from '@/platform/gradient';
 import { argb, Style } from '@/base/style';
+import { UText } from './UText';
 
 interface UButtonProps {
   text: string;
@@ -17,7 +18,11 @@ const DISABLED_FILL = argb(0x6400ee98);
 /** The app's green button. */
 export function UButton({ text, onTap, padding }: UButtonProps) {
   const enabled = onTap !== undefined;
-  const label = <Text style={styles.label}>{text}</Text>;
+  const label = (
+    <UText kind="control" style={styles.label}>
+      {text}
+    </UText>
+  );
   return (
     <Pressable
       accessibilityRole="button"
@@ -33,14 +38,24 @@ export function UButton({ text, onTap, padding }: UButtonProps) {
           {label}
         </VerticalGradient>
       ) : (
-        <View style={[styles.fill, { backgroundColor: DISABLED_FILL }]}>{label}</View>
+        <View style={[styles.fill, { backgroundColor: DISABLED_FILL }]} testID="u-button-fill">
+          {label}
+        </View>
       )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { height: 47, borderRadius: 24, overflow: 'hidden' },
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  // At least 47 high; a label enlarged by the system's font size makes it taller, never clipped.
+  button: { minHeight: 47, borderRadius: 24, overflow: 'hidden' },
+  fill: {
+    flexGrow: 1,
+    minHeight: 47,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+    paddingVertical: 8,
+  },
   label: { color: Style.backgroundColor, fontSize: 16, fontWeight: '600' },
 });

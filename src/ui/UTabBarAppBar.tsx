@@ -1,10 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Style } from '@/base/style';
 
 import { APP_BAR_HEIGHT } from './UAppBar';
+import { UText } from './UText';
 
 /** The selected tab of a tab bar, shared with whatever the tabs switch. */
 export class TabController {
@@ -58,7 +59,9 @@ export const UTabBarAppBar = observer(function UTabBarAppBar({
               }}
               style={styles.tab}
             >
-              <Text style={[styles.label, selected ? styles.selected : null]}>{title}</Text>
+              <UText kind="control" style={[styles.label, selected ? styles.selected : null]}>
+                {title}
+              </UText>
               <View style={[styles.indicator, selected ? null : styles.hidden]} />
             </Pressable>
           );

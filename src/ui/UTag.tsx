@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { UText } from './UText';
 
 interface UTagProps {
   text: string;
@@ -9,9 +10,9 @@ interface UTagProps {
 export function UTag({ text, color }: UTagProps) {
   return (
     <View style={[styles.tag, { backgroundColor: color }]}>
-      <Text style={styles.text} numberOfLines={1}>
+      <UText kind="control" style={styles.text} numberOfLines={1}>
         {text}
-      </Text>
+      </UText>
     </View>
   );
 }

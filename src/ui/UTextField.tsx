@@ -3,6 +3,8 @@ import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { darkTheme } from '@/base/style';
 
+import { TEXT_SCALE_CAPS } from './UText';
+
 /** The app's text input: dense, filled, outlined; the outline turns green when focused. */
 export function UTextField({
   ref,
@@ -17,6 +19,7 @@ export function UTextField({
     <TextInput
       ref={ref}
       placeholderTextColor={input.hintColor}
+      maxFontSizeMultiplier={TEXT_SCALE_CAPS.control}
       {...props}
       onFocus={(e) => {
         setFocused(true);

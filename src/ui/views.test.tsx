@@ -17,7 +17,7 @@ describe('UButton', () => {
     const button = screen.getByRole('button', { name: '登录' });
     expect(button).toBeDisabled();
     expect(screen.queryByTestId('gradient')).toBeNull();
-    expect(screen.getByText('登录').parent?.parent).toHaveStyle({
+    expect(screen.getByTestId('u-button-fill')).toHaveStyle({
       backgroundColor: 'rgba(0,238,152,0.392)',
     });
   });

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Device } from '@/platform/device';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { useController } from '@/navigation/useController';
 import type { User } from '@/session/User';
@@ -72,7 +71,8 @@ export const RegisterPage = observer(function RegisterPage({
   return (
     <View style={styles.page} testID="register-page">
       <Image source={earth} style={loginStyles.earth} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Device.isIOS ? 'padding' : undefined}>
+      {/* The form makes room for the keyboard itself, on both phones. */}
+      <View style={styles.fill}>
         <FocusWidget
           padding={[styles.body, { paddingTop: insets.top, paddingBottom: insets.bottom + 24 }]}
         >
@@ -115,7 +115,7 @@ export const RegisterPage = observer(function RegisterPage({
             <UButton text="注册" onTap={logic.canSubmit ? _handleSubmit : undefined} />
           </View>
         </FocusWidget>
-      </KeyboardAvoidingView>
+      </View>
     </View>
   );
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Text, View, type TextStyle } from 'react-native';
+import { View, type TextStyle } from 'react-native';
+import { UText } from '@/ui/UText';
 
 /** "0" before a number below 10. */
 export function formatTime(n: number): string {
@@ -51,8 +52,8 @@ export function TimeCountDownWidget({ time, color, onEnd, style }: TimeCountDown
 
   if (remaining === undefined) return <View />;
   return (
-    <Text style={[style, { color }]} accessibilityRole="timer">
+    <UText style={[style, { color }]} accessibilityRole="timer">
       {remaining > 0 ? constructTime(remaining) : '计时结束'}
-    </Text>
+    </UText>
   );
 }

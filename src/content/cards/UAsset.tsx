@@ -5,7 +5,6 @@ import {
   PixelRatio,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -20,6 +19,7 @@ import { pullJustEnded } from '@/content/list/UDataWidget';
 import { NumberUtil } from './NumberUtil';
 import { OrvanUtil } from './OrvanUtil';
 import { UAssetsStatus } from './UAssetsStatus';
+import { UText } from '@/ui/UText';
 
 const mark3D = require('../../../assets/icon/abbr_icon.png');
 
@@ -89,7 +89,7 @@ export function UAsset({ data, isFirst, onTap: tap }: UAssetProps) {
         ) : null}
       </View>
       <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+        <UText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {typeText ? <UTag text={typeText} color="rgb(123,84,255)" /> : null}
           {typeText ? ' ' : ''}
           {name}
@@ -97,23 +97,23 @@ export function UAsset({ data, isFirst, onTap: tap }: UAssetProps) {
           {data.is3D === true ? (
             <Image source={mark3D} style={styles.mark3D} accessibilityLabel="3D" />
           ) : null}
-        </Text>
+        </UText>
         <View style={styles.figure}>
-          <Text style={styles.label}>价格</Text>
-          <Text style={styles.price}>￥{getPrice(data)}</Text>
+          <UText style={styles.label}>价格</UText>
+          <UText style={styles.price}>￥{getPrice(data)}</UText>
         </View>
         <View style={styles.figure}>
           {isFirst ? (
             <>
-              <Text style={styles.label}>发售份数</Text>
-              <Text style={styles.value}>{`${NumberUtil.count(data.copies)}份`}</Text>
+              <UText style={styles.label}>发售份数</UText>
+              <UText style={styles.value}>{`${NumberUtil.count(data.copies)}份`}</UText>
             </>
           ) : (
             <>
-              <Text style={styles.label}>在售/流通</Text>
-              <Text style={styles.value}>
+              <UText style={styles.label}>在售/流通</UText>
+              <UText style={styles.value}>
                 {`${NumberUtil.count(data.onSellAmount)}/${NumberUtil.count(data.circulation)}`}
-              </Text>
+              </UText>
             </>
           )}
         </View>

@@ -1,8 +1,9 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Style } from '@/base/style';
 
 import { TimeCountDownWidget } from './TimeCountDownWidget';
+import { UText } from '@/ui/UText';
 
 const hotIcon = require('../../../assets/images/home_works_icon_1.png');
 const soonIcon = require('../../../assets/images/home_works_icon_2.png');
@@ -38,12 +39,12 @@ export function UAssetsStatus(props: UAssetsStatusProps) {
       {badge === 'hot' ? (
         <>
           <Image source={hotIcon} style={styles.icon} />
-          <Text style={[styles.text, styles.hot]}>热销中</Text>
+          <UText style={[styles.text, styles.hot]}>热销中</UText>
         </>
       ) : badge === 'soon' ? (
         <>
           <Image source={soonIcon} style={styles.icon} />
-          <Text style={[styles.text, styles.soon]}>即将开售</Text>
+          <UText style={[styles.text, styles.soon]}>即将开售</UText>
           <TimeCountDownWidget
             time={saleStartTime === undefined ? '' : String(saleStartTime)}
             color={Style.primaryColor2}
@@ -54,7 +55,7 @@ export function UAssetsStatus(props: UAssetsStatusProps) {
       ) : (
         <>
           <Image source={endedIcon} style={styles.icon} />
-          <Text style={[styles.text, styles.ended]}>已结束</Text>
+          <UText style={[styles.text, styles.ended]}>已结束</UText>
         </>
       )}
     </View>

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { argb, Style } from '@/base/style';
+import { UText } from '@/ui/UText';
 
 /** One choice of a filter group: `label` is shown and compared, `value` is sent. */
 export interface FilterOption {
@@ -20,9 +21,13 @@ export const CHECK_TAG_GREY = argb(0xff5e6164);
 export function UCheckTag({ option, checked }: UCheckTagProps) {
   return (
     <View style={[styles.tag, checked ? styles.checked : styles.unchecked]} testID="check-tag">
-      <Text style={[styles.text, checked ? styles.checkedText : null]} numberOfLines={1}>
+      <UText
+        kind="control"
+        style={[styles.text, checked ? styles.checkedText : null]}
+        numberOfLines={1}
+      >
         {option.label}
-      </Text>
+      </UText>
     </View>
   );
 }

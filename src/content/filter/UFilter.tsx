@@ -1,11 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb, ScreenHelper } from '@/base/style';
 import { UButton } from '@/ui/UButton';
 
 import { UCheckTag, type FilterOption } from './UCheckTag';
+import { UText } from '@/ui/UText';
 
 export type { FilterOption } from './UCheckTag';
 
@@ -96,7 +97,7 @@ export function UCollapse({ title, content, height }: UCollapseProps) {
         aria-expanded={expanded}
         onPress={() => setExpanded((e) => !e)}
       >
-        <Text style={styles.titleText}>{title}</Text>
+        <UText style={styles.titleText}>{title}</UText>
         <View style={[styles.chevron, expanded ? styles.chevronOpen : null]} />
       </Pressable>
       {expanded ? (
@@ -149,7 +150,9 @@ function _ButtonGroup({ onConfirm, onReset }: { onConfirm: () => void; onReset: 
         accessibilityLabel="重置"
         onPress={onReset}
       >
-        <Text style={styles.resetText}>重置</Text>
+        <UText kind="control" style={styles.resetText}>
+          重置
+        </UText>
       </Pressable>
       <View style={styles.confirm}>
         <UButton text="确认" onTap={onConfirm} />

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { argb, Style } from '@/base/style';
+import { UText } from '@/ui/UText';
 
 export type SortOrder = 'asc' | 'desc';
 
@@ -50,7 +51,9 @@ export function USort({ label, type, value, sortType, onChange }: USortProps) {
       style={styles.row}
       testID={`sort-${type}`}
     >
-      <Text style={styles.label}>{label}</Text>
+      <UText kind="control" style={styles.label}>
+        {label}
+      </UText>
       <View style={styles.arrows}>
         <View style={[styles.up, { borderBottomColor: up }]} testID={`sort-${type}-up`} />
         <View style={[styles.down, { borderTopColor: down }]} testID={`sort-${type}-down`} />

@@ -1,8 +1,9 @@
 // The notice ticker: one line that changes every 5 s, with no animation.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { NoticeItem } from './HomeLogic';
+import { UText } from '@/ui/UText';
 
 export const TICK_MS = 5000;
 
@@ -38,9 +39,9 @@ export function FontMarquee({ data, isRead, onTap }: FontMarqueeProps) {
       accessibilityLabel={unread ? `${name}，未读` : name}
       testID="notice-line"
     >
-      <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
+      <UText style={styles.text} numberOfLines={1} ellipsizeMode="tail">
         {name}
-      </Text>
+      </UText>
       {unread ? <View style={styles.dot} testID="notice-unread" /> : null}
     </Pressable>
   );

@@ -1,15 +1,7 @@
 // The recommended assets under the banners: large cards in the paged list view.
 import { observer } from 'mobx-react-lite';
 import { useCallback, type ReactElement } from 'react';
-import {
-  Image,
-  PixelRatio,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, PixelRatio, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ScreenHelper, Style } from '@/base/style';
 import { UserError } from '@/base/UserError';
@@ -24,6 +16,7 @@ import { UImage } from '@/ui/UImage';
 
 import { RecommendLogic } from './RecommendLogic';
 import { useController } from '@/navigation/useController';
+import { UText } from '@/ui/UText';
 
 const mark3D = require('../../../assets/icon/abbr_icon.png');
 const SIDE = 16;
@@ -109,17 +102,17 @@ export function Item({ data, onTap }: { data: HomeAssets; onTap: (data: HomeAsse
         />
       </View>
       <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+        <UText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {name}
           {data.is3D === true ? ' ' : ''}
           {data.is3D === true ? (
             <Image source={mark3D} style={styles.mark3D} accessibilityLabel="3D" />
           ) : null}
-        </Text>
+        </UText>
         <View style={styles.row}>
-          <Text style={styles.price}>￥{price}</Text>
+          <UText style={styles.price}>￥{price}</UText>
           <View style={styles.tag}>
-            <Text style={styles.tagText}>{`限${NumberUtil.count(data.copies)}份`}</Text>
+            <UText style={styles.tagText}>{`限${NumberUtil.count(data.copies)}份`}</UText>
           </View>
         </View>
       </View>

@@ -2,12 +2,13 @@
 // see what a long list costs. Nothing in the app links here.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Style } from '@/base/style';
 
 import { DResult, UData, UDataListResult } from './UData';
 import { UDataWidget } from './UDataWidget';
+import { UText } from '@/ui/UText';
 
 interface Row {
   id: string;
@@ -80,7 +81,7 @@ export const ListBenchPage = observer(function ListBenchPage() {
       >
         {logic.list.map((row) => (
           <View key={row.id} style={styles.row} testID="bench-row">
-            <Text style={styles.text}>{row.title}</Text>
+            <UText style={styles.text}>{row.title}</UText>
           </View>
         ))}
       </UDataWidget>

@@ -11,7 +11,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type GestureResponderEvent,
@@ -25,6 +24,7 @@ import { LottiePlayer } from '@/platform/lottie';
 import { Style } from '@/base/style';
 
 import type { DResult } from './UData';
+import { UText } from '@/ui/UText';
 
 const cube = require('../../../assets/lottie/cube.json');
 const loadingAnimation = require('../../../assets/lottie/loading_3.json');
@@ -444,7 +444,7 @@ function Footer({ state, onPress }: { state: FooterState; onPress: () => Promise
         {state === 'loading' ? (
           <ActivityIndicator size={20} color="#999999" />
         ) : (
-          <Text style={styles.footerText}>{FOOTER_TEXTS[state]}</Text>
+          <UText style={styles.footerText}>{FOOTER_TEXTS[state]}</UText>
         )}
       </View>
     </Pressable>
@@ -470,7 +470,7 @@ function Empty({ height }: { height: number }) {
   return (
     <View style={[styles.placeholder, { width, height }]} testID="list-empty">
       <Image source={emptyPicture} style={styles.emptyPicture} resizeMode="contain" />
-      <Text style={styles.emptyText}>啊哦,暂无数据</Text>
+      <UText style={styles.emptyText}>啊哦,暂无数据</UText>
     </View>
   );
 }
@@ -480,14 +480,16 @@ function LoadError({ height, onRetry }: { height: number; onRetry: () => Promise
   return (
     <View style={[styles.placeholder, { width, height }]} testID="list-error">
       <Image source={emptyPicture} style={styles.emptyPicture} resizeMode="contain" />
-      <Text style={styles.emptyText}>加载失败</Text>
+      <UText style={styles.emptyText}>加载失败</UText>
       <Pressable
         style={styles.retry}
         onPress={() => void onRetry()}
         accessibilityRole="button"
         accessibilityLabel="重新加载"
       >
-        <Text style={styles.retryText}>重新加载</Text>
+        <UText kind="control" style={styles.retryText}>
+          重新加载
+        </UText>
       </Pressable>
     </View>
   );

@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type TextInput,
@@ -29,6 +28,7 @@ import { SearchBar } from '@/ui/SearchBar';
 import { TabController, UTabBarAppBar } from '@/ui/UTabBarAppBar';
 
 import { MarketLogic } from './MarketLogic';
+import { UText } from '@/ui/UText';
 
 const TABS = ['首发', '寄售'];
 const screeningIcon = require('../../../assets/icon/screening.png');
@@ -201,7 +201,9 @@ export const MarketPage = observer(function MarketPage() {
                 unfocus();
               }}
             >
-              <Text style={styles.cancelText}>取消</Text>
+              <UText kind="control" style={styles.cancelText}>
+                取消
+              </UText>
             </Pressable>
           </View>
         ) : null}
@@ -356,9 +358,9 @@ function Suggestions({
       {history.length > 0 ? (
         <View style={styles.suggestionGroup}>
           <View style={styles.suggestionTitleRow}>
-            <Text style={styles.suggestionTitle} accessibilityRole="header">
+            <UText style={styles.suggestionTitle} accessibilityRole="header">
               搜索历史
-            </Text>
+            </UText>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="清除搜索历史"
@@ -373,9 +375,9 @@ function Suggestions({
       ) : null}
       {labels.length > 0 ? (
         <View style={styles.suggestionGroup}>
-          <Text style={styles.suggestionTitle} accessibilityRole="header">
+          <UText style={styles.suggestionTitle} accessibilityRole="header">
             热门搜索
-          </Text>
+          </UText>
           <Chips texts={labels} onPick={onPick} group="labels" />
         </View>
       ) : null}
@@ -402,9 +404,9 @@ function Chips({
           accessibilityLabel={t}
           onPress={() => onPick(t)}
         >
-          <Text style={styles.chipText} numberOfLines={1}>
+          <UText kind="control" style={styles.chipText} numberOfLines={1}>
             {t}
-          </Text>
+          </UText>
         </Pressable>
       ))}
     </View>

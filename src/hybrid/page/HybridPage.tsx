@@ -13,6 +13,7 @@ import { config } from '@/config/config';
 import { Device } from '@/platform/device';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { useController } from '@/navigation/useController';
+import { PageStatusBar } from '@/platform/statusBar';
 import { UrlLauncher } from '@/platform/urlLauncher';
 import {
   frameOrigin,
@@ -136,6 +137,8 @@ const HybridView = observer(function HybridView({
 
   return (
     <View style={styles.page} testID="hybrid-page">
+      {/* Light over the app's dark bar; dark over a white page that draws beneath it. */}
+      <PageStatusBar content={bar ? 'light' : 'dark'} />
       {bar ? (
         <SafeAreaView edges={['top']} style={styles.barBox}>
           <UAppBar title={logic.title} onBack={back} />

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RouteNames, type RouteProps } from '@/navigation/routeNames';
@@ -7,10 +7,12 @@ import { LogUtil } from '@/platform/LogUtil';
 import { config } from '@/config/config';
 import { Device } from '@/platform/device';
 import { RootNavigator } from '@/navigation/RootNavigator';
+import { PageStatusBar } from '@/platform/statusBar';
 import { UrlLauncher } from '@/platform/urlLauncher';
 import { WebView, type NavigationRequest, type WebViewController } from '@/platform/webView';
 
 import { decidePayNavigation, isWebScheme, onProviderHost, staysInPayment } from './payRules';
+import { UText } from '@/ui/UText';
 
 const backIcon = require('../../../assets/images/ic_back.png');
 
@@ -65,6 +67,8 @@ export function PayWidget({ route }: Props) {
 
   return (
     <View style={styles.page} testID="pay-page">
+      {/* Dark icons over the cashier's white bar. */}
+      <PageStatusBar content="dark" />
       <SafeAreaView edges={['top']} style={styles.barBox}>
         <View style={styles.bar} accessibilityRole="header">
           <Pressable
@@ -77,7 +81,9 @@ export function PayWidget({ route }: Props) {
             <Image source={backIcon} style={styles.backIcon} />
           </Pressable>
           <View style={styles.titleBox} pointerEvents="none">
-            <Text style={styles.title}>发起支付</Text>
+            <UText kind="title" style={styles.title}>
+              发起支付
+            </UText>
           </View>
         </View>
       </SafeAreaView>

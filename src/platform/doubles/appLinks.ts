@@ -3,6 +3,7 @@ import { platformCalls } from './calls';
 
 type Listener = (url: string | null | undefined) => void;
 const listeners = new Set<Listener>();
+let launch: string | null = null;
 
 export const AppLinks = {
   subscribe(listener: Listener): () => void {
@@ -10,8 +11,22 @@ export const AppLinks = {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
+  /**
+   * As React Native's Linking answers on both phones (IntentModule.getInitialURL reads the
+   * launching intent, RCTLinkingManager the launch options): the link that started the
+   * app, the same each time it is asked; that link is never sent as a "url" event.
+   */
+  async launchLink(): Promise<string | null> {
+    platformCalls.push('appLinks.launchLink');
+    return launch;
+  },
   _clear(): void {
     listeners.clear();
+    launch = null;
+  },
+  /** Test side: the app was started by this link. */
+  _launch(url: string | null): void {
+    launch = url;
   },
   /** Test side: deliver a link as the OS would. */
   _emit(url: string | null | undefined): void {

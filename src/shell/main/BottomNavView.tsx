@@ -1,7 +1,7 @@
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomePage } from '@/content/home/HomePage';
@@ -14,6 +14,7 @@ import { lazyComponent } from '@/ui/lazyComponent';
 
 import { Style } from '@/base/style';
 import { TabPager } from './TabPager';
+import { UText } from '@/ui/UText';
 
 interface TabItem {
   tab: (typeof mainTabNames)[number];
@@ -136,7 +137,9 @@ function BarItem({
           style={[styles.icon, styles.overlay, selected ? null : styles.invisible]}
         />
       </View>
-      <Text style={[styles.label, selected ? styles.selected : null]}>{item.label}</Text>
+      <UText kind="tab" style={[styles.label, selected ? styles.selected : null]}>
+        {item.label}
+      </UText>
     </Pressable>
   );
 }
@@ -149,7 +152,14 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#2C2F31',
   },
-  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  // At least 56 high: the label grows with the system's font size (up to its cap).
+  item: {
+    flex: 1,
+    minHeight: 56,
+    paddingVertical: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   iconBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 22, height: 22 },
   overlay: { position: 'absolute', top: 1, left: 1 },

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LottiePlayer } from '@/platform/lottie';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { RouteNames } from '@/navigation/routeNames';
 
 import { ScreenHelper, Style } from '@/base/style';
+import { UText } from '@/ui/UText';
 
 const animation = require('../../../assets/lottie/404.json');
 
@@ -20,7 +21,9 @@ export function NotFound() {
         onPress={() => void RootNavigator.toNamed(RouteNames.main)}
         style={styles.button}
       >
-        <Text style={styles.buttonText}>返回首页</Text>
+        <UText kind="control" style={styles.buttonText}>
+          返回首页
+        </UText>
       </Pressable>
     </View>
   );

@@ -1,0 +1,109 @@
+// expo-image-picker as its native halves answer (ios/MediaHandler.swift, ImageUtils.swift;
+// android/.../ImagePickerModule.kt): the picked file is copied into the app's cache and
+// handed over as a file URI with its size and MIME type. On iOS an album photo kept as
+// HEIC stays HEIC unless `preferredAssetRepresentationMode` is "compatible", when the
+// photo library hands over a JPEG of it; Android has no such option and hands over the
+// file as the gallery keeps it (a HEIF camera's HEIC as well). The camera's own picture
+// is a JPEG on both.
+import { Platform } from 'react-native';
+
+import { platformCalls } from './calls';
+
+export enum CameraType {
+  back = 'back',
+  front = 'front',
+}
+
+export enum UIImagePickerPreferredAssetRepresentationMode {
+  Automatic = 'automatic',
+  Compatible = 'compatible',
+  Current = 'current',
+}
+
+export type PictureFormat = 'jpeg' | 'heic' | 'png';
+
+/** A picture file on the double's phone: its pixels, format and how much detail it has. */
+export interface PictureFile {
+  width: number;
+  height: number;
+  format: PictureFormat;
+  /** Bits per pixel of a JPEG of it at quality 1 (a detailed photo: about 4). */
+  detail: number;
+}
+
+/** The files the picker has put in the cache, by URI (the image manipulator double reads them). */
+export const pictureFiles = new Map<string, PictureFile>();
+
+const EXTENSION: Record<PictureFormat, string> = { jpeg: 'jpg', heic: 'heic', png: 'png' };
+const MIME: Record<PictureFormat, string> = {
+  jpeg: 'image/jpeg',
+  heic: 'image/heic',
+  png: 'image/png',
+};
+
+let album: PictureFile | null = null;
+let camera: PictureFile | null = null;
+let count = 0;
+
+interface Options {
+  mediaTypes?: string[];
+  preferredAssetRepresentationMode?: UIImagePickerPreferredAssetRepresentationMode;
+  quality?: number;
+  cameraType?: CameraType;
+}
+
+function answer(picture: PictureFile | null) {
+  if (!picture) return { canceled: true as const, assets: null };
+  count += 1;
+  const uri = `file:///data/cache/ImagePicker/${count}.${EXTENSION[picture.format]}`;
+  pictureFiles.set(uri, picture);
+  return {
+    canceled: false as const,
+    assets: [
+      {
+        uri,
+        width: picture.width,
+        height: picture.height,
+        type: 'image' as const,
+        mimeType: MIME[picture.format],
+        fileName: `IMG_${count}.${EXTENSION[picture.format]}`,
+      },
+    ],
+  };
+}
+
+export async function launchImageLibraryAsync(options: Options = {}) {
+  platformCalls.push('expo-image-picker.launchImageLibraryAsync');
+  let picture = album;
+  if (
+    picture &&
+    Platform.OS === 'ios' &&
+    picture.format === 'heic' &&
+    options.preferredAssetRepresentationMode ===
+      UIImagePickerPreferredAssetRepresentationMode.Compatible
+  ) {
+    picture = { ...picture, format: 'jpeg' };
+  }
+  return answer(picture);
+}
+
+export async function launchCameraAsync(_options: Options = {}) {
+  platformCalls.push('expo-image-picker.launchCameraAsync');
+  return answer(camera && { ...camera, format: 'jpeg' });
+}
+
+/** Test side: the picture the user picks next from the album, or null for a cancel. */
+export function _album(picture: PictureFile | null): void {
+  album = picture;
+}
+
+/** Test side: the picture the camera takes next, or null for a cancel. */
+export function _camera(picture: PictureFile | null): void {
+  camera = picture;
+}
+
+export function _reset(): void {
+  album = null;
+  camera = null;
+  pictureFiles.clear();
+}

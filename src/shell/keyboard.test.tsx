@@ -1,0 +1,137 @@
+// The forms and the captcha dialog stay above the on-screen keyboard on both phones,
+// over a keyboard double that reports the keyboard as React Native's native halves do
+// (Android edge-to-edge: the window does not shrink; iOS: it never did).
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Keyboard, Platform, ScrollView, StyleSheet } from 'react-native';
+
+import { ImageCodeWidget } from '@/accounts/ImageCodeWidget';
+import { RegisterPage } from '@/accounts/register/RegisterPage';
+import {
+  _androidKeyboard,
+  _clearKeyboard,
+  _hideKeyboard,
+  _iosKeyboard,
+} from '@/platform/doubles/keyboard';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { RouteNames } from '@/navigation/routeNames';
+import { acted, renderApp, settle } from '@/testing/renderApp';
+
+import { keyboardScrollTarget } from '@/ui/FocusWidget';
+
+const SCREEN = 812;
+/** The login form's content: taller than what shows above a keyboard. */
+const CONTENT = 560;
+
+afterEach(() => {
+  _clearKeyboard();
+  Platform.OS = 'ios';
+});
+
+const paddingBottom = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).paddingBottom ?? 0;
+
+/** Lays the form out as a phone would: down to the screen's bottom edge. */
+function layOut(form = screen.getByTestId('focus-form')) {
+  fireEvent(form, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 375, height: SCREEN } },
+  });
+  const scroll = within(form).UNSAFE_getByType(ScrollView);
+  fireEvent(scroll, 'contentSizeChange', 375, CONTENT);
+  return scroll.instance as unknown as { scrollTo: jest.Mock };
+}
+
+const keyboards = {
+  // A Pixel: 288 dp of keyboard over a 48 dp three-button navigation bar.
+  android: () => _androidKeyboard({ ime: 336, navigationBar: 48, screen: SCREEN }),
+  // An iPhone: the keyboard's frame, home indicator included.
+  ios: () => _iosKeyboard({ height: 336, screen: SCREEN }),
+};
+
+describe.each(['android', 'ios'] as const)('%s', (os) => {
+  beforeEach(() => {
+    Platform.OS = os;
+  });
+
+  it('the login form ends at the keyboard and scrolls its button into sight', async () => {
+    await renderApp();
+    acted(() => RootNavigator.toNamed(RouteNames.login));
+    await settle(50);
+    const scroll = layOut();
+    scroll.scrollTo.mockClear();
+    acted(() => keyboards[os]());
+    await settle();
+    expect(paddingBottom('focus-form')).toBe(336);
+    const y = scroll.scrollTo.mock.calls.at(-1)?.[0]?.y;
+    // What shows, [y, y + 812 − 336], reaches the form's end, where the button is.
+    expect(y).toBe(CONTENT - (SCREEN - 336));
+    acted(() => _hideKeyboard());
+    await settle();
+    expect(paddingBottom('focus-form')).toBe(0);
+  });
+
+  it('the registration form does the same', async () => {
+    render(<RegisterPage registerToken="t" phone="13800000000" onRegistered={() => {}} />);
+    const scroll = layOut();
+    acted(() => keyboards[os]());
+    await settle();
+    expect(paddingBottom('focus-form')).toBe(336);
+    expect(scroll.scrollTo.mock.calls.at(-1)?.[0]?.y).toBe(CONTENT - (SCREEN - 336));
+  });
+
+  it('the captcha dialog is centred in what the keyboard leaves', async () => {
+    await renderApp();
+    acted(() => {
+      void RootNavigator.openOverlay((close) => <ImageCodeWidget close={close} />, {
+        kind: 'dialog',
+      });
+    });
+    await settle();
+    expect(paddingBottom('overlay-room')).toBe(0);
+    acted(() => keyboards[os]());
+    await settle();
+    // The dialog is centred in the 476 points above the keyboard, no longer behind it.
+    expect(paddingBottom('overlay-room')).toBe(336);
+  });
+});
+
+describe('where the form scrolls', () => {
+  it('to its end, where the main button is', () => {
+    expect(keyboardScrollTarget({ height: 812, content: 560, overlap: 336 })).toBe(84);
+  });
+  it('no further than keeps the focused field in sight', () => {
+    expect(keyboardScrollTarget({ height: 812, content: 900, overlap: 336, fieldTop: 200 })).toBe(
+      184,
+    );
+  });
+  it('not at all when everything fits', () => {
+    expect(keyboardScrollTarget({ height: 812, content: 400, overlap: 336 })).toBe(0);
+  });
+});
+
+describe('the keyboard events the adapter listens to', () => {
+  const { KeyboardControl } =
+    jest.requireActual<typeof import('@/platform/keyboard')>('@/platform/keyboard');
+
+  it.each([
+    ['android', ['keyboardDidShow', 'keyboardDidHide']],
+    ['ios', ['keyboardWillChangeFrame', 'keyboardWillHide']],
+  ] as const)('%s: %j, the overlap from the top of the keyboard', (os, events) => {
+    Platform.OS = os;
+    const handlers: Record<string, (e?: unknown) => void> = {};
+    const add = jest.spyOn(Keyboard, 'addListener').mockImplementation(((
+      name: string,
+      handler: (e?: unknown) => void,
+    ) => {
+      handlers[name] = handler;
+      return { remove: () => {} };
+    }) as never);
+    const seen: number[] = [];
+    KeyboardControl.subscribe((o) => seen.push(o));
+    expect(Object.keys(handlers)).toEqual(events);
+    const screenHeight = require('react-native').Dimensions.get('screen').height;
+    handlers[events[0]]({ endCoordinates: { screenY: screenHeight - 300, height: 252 } });
+    handlers[events[1]]();
+    expect(seen).toEqual([300, 0]);
+    add.mockRestore();
+  });
+});
