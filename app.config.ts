@@ -14,6 +14,7 @@ const overrides = {
   walletHelpPageUrl: process.env.EXPO_PUBLIC_WALLET_HELP_PAGE_URL,
   betaStoreLink: process.env.EXPO_PUBLIC_BETA_STORE_LINK,
   analyticsUrl: process.env.EXPO_PUBLIC_ANALYTICS_URL,
+  allowHttpOwnPages: process.env.EXPO_PUBLIC_ALLOW_HTTP_OWN_PAGES,
 };
 
 /** The build number of this release, on both platforms (the web build reports it too). */

@@ -14,12 +14,23 @@ export class Config {
     readonly betaStoreLink: string,
     /** Where analytics events are sent in batches; empty: none are sent. */
     readonly analyticsUrl: string,
+    /**
+     * Own pages over plain http on any host get the bridge too (a phone against a
+     * stand-in on the local network); off: only https, or http on this device.
+     */
+    readonly allowHttpOwnPages: boolean = false,
   ) {}
 }
 
 function setting(value: string | undefined, fallback: string): string {
   const v = value?.trim();
   return v ? v.replace(/\/+$/, '') : fallback;
+}
+
+/** A build switch: on for "1" or "true". */
+function flag(value: string | undefined): boolean {
+  const v = value?.trim().toLowerCase();
+  return v === '1' || v === 'true';
 }
 
 function list(value: string | undefined, fallback: readonly string[]): readonly string[] {
@@ -56,6 +67,7 @@ export class Env {
           'itms-beta://beta.itunes.example/v1/app/0000000000',
         ),
         setting(process.env.EXPO_PUBLIC_ANALYTICS_URL, ''),
+        flag(process.env.EXPO_PUBLIC_ALLOW_HTTP_OWN_PAGES),
       );
     }
     return Env._productionConfig;
