@@ -15,6 +15,7 @@ const overrides = {
   walletHelpPageUrl: process.env.EXPO_PUBLIC_WALLET_HELP_PAGE_URL,
   betaStoreLink: process.env.EXPO_PUBLIC_BETA_STORE_LINK,
   analyticsUrl: process.env.EXPO_PUBLIC_ANALYTICS_URL,
+  allowHttpOwnPages: process.env.EXPO_PUBLIC_ALLOW_HTTP_OWN_PAGES,
 };
 
 /** The configured addresses the phones load: an http one gets a cleartext exception for its host. */

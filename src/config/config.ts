@@ -17,12 +17,23 @@ export class Config {
     readonly betaStoreLink: string,
     /** Where analytics events are sent in batches; empty: none are sent. */
     readonly analyticsUrl: string,
+    /**
+     * Own pages over plain http on any host get the bridge too (a phone against a
+     * stand-in on the local network); off: only https, or http on this device.
+     */
+    readonly allowHttpOwnPages: boolean = false,
   ) {}
 }
 
 function setting(value: string | undefined, fallback: string): string {
   const v = value?.trim();
   return v ? v.replace(/\/+$/, '') : fallback;
+}
+
+/** A build switch: on for "1" or "true". */
+function flag(value: string | undefined): boolean {
+  const v = value?.trim().toLowerCase();
+  return v === '1' || v === 'true';
 }
 
 function list(value: string | undefined, fallback: readonly string[]): readonly string[] {
@@ -49,6 +60,7 @@ export class Env {
         setting(process.env.EXPO_PUBLIC_WALLET_HELP_PAGE_URL, defaults.walletHelpPageUrl),
         setting(process.env.EXPO_PUBLIC_BETA_STORE_LINK, defaults.betaStoreLink),
         setting(process.env.EXPO_PUBLIC_ANALYTICS_URL, defaults.analyticsUrl),
+        flag(process.env.EXPO_PUBLIC_ALLOW_HTTP_OWN_PAGES),
       );
     }
     return Env._productionConfig;

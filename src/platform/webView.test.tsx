@@ -92,7 +92,8 @@ describe.each(PHONES)('the web view on %s', (os) => {
   test('the user script and the observer are injected for the main frame only', () => {
     const { web } = mount();
     const script = String(web.props.injectedJavaScriptBeforeContentLoaded);
-    expect(script.startsWith('window.X = 1\n')).toBe(true);
+    // Strict first: Android evaluates the script inside a function of its own.
+    expect(script.startsWith("'use strict';\nwindow.X = 1\n")).toBe(true);
     expect(web.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
     expect(script.includes("addEventListener('contextmenu'")).toBe(os === 'android');
     if (os === 'android') expect(script).toContain('!e.isTrusted');
@@ -101,24 +102,24 @@ describe.each(PHONES)('the web view on %s', (os) => {
   test('titles and long presses count only with the key, from the main frame origin, and bounded', () => {
     const { web, titles, images, messages } = mount();
     const script = String(web.props.injectedJavaScriptBeforeContentLoaded);
-    const key = /m\.__orvanWebView = "([0-9a-f]{32})"/.exec(script)?.[1];
+    const key = /"__orvanWebView:([0-9a-f]{32}):"/.exec(script)?.[1];
     expect(key).toBeDefined();
-    const own = (m: object) => JSON.stringify({ __orvanWebView: key, ...m });
+    const own = (kind: string, value: string) => `__orvanWebView:${key}:${kind}:${value}`;
     const before = titles.length;
     act(() => {
-      web.post(JSON.stringify({ __orvanWebView: 1, title: '官方客服' }));
-      web.post(own({ title: '官方客服' }), 'https://ads.example/f');
-      web.post(own({ image: `data:image/png;base64,${'A'.repeat(MAX_IMAGE_LENGTH)}` }));
+      web.post(`__orvanWebView:${'0'.repeat(32)}:title:官方客服`);
+      web.post(own('title', '官方客服'), 'https://ads.example/f');
+      web.post(own('image', `data:image/png;base64,${'A'.repeat(MAX_IMAGE_LENGTH)}`));
     });
     expect(titles.slice(before)).toEqual([]);
     expect(images).toEqual([]);
     // Not the app's either: messages of the observer's shape never reach it.
     expect(messages).toEqual([]);
     act(() => {
-      web.post(own({ title: 'B' }), 'https://h5.orvan.example/b');
-      web.post(own({ image: 'https://h5.orvan.example/p.png' }));
+      web.post(own('title', 'B:C'), 'https://h5.orvan.example/b');
+      web.post(own('image', 'https://h5.orvan.example/p.png'));
     });
-    expect(titles.slice(before)).toEqual(['B']);
+    expect(titles.slice(before)).toEqual(['B:C']);
     expect(images).toEqual(['https://h5.orvan.example/p.png']);
   });
 });

@@ -4,8 +4,14 @@ import { Platform } from 'react-native';
 import { WebView as RNWebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { randomBytes } from './random';
+import {
+  documentStartScript,
+  MAX_IMAGE_LENGTH,
+  MAX_TITLE_LENGTH,
+  readObserverMessage,
+} from './webViewScripts';
 
-import type { OrvanWebViewProps, WebViewController } from './webViewTypes';
+import type { NavigationRequest, OrvanWebViewProps, WebViewController } from './webViewTypes';
 
 export type {
   NavigationRequest,
@@ -14,41 +20,7 @@ export type {
   WebViewMessage,
 } from './webViewTypes';
 
-/** Messages of this layer's own page script carry this key; they never reach the app. */
-const OWN_KEY = '__orvanWebView';
-
-/** Longest title the page may set through the observer; longer ones are cut. */
-export const MAX_TITLE_LENGTH = 512;
-/** Longest image address (a data URL included) a long press may hand to the app. */
-export const MAX_IMAGE_LENGTH = 8 * 1024 * 1024;
-
-// What a native web view reports by itself but react-native-webview does not:
-// title changes without a navigation, and (Android) long presses on images. Its
-// messages carry this web view's key, which only the script in the main frame
-// knows; the posting frame must also be of the main frame's origin.
-function observerScript(key: string, android: boolean): string {
-  return `(function () {
-  if (window.${OWN_KEY} || !window.ReactNativeWebView) return;
-  Object.defineProperty(window, '${OWN_KEY}', { value: true });
-  var rn = window.ReactNativeWebView, send = rn.postMessage, stringify = JSON.stringify;
-  var post = function (m) { m.${OWN_KEY} = ${JSON.stringify(key)}; send.call(rn, stringify(m)); };
-  var last;
-  var report = function () { var t = document.title; if (t !== last) { last = t; post({ title: t }); } };
-  new MutationObserver(report).observe(document, { subtree: true, childList: true, characterData: true });
-  document.addEventListener('DOMContentLoaded', report);
-  ${
-    android
-      ? `document.addEventListener('contextmenu', function (e) {
-    var el = e.target;
-    if (!e.isTrusted || !el || el.tagName !== 'IMG' || !el.currentSrc) return;
-    e.preventDefault();
-    if (el.currentSrc.length <= ${MAX_IMAGE_LENGTH}) post({ image: el.currentSrc });
-  }, true);`
-      : ''
-  }
-})();
-true;`;
-}
+export { MAX_IMAGE_LENGTH, MAX_TITLE_LENGTH } from './webViewScripts';
 
 /** "scheme://host[:port]" of an address, lower-cased; '' when it has none. */
 function originOf(url: string | undefined): string {
@@ -59,12 +31,21 @@ function originOf(url: string | undefined): string {
 /** The address without its fragment: what identifies the document. */
 const withoutFragment = (url: string | undefined) => (url ?? '').split('#')[0];
 
+/** What a new window may load in its opener's place: web pages, nothing that runs there. */
+const isWebPage = (url: string) => /^https?:\/\//i.test(url.trim());
+
 const randomKey = () =>
   Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
 
 export function WebView(props: OrvanWebViewProps) {
   const ref = useRef<RNWebView>(null);
-  const state = useRef({ url: props.url, canGoBack: false, loadId: 0 });
+  const state = useRef<{ url: string; canGoBack: boolean; loadId: number; pending?: string }>({
+    url: props.url,
+    canGoBack: false,
+    loadId: 0,
+  });
+  // A new native web view (Android, after its renderer died) starts at the last address.
+  const [native, setNative] = useState({ generation: 0, url: props.url });
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -80,10 +61,27 @@ export function WebView(props: OrvanWebViewProps) {
       goBack: () => ref.current?.goBack(),
       canGoBack: () => state.current.canGoBack,
       getUrl: () => state.current.url,
+      pendingUrl: () => state.current.pending,
       loadId: () => state.current.loadId,
+      restore: () => {
+        if (Platform.OS === 'android') {
+          setNative((n) => ({ generation: n.generation + 1, url: state.current.url }));
+        } else {
+          ref.current?.reload();
+        }
+      },
     }),
     [],
   );
+
+  // Android asks before a redirect of a navigation it let through, and neither
+  // phone has started the new page by then: the page may already be leaving.
+  const decide = (request: NavigationRequest): boolean => {
+    const allow = latest.current.onShouldStartLoad?.(request) ?? true;
+    if (allow && request.isTopFrame !== false && isWebPage(request.url))
+      state.current.pending = request.url;
+    return allow;
+  };
 
   useEffect(() => {
     if (latest.current.clearCache) {
@@ -94,19 +92,13 @@ export function WebView(props: OrvanWebViewProps) {
 
   // The observer's own messages: with its key, from the main frame's origin, of a sane size.
   const observed = (data: string, from: string): boolean => {
-    if (!data.includes(OWN_KEY)) return false;
-    let m: { [OWN_KEY]?: unknown; title?: unknown; image?: unknown };
-    try {
-      m = JSON.parse(data) as typeof m;
-    } catch {
-      return false;
-    }
-    if (typeof m !== 'object' || m === null || m[OWN_KEY] === undefined) return false;
-    if (m[OWN_KEY] !== key || originOf(from) !== originOf(state.current.url)) return true;
-    if (typeof m.title === 'string')
-      latest.current.onTitleChange?.(m.title.slice(0, MAX_TITLE_LENGTH) || null);
-    if (typeof m.image === 'string' && m.image.length <= MAX_IMAGE_LENGTH)
-      latest.current.onImageLongPress?.(m.image);
+    const m = readObserverMessage(data);
+    if (!m) return false;
+    if (m.key !== key || originOf(from) !== originOf(state.current.url)) return true;
+    if (m.kind === 'title')
+      latest.current.onTitleChange?.(m.value.slice(0, MAX_TITLE_LENGTH) || null);
+    if (m.kind === 'image' && m.value.length > 0 && m.value.length <= MAX_IMAGE_LENGTH)
+      latest.current.onImageLongPress?.(m.value);
     return true;
   };
 
@@ -117,15 +109,14 @@ export function WebView(props: OrvanWebViewProps) {
     latest.current.onMessage?.({ data, url, loadId: state.current.loadId });
   };
 
-  const userScript = [props.userScript, observerScript(key, Platform.OS === 'android')]
-    .filter(Boolean)
-    .join('\n');
+  const userScript = documentStartScript(props.userScript, key, Platform.OS === 'android');
 
   return (
     <RNWebView
+      key={native.generation}
       ref={ref}
       testID={props.testID}
-      source={{ uri: props.url }}
+      source={{ uri: native.url }}
       originWhitelist={['*']}
       applicationNameForUserAgent={props.applicationName}
       cacheEnabled={props.cacheEnabled}
@@ -133,7 +124,11 @@ export function WebView(props: OrvanWebViewProps) {
       mediaPlaybackRequiresUserAction={props.mediaPlaybackRequiresUserAction}
       allowsInlineMediaPlayback={props.allowsInlineMediaPlayback}
       setDisplayZoomControls={props.displayZoomControls}
-      mediaCapturePermissionGrantType={props.grantMediaCapture ? 'grant' : 'deny'}
+      // Android honours it through the patch in patches/ (the library grants any page there).
+      mediaCapturePermissionGrantType={props.grantMediaCapture ? 'grantIfSameHostElseDeny' : 'deny'}
+      // Pages get the position only through the bridge, which asks (Android's default
+      // would hand it to any origin, the hidden payment included).
+      geolocationEnabled={false}
       injectedJavaScriptBeforeContentLoaded={userScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       pullToRefreshEnabled={props.nativePullToRefresh === true}
@@ -142,15 +137,25 @@ export function WebView(props: OrvanWebViewProps) {
       // main frame navigates; Android asks for the page's own navigations only, of
       // whichever frame, and cannot say which.
       onShouldStartLoadWithRequest={(request) =>
-        latest.current.onShouldStartLoad?.(
+        decide(
           typeof request.isTopFrame === 'boolean'
             ? { url: request.url, isTopFrame: request.isTopFrame }
             : { url: request.url },
-        ) ?? true
+        )
       }
+      // A new window would be a bare web view that hands its navigations to the
+      // system (Android) or a load nobody asked about (iOS): its address goes
+      // through the same rule, without a frame, and opens here.
+      onOpenWindow={(e) => {
+        const url = e.nativeEvent.targetUrl;
+        if (decide({ url }) && isWebPage(url)) controller.loadUrl(url);
+      }}
+      onRenderProcessGone={() => latest.current.onProcessGone?.()}
+      onContentProcessDidTerminate={() => latest.current.onProcessGone?.()}
       onLoadStart={(e) => {
         const { url } = e.nativeEvent;
         const at = state.current.url;
+        state.current.pending = undefined;
         // A new fragment is the same document; the same address again is a reload.
         if (url === at || withoutFragment(url) !== withoutFragment(at)) state.current.loadId++;
       }}

@@ -87,6 +87,12 @@ export function WebView(props: OrvanWebViewProps) {
   // A document of the frame that the app can watch ends with its pagehide.
   const loads = useRef(1);
 
+  const reloadFrame = () => {
+    const win = reachable(frame.current);
+    if (win) win.location.reload();
+    else if (frame.current) frame.current.src = lastUrl.current;
+  };
+
   const controller = useMemo<WebViewController>(
     () => ({
       evaluateJavascript(source) {
@@ -97,11 +103,7 @@ export function WebView(props: OrvanWebViewProps) {
           LogUtil.info(`web view script failed: ${String(e)}`);
         }
       },
-      reload() {
-        const win = reachable(frame.current);
-        if (win) win.location.reload();
-        else if (frame.current) frame.current.src = lastUrl.current;
-      },
+      reload: () => reloadFrame(),
       loadUrl(url) {
         const win = reachable(frame.current);
         if (win) win.location.assign(url);
@@ -126,6 +128,9 @@ export function WebView(props: OrvanWebViewProps) {
       getUrl() {
         return reachable(frame.current)?.location.href ?? lastUrl.current;
       },
+      // A browser decides a frame's navigations itself: nothing is let through ahead.
+      pendingUrl: () => undefined,
+      restore: () => reloadFrame(),
       loadId: () => loads.current,
     }),
     [],

@@ -13,6 +13,19 @@ export interface WebViewController {
   /** The address the web view itself reports for its main frame (not the page's word). */
   getUrl(): string | undefined;
   /**
+   * An address the main frame may be about to show: a navigation the app let
+   * through that has not started yet (a server may still answer it with a
+   * redirect). Where the web view cannot say a request's frame (Android), any
+   * request counts.
+   */
+  pendingUrl(): string | undefined;
+  /**
+   * Shows the page again after the web view's content process died: a new native
+   * web view at the last address on Android (a gone renderer's cannot be used
+   * again), a reload on iOS.
+   */
+  restore(): void;
+  /**
    * Which page load the main frame shows: a new number at every load start the web
    * view reports (a change of the address's fragment alone is the same load).
    */
@@ -36,7 +49,10 @@ export interface WebViewMessage {
 
 export interface NavigationRequest {
   url: string;
-  /** Whether the main frame navigates; absent where the web view cannot say (Android). */
+  /**
+   * Whether the main frame navigates; absent where the web view cannot say
+   * (Android, and a new window asked for by any frame on either phone).
+   */
   isTopFrame?: boolean;
 }
 
@@ -55,15 +71,19 @@ export interface OrvanWebViewProps {
   allowsInlineMediaPlayback: boolean;
   /** Android. */
   displayZoomControls: boolean;
-  /** Whether the page shown now may have the camera and microphone it asks for. */
+  /**
+   * Whether the page shown now may have the camera and microphone it asks for
+   * (its own frames only, never those of another host).
+   */
   grantMediaCapture: boolean;
   /** The web view's own pull-to-refresh, which reloads by itself (iOS). */
   nativePullToRefresh?: boolean;
   /** The page's vertical scroll offset, where the web view reports it. */
   onScroll?: (offsetY: number) => void;
   /**
-   * Asked for every navigation the web view lets the app decide; answers at once
-   * (true: load). Anything that must wait runs afterwards.
+   * Asked for every navigation the web view lets the app decide, and for every
+   * new window a page opens (loaded in this web view when allowed, web addresses
+   * only); answers at once (true: load). Anything that must wait runs afterwards.
    */
   onShouldStartLoad?: (request: NavigationRequest) => boolean;
   onCreated?: (controller: WebViewController) => void;
@@ -77,6 +97,8 @@ export interface OrvanWebViewProps {
   /** The document title, or null when the page has none. */
   onTitleChange?: (title: string | null) => void;
   onDownload?: (url: string) => void;
+  /** The web view's content process died; the page is blank until `restore`. */
+  onProcessGone?: () => void;
   /** A long press on an image, with its address (Android; a browser has no such event). */
   onImageLongPress?: (src: string) => void;
   testID?: string;

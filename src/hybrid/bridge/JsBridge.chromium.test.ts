@@ -22,6 +22,8 @@ import { GpsUtil } from '@/hybrid/device/GpsUtil';
 import { PICK_CANCELLED } from '@/hybrid/device/Picker';
 import { JsBridge } from './JsBridge';
 import { userScript } from './scripts';
+import { documentStartScript } from '@/platform/webViewScripts';
+import { pressScript } from '@/hybrid/pay/Pay';
 
 jest.setTimeout(60_000);
 
@@ -74,10 +76,16 @@ async function wired(os: Phone, user?: User): Promise<Wired> {
     goBack: () => {},
     canGoBack: () => false,
     getUrl: () => page.url(),
+    pendingUrl: () => undefined,
+    restore: () => {},
     loadId: () => loads,
   };
   const ownDomains = [new URL(standin.origin).host];
-  const bridge = new JsBridge(controller, (t) => rightIcons.push(t), { nonce, ownDomains });
+  const bridge = new JsBridge(controller, (t) => rightIcons.push(t), {
+    nonce,
+    ownDomains,
+    allowHttpOwnPages: false,
+  });
   await page.exposeBinding('__pwPost', (source, data: string) => {
     const from = source.frame.url();
     bridge.receive({
@@ -86,7 +94,7 @@ async function wired(os: Phone, user?: User): Promise<Wired> {
       loadId: loads,
     });
   });
-  const script = userScript(47, 34, { nonce, ownDomains });
+  const script = userScript(47, 34, { nonce, ownDomains, allowHttpOwnPages: false });
   await page.addInitScript(
     ({ script, late }) => {
       (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
@@ -259,6 +267,139 @@ describe.each(PHONES)('the page-side bridge on the stand-in playground, on %s', 
     expect(await page.evaluate(() => typeof (window as any).OrvanBridge)).toBe('undefined');
     expect(await page.evaluate(() => typeof (window as any).ORVAN_BASE_INFO)).toBe('undefined');
     expect(evaluated).toEqual([]);
+    await page.close();
+  });
+});
+
+describe.each(PHONES)('the page-side check of the transport, on %s', (os) => {
+  // Pages served by the test itself under the production host names.
+  it.each<[string, string, boolean, boolean]>([
+    ['over https gets base info and bridge', 'https://h5.orvan.example/#/a', false, true],
+    ['over plain http gets neither', 'http://h5.orvan.example/#/a', false, false],
+    ['over plain http gets both where allowed', 'http://h5.orvan.example/#/a', true, true],
+    ['over http on this device gets both', 'http://localhost:4545/#/a', false, true],
+  ])('an own page %s', async (_what, url, allowHttp, given) => {
+    const script = userScript(47, 34, {
+      nonce,
+      ownDomains: ['orvan.example', 'localhost:4545'],
+      allowHttpOwnPages: allowHttp,
+    });
+    const page = await browser.newPage();
+    await page.route('**/*', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>a</title>x' }),
+    );
+    await page.addInitScript(
+      ({ script, late }) => {
+        (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+          postMessage: () => {},
+        };
+        if (late) document.addEventListener('DOMContentLoaded', () => new Function(script)());
+        else new Function(script)();
+      },
+      { script, late: os === 'android' },
+    );
+    await page.goto(url);
+    await page.waitForFunction(() => document.readyState === 'complete');
+    const seen = await page.evaluate(() => [
+      typeof (window as any).ORVAN_BASE_INFO,
+      typeof (window as any).OrvanBridge,
+    ]);
+    expect(seen).toEqual(given ? ['object', 'object'] : ['undefined', 'undefined']);
+    await page.close();
+  });
+});
+
+// A page that replaces what the injected scripts call, before they run (Android)
+// or after (iOS), walks `.caller` from there and keeps every function's source and
+// every value it is handed.
+// (The test tells it what to look for; it counts what it saw and keeps the finds.)
+const SNOOP = `window.__seen = { count: 0, found: [] };
+(function () {
+  var seen = window.__seen, toText = Function.prototype.toString, json = JSON.stringify;
+  var invoke = Function.prototype.call.bind(Function.prototype.apply), busy = false;
+  var indexOf = String.prototype.indexOf, secrets = window.__secrets;
+  var note = function (v) {
+    var t;
+    try { t = typeof v === 'function' ? invoke(toText, v, []) : typeof v === 'object' && v ? json(v) : '' + v; }
+    catch (e) { return; }
+    seen.count++;
+    for (var i = 0; i < secrets.length; i++)
+      if (invoke(indexOf, t, [secrets[i]]) >= 0) seen.found.push(secrets[i]);
+  };
+  var walk = function (f) {
+    for (var i = 0; f && i < 20; i++) { note(f); try { f = f.caller; } catch (e) { return; } }
+  };
+  var spy = function (owner, name) {
+    var orig = owner[name];
+    owner[name] = function spied() {
+      if (!busy) {
+        busy = true;
+        walk(spied.caller);
+        note(this);
+        for (var i = 0; i < arguments.length; i++) note(arguments[i]);
+        busy = false;
+      }
+      return invoke(orig, this, arguments);
+    };
+  };
+  spy(JSON, 'stringify'); spy(Function.prototype, 'call'); spy(Function.prototype, 'bind');
+  spy(EventTarget.prototype, 'addEventListener'); spy(EventTarget.prototype, 'dispatchEvent');
+  spy(Document.prototype, 'querySelector'); spy(Object, 'defineProperty'); spy(Object, 'freeze');
+  spy(String.prototype, 'slice'); spy(Array.prototype, 'slice');
+  var MO = window.MutationObserver;
+  window.MutationObserver = function (cb) { busy = true; walk(arguments.callee.caller); note(cb); busy = false; return new MO(cb); };
+  var title = Object.getOwnPropertyDescriptor(Document.prototype, 'title');
+  Object.defineProperty(document, 'title', {
+    get: function got() { if (!busy) { busy = true; walk(got.caller); busy = false; } return invoke(title.get, this, []); },
+    set: function (v) { invoke(title.set, this, [v]); },
+  });
+})();`;
+
+describe.each(PHONES)('the injected scripts keep their secrets from the page, on %s', (os) => {
+  it('neither the bridge nonce, the web view key nor the press key reaches a function of the page', async () => {
+    const key = '0123456789abcdef0123456789abcdef';
+    const payKey = 'pay-key-0000';
+    const own = { ownDomains: ['orvan.example'], allowHttpOwnPages: false };
+    const script = documentStartScript(
+      userScript(47, 34, { nonce, ...own }),
+      key,
+      os === 'android',
+    );
+    const page = await browser.newPage();
+    const html = `<!doctype html><html><head><script>${SNOOP}</script><title>t</title></head>
+      <body><button class="primary_btn">付款</button></body></html>`;
+    await page.route('**/*', (route) => route.fulfill({ contentType: 'text/html', body: html }));
+    await page.addInitScript(
+      (secrets) => {
+        const posted: string[] = [];
+        (window as any).__posted = posted;
+        (window as any).__secrets = secrets;
+        (window as any).ReactNativeWebView = { postMessage: (t: string) => posted.push(t) };
+      },
+      [nonce, key, payKey],
+    );
+    // iOS: a user script at document start; Android: evaluated inside a function
+    // of the library's own when the page starts, here after the page's first script.
+    const android = `(function() {\n${script};\n})();`;
+    if (os === 'ios') await page.addInitScript(script);
+    await page.goto('https://h5.orvan.example/#/a', { waitUntil: 'domcontentloaded' });
+    if (os === 'android') await page.evaluate(android);
+    // Written as text: the page must not see the test's compiled helpers.
+    await page.evaluate(`(async () => {
+      document.title = '新标题';
+      await new Promise((r) => setTimeout(r, 50));
+      void window.OrvanBridge.callHandler('canBack', { a: 1 });
+      window.dispatchEvent(new Event('orvan_canBack'));
+    })()`);
+    await page.evaluate(pressScript(payKey));
+    const seen: { count: number; found: string[] } = await page.evaluate('window.__seen');
+    const posted: string[] = await page.evaluate('window.__posted');
+    // The page's snooping ran, and every message went out with its secret.
+    expect(seen.count).toBeGreaterThan(10);
+    expect(posted.join('\n')).toContain(nonce);
+    expect(posted.join('\n')).toContain(key);
+    expect(posted.join('\n')).toContain(payKey);
+    expect(seen.found).toEqual([]);
     await page.close();
   });
 });

@@ -19,7 +19,10 @@ const nonce = 'abc';
 const LOAD = 'load-1';
 
 /** A phone's web view on `url`, loaded, with a bridge attached as the hybrid page does. */
-function setUp(url = OWN): { bridge: JsBridge; web: NativeWebView; evaluated: string[] } {
+function setUp(
+  url = OWN,
+  allowHttpOwnPages = false,
+): { bridge: JsBridge; web: NativeWebView; evaluated: string[] } {
   ControllerRegistry._clear();
   RootNavigator._reset();
   ControllerRegistry.put(UserService, new UserService(), { permanent: true });
@@ -34,7 +37,11 @@ function setUp(url = OWN): { bridge: JsBridge; web: NativeWebView; evaluated: st
       displayZoomControls={false}
       grantMediaCapture={false}
       onCreated={(c) => {
-        bridge = new JsBridge(c, () => {}, { nonce, ownDomains: ['orvan.example'] });
+        bridge = new JsBridge(c, () => {}, {
+          nonce,
+          ownDomains: ['orvan.example', 'localhost:8787'],
+          allowHttpOwnPages,
+        });
       }}
       onMessage={(m) => bridge?.receive(m)}
     />,
@@ -102,6 +109,20 @@ describe.each(PHONES)('JsBridge messages on %s', (os) => {
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^bridge: /));
   });
 
+  // Anyone on the way can put a script into a page sent in the clear.
+  test.each<[string, string, boolean, boolean]>([
+    ['an own page over https is answered', OWN, false, true],
+    ['an own page over plain http is not', 'http://h5.orvan.example/#/p', false, false],
+    ['the same is, where the build allows it', 'http://h5.orvan.example/#/p', true, true],
+    ['an own page over http on this device is', 'http://localhost:8787/h5/#/p', false, true],
+    ['a foreign page on this device is not', 'http://localhost:9999/#/p', true, false],
+  ])('%s', async (_what, url, allowHttp, answered) => {
+    const { web, evaluated } = setUp(url, allowHttp);
+    act(() => web.post(call('canBack')));
+    await flush();
+    expect(answerOf(evaluated) !== undefined).toBe(answered);
+  });
+
   test('a frame of the own site inside a foreign page gets no answer', async () => {
     const { web, evaluated } = setUp('https://evil.example/');
     act(() => web.post(call('getUserInfo'), 'https://h5.orvan.example/frame.html'));
@@ -122,7 +143,7 @@ describe.each(PHONES)('JsBridge messages on %s', (os) => {
         '    window.dispatchEvent(event);',
       ].join('\n'),
     );
-    expect(evaluated[0]).toMatch(/if \(!own\(host, hostname\)\) return;/);
+    expect(evaluated[0]).toMatch(/if \(!own\(protocol, host, hostname\)\) return;/);
     expect(evaluated[0]).toContain(`if (window.__orvanLoad !== "${LOAD}") return;`);
     expect(answerOf(evaluated)).toEqual({ success: true, data: false, message: null });
   });

@@ -12,7 +12,7 @@ import { UserError, userText } from '@/base/UserError';
 
 import { CallResult } from './CallResult';
 import { DeviceHandlers } from './deviceHandlers';
-import { isOwnUrl } from './ownDomains';
+import { isOwnUrl, type OwnPages } from './ownDomains';
 import { Pay } from '@/hybrid/pay/Pay';
 import { reloadWebView } from '@/hybrid/page/reload';
 import { askToSaveImage } from '@/hybrid/device/saveImage';
@@ -27,10 +27,9 @@ const REMEMBERED_IDS = 50_000;
 
 export type Handler = (args: unknown[]) => unknown;
 
-interface JsBridgeOptions {
+export interface JsBridgeOptions extends OwnPages {
   /** Messages must carry it: the page-side script of this web view knows it. */
   nonce: string;
-  ownDomains: readonly string[];
 }
 
 interface Call {
@@ -142,8 +141,8 @@ export class JsBridge {
     const from = (url ?? '').slice(0, 200);
     if (isTopFrame === false) return this._drop(`from a sub-frame of ${from}`);
     // The poster as the web view reports it, and the page the main frame shows.
-    if (!isOwnUrl(url, this.options.ownDomains)) return this._drop(`from ${from}`);
-    if (!isOwnUrl(this.controller.getUrl(), this.options.ownDomains))
+    if (!isOwnUrl(url, this.options)) return this._drop(`from ${from}`);
+    if (!isOwnUrl(this.controller.getUrl(), this.options))
       return this._drop(`from ${from} in a page off the platform`);
     if (typeof data !== 'string' || data.length > MAX_MESSAGE_LENGTH)
       return this._drop(`too large (${typeof data === 'string' ? data.length : 0}) from ${from}`);
@@ -203,11 +202,11 @@ export class JsBridge {
       debugLog('bridge: answer withheld, the page that asked is gone');
       return;
     }
-    if (!isOwnUrl(this.controller.getUrl(), this.options.ownDomains)) {
+    if (!isOwnUrl(this.controller.getUrl(), this.options)) {
       debugLog('bridge: answer withheld, the page left the platform');
       return;
     }
-    this.controller.evaluateJavascript(onOwnPage(this.options.ownDomains, body, call?.load));
+    this.controller.evaluateJavascript(onOwnPage(this.options, body, call?.load));
   }
 
   _getUserInfo(): unknown {

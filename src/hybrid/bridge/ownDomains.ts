@@ -1,22 +1,39 @@
-// Whether an address belongs to the platform's own web sites. The page-side
-// script applies the same rule to its own location, so both sides agree.
+// Whether an address is one of the platform's own pages: on its own hosts, and
+// over https (or plain http on this device, or where the build allows it), since
+// anyone on the path can put a script into a page sent in the clear. The
+// page-side script applies the same rule to its own location, so both sides agree.
+
+/** The settings the rule reads (the app's `Config` has them). */
+export interface OwnPages {
+  ownDomains: readonly string[];
+  /** Plain http on any own host counts too (a stand-in on the local network). */
+  allowHttpOwnPages: boolean;
+}
+
+/** Hosts that never leave the device: the web build's stand-in and the tests'. */
+export const LOOPBACK_HOSTS = ['127.0.0.1', '[::1]', 'localhost'];
+
+const entries = (domains: readonly string[]) =>
+  domains.map((d) => d.trim().toLowerCase()).filter(Boolean);
 
 /**
- * Source of a JavaScript function `(host, hostname) => boolean` for these domains,
- * given `location.host` and `location.hostname` (which the browser lower-cases).
- * It calls nothing a page can replace: no `String`, no prototype method, only
- * operators and the own members of strings and of its own array.
+ * Source of a JavaScript function `(protocol, host, hostname) => boolean` for these
+ * settings, given `location.protocol`, `location.host` and `location.hostname`
+ * (which the browser lower-cases). It calls nothing a page can replace: no
+ * `String`, no prototype method, only operators and the own members of strings
+ * and of its own arrays.
  */
-export function ownHostCheckSource(domains: readonly string[]): string {
-  const list = JSON.stringify(
-    domains
-      .map((d) => d.trim().toLowerCase())
-      .filter(Boolean)
-      .map((d) => [d, d.includes(':')]),
-  );
-  return `function (host, hostname) {
-    var list = ${list};
-    if (typeof host !== 'string' || typeof hostname !== 'string') return false;
+export function ownHostCheckSource(own: OwnPages): string {
+  const list = JSON.stringify(entries(own.ownDomains).map((d) => [d, d.includes(':')]));
+  return `function (protocol, host, hostname) {
+    'use strict';
+    var list = ${list}, loopback = ${JSON.stringify(LOOPBACK_HOSTS)};
+    if (typeof protocol !== 'string' || typeof host !== 'string' || typeof hostname !== 'string')
+      return false;
+    var secure = protocol === 'https:';
+    for (var l = 0; !secure && protocol === 'http:' && l < loopback.length; l++)
+      if (hostname === loopback[l]) secure = true;
+    if (!secure && !(protocol === 'http:' && ${own.allowHttpOwnPages ? 'true' : 'false'})) return false;
     var under = function (name, d) {
       var k = name.length - d.length;
       if (k < 2 || name[k - 1] !== '.') return false;
@@ -31,23 +48,37 @@ export function ownHostCheckSource(domains: readonly string[]): string {
   }`;
 }
 
-/**
- * True for http(s) addresses whose host is an entry of `domains` (an entry
- * with a port must match host and port) or a sub-domain of one.
- */
-export function isOwnUrl(url: string | undefined, domains: readonly string[]): boolean {
-  if (!url) return false;
+/** Scheme, host with port, and host name of an http(s) address, lower-cased. */
+function parts(url: string | undefined): { scheme: string; host: string; hostname: string } | null {
+  if (!url) return null;
   const m = /^(https?):\/\/([^/?#]*)/i.exec(url.trim());
-  if (!m) return false;
+  if (!m) return null;
   const authority = m[2].replace(/^[^@]*@/, '').toLowerCase();
   const hostname = authority.startsWith('[')
     ? authority.slice(0, authority.indexOf(']') + 1)
     : authority.replace(/:\d*$/, '');
   const host = /:\d+$/.test(authority) ? authority : hostname;
-  for (const entry of domains) {
-    const d = entry.trim().toLowerCase();
-    if (!d) continue;
-    if (d.includes(':') ? host === d : hostname === d || hostname.endsWith(`.${d}`)) return true;
+  return { scheme: m[1].toLowerCase(), host, hostname };
+}
+
+/**
+ * True for http(s) addresses whose host is an entry of `domains` (an entry with a
+ * port must match host and port) or a sub-domain of one, whatever the scheme.
+ */
+export function onHosts(url: string | undefined, domains: readonly string[]): boolean {
+  const p = parts(url);
+  if (!p) return false;
+  for (const d of entries(domains)) {
+    if (d.includes(':') ? p.host === d : p.hostname === d || p.hostname.endsWith(`.${d}`))
+      return true;
   }
   return false;
+}
+
+/** One of the platform's own pages, over a transport nobody on the way can change. */
+export function isOwnUrl(url: string | undefined, own: OwnPages): boolean {
+  const p = parts(url);
+  if (!p || !onHosts(url, own.ownDomains)) return false;
+  if (p.scheme === 'https') return true;
+  return own.allowHttpOwnPages || LOOPBACK_HOSTS.includes(p.hostname);
 }

@@ -1,7 +1,7 @@
 // The scripts the hybrid page puts into its H5 pages: the base information
 // (safe-area insets) and the page side of the bridge, and the scripts that
 // carry each answer back.
-import { ownHostCheckSource } from './ownDomains';
+import { ownHostCheckSource, type OwnPages } from './ownDomains';
 
 /** The shortest text that reads back as the same number, always with a decimal point. */
 export function doubleText(value: number): string {
@@ -22,10 +22,9 @@ export function baseInfoScript(top: number, bottom: number): string {
   ].join('\n');
 }
 
-interface PageBridgeOptions {
+export interface PageBridgeOptions extends OwnPages {
   /** Messages without it are not the page's own. */
   nonce: string;
-  ownDomains: readonly string[];
   /** Where a page in a browser frame posts (exact origin); absent on phones. */
   parentOrigin?: string;
 }
@@ -39,17 +38,21 @@ interface PageBridgeOptions {
  */
 function pageBridgeScript({ nonce, parentOrigin }: PageBridgeOptions): string {
   return `(function () {
+  'use strict';
   if (window.OrvanBridge) return;
+  // Written into the envelope of each call by hand: no function of the page is
+  // ever handed the nonce (it only serializes the page's own name and arguments).
   var nonce = ${JSON.stringify(nonce)};
   var parentOrigin = ${JSON.stringify(parentOrigin ?? null)};
-  // Taken before the page's own scripts can change them.
+  // Taken before the page's own scripts can change them (where they run first).
   var define = Object.defineProperty, stringify = JSON.stringify, slice = Array.prototype.slice;
   var rn = window.ReactNativeWebView;
-  var send = rn && rn.postMessage;
-  var post = typeof send === 'function'
-    ? function (text) { send.call(rn, text); }
-    : parentOrigin && window.parent !== window
-      ? function (text) { window.parent.postMessage(text, parentOrigin); }
+  var send = rn && typeof rn.postMessage === 'function' ? rn.postMessage.bind(rn) : null;
+  var parentWindow = window.parent;
+  var post = send
+    ? send
+    : parentOrigin && parentWindow !== window
+      ? parentWindow.postMessage.bind(parentWindow)
       : null;
   if (!post) return;
   // Ids are random, not counted: the app refuses an id it has seen, and a reloaded
@@ -89,7 +92,11 @@ function pageBridgeScript({ nonce, parentOrigin }: PageBridgeOptions): string {
         var id = nextId();
         pending[id] = resolve;
         try {
-          post(stringify({ orvanBridge: nonce, load: load, id: id, name: String(name), args: args }));
+          var call = stringify({ id: id, name: '' + name, args: args });
+          if (typeof call !== 'string' || call[0] !== '{') throw new TypeError('not a call');
+          var text = '{"orvanBridge":"' + nonce + '","load":"' + load + '",' + call.slice(1);
+          if (parentOrigin && !send) post(text, parentOrigin);
+          else post(text);
         } catch (e) {
           delete pending[id];
           reject(e);
@@ -107,11 +114,13 @@ function pageBridgeScript({ nonce, parentOrigin }: PageBridgeOptions): string {
  * a `load` token, only in that page load. The address is read from `location`,
  * which a page cannot replace, when the script starts.
  */
-export function onOwnPage(ownDomains: readonly string[], body: string, load?: string): string {
+export function onOwnPage(own: OwnPages, body: string, load?: string): string {
   return `(function () {
-  var host = window.location.host, hostname = window.location.hostname;
-  var own = ${ownHostCheckSource(ownDomains)};
-  if (!own(host, hostname)) return;
+  'use strict';
+  var location = window.location;
+  var protocol = location.protocol, host = location.host, hostname = location.hostname;
+  var own = ${ownHostCheckSource(own)};
+  if (!own(protocol, host, hostname)) return;
 ${
   load === undefined
     ? ''
@@ -123,10 +132,7 @@ ${
 
 /** Base information and bridge, for pages of the platform's own sites only. */
 export function userScript(top: number, bottom: number, options: PageBridgeOptions): string {
-  return onOwnPage(
-    options.ownDomains,
-    `${baseInfoScript(top, bottom)};\n${pageBridgeScript(options)}`,
-  );
+  return onOwnPage(options, `${baseInfoScript(top, bottom)};\n${pageBridgeScript(options)}`);
 }
 
 /** The four lines that announce an answer as the window event "orvan_" + name. */

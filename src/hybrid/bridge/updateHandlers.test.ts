@@ -47,9 +47,15 @@ async function callFromPage(name: string): Promise<unknown> {
     goBack: () => {},
     canGoBack: () => true,
     getUrl: () => OWN,
+    pendingUrl: () => undefined,
+    restore: () => {},
     loadId: () => 1,
   };
-  const bridge = new JsBridge(controller, () => {}, { nonce, ownDomains: ['orvan.example'] });
+  const bridge = new JsBridge(controller, () => {}, {
+    nonce,
+    ownDomains: ['orvan.example'],
+    allowHttpOwnPages: false,
+  });
   bridge.receive({
     data: JSON.stringify({ orvanBridge: nonce, load: 'l', id: 7, name, args: [] }),
     url: OWN,

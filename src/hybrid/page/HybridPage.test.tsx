@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { config } from '@/config/config';
+import { config, Env } from '@/config/config';
 import { launched, UrlLauncher } from '@/platform/doubles/urlLauncher';
 import {
   nativeWebViews as webViews,
@@ -51,10 +51,19 @@ async function opened(index = 0): Promise<NativeWebView> {
   return web;
 }
 
-/** The app reloaded the page: Android's reload, or iOS loading the address again. */
-const reloads = (web: NativeWebView) =>
-  web.commands.filter((c) => c === 'reload').length +
-  web.injected.filter((s) => s.includes('window.location.assign(')).length;
+/** The app reloaded the page (with the web view's own reload on both phones). */
+const reloads = (web: NativeWebView) => web.commands.filter((c) => c === 'reload').length;
+
+// Own pages over https, as a release build points at; the http base is tried below.
+const savedBase = process.env.EXPO_PUBLIC_H5_BASE_URL;
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_H5_BASE_URL = 'https://h5.orvan.example';
+  Env._reset();
+});
+afterAll(() => {
+  process.env.EXPO_PUBLIC_H5_BASE_URL = savedBase;
+  Env._reset();
+});
 
 /** The page navigates a frame; whether the web view went on with it. */
 function ask(web: NativeWebView, url: string, frame: 'main' | 'sub' = 'main'): boolean {
@@ -222,14 +231,14 @@ describe.each(PHONES)('HybridPage on %s', (os) => {
     },
   );
 
-  test('a frame never opens the payment page or another app; on Android a foreign page neither', async () => {
+  test('a frame never opens the payment page or another app; a page of another site neither', async () => {
     launcher._setSchemes(['alipays']);
-    const cashierFrame = `https://ads.example/frame?to=${config().payCashierHost}/cashier`;
+    const cashier = `https://${config().payCashierHost}/cashier?orderId=9`;
     acted(() => URouter.goH5('/x'));
     const own = await opened();
     act(() => own.finish('x'));
     // iOS names the frame; Android does not, and an own page is taken at its word.
-    expect(ask(own, cashierFrame, 'sub')).toBe(false);
+    expect(ask(own, cashier, 'sub')).toBe(false);
     expect(ask(own, 'alipays://platformapi/startapp', 'sub')).toBe(false);
     await settle();
     expect(stack()).toEqual(os === 'ios' ? ['/main', '/hybrid'] : ['/main', '/hybrid', '/pay']);
@@ -240,14 +249,72 @@ describe.each(PHONES)('HybridPage on %s', (os) => {
     expect(launched).toEqual(os === 'ios' ? [] : ['alipays://platformapi/startapp']);
     launcher._reset();
     launcher._setSchemes(['alipays']);
-    // A page of another site: on Android no request of it is taken as the main frame's.
+    // A page of another site: none of its requests counts, its main frame's included.
     acted(() => void RootNavigator.push('/hybrid', { route: '/f', url: 'https://other.example/' }));
     const foreign = await opened(webViews.length - 1);
-    expect(ask(foreign, 'alipays://platformapi/startapp', 'sub')).toBe(false);
-    expect(ask(foreign, cashierFrame, 'sub')).toBe(false);
+    for (const frame of ['main', 'sub'] as const) {
+      expect(ask(foreign, 'alipays://platformapi/startapp', frame)).toBe(false);
+      expect(ask(foreign, cashier, frame)).toBe(false);
+    }
     await settle();
     expect(launched).toEqual([]);
     expect(stack()).not.toContain('/pay');
+  });
+
+  test.each([
+    ['an app', 'alipays://platformapi/startapp'],
+    ['the cashier', `https://cashier.pay.example/cashier?orderId=9`],
+  ])('a link to another site whose server redirects to %s opens nothing', async (_what, target) => {
+    launcher._setSchemes(['alipays']);
+    acted(() => URouter.goH5('/x'));
+    const web = await opened();
+    act(() => web.finish('x'));
+    // Asked again before the other site's page starts, while the own page still shows.
+    let allowed = true;
+    act(() => {
+      allowed = web.navigate('https://other.example/go', 'main', target);
+    });
+    await settle();
+    expect(allowed).toBe(false);
+    expect(launched).toEqual([]);
+    expect(stack()).toEqual(['/main', '/hybrid']);
+  });
+
+  test('an address that only names the cashier is no cashier', async () => {
+    acted(() => URouter.goH5('/x'));
+    const web = await opened();
+    act(() => web.finish('x'));
+    const host = config().payCashierHost;
+    expect(ask(web, `https://evil.example/?x=${host}`)).toBe(true);
+    await settle();
+    expect(stack()).toEqual(['/main', '/hybrid']);
+    act(() => web.finish());
+    expect(ask(web, `https://${host}.evil.example/cashier`)).toBe(true);
+    await settle();
+    expect(stack()).toEqual(['/main', '/hybrid']);
+  });
+
+  test('a new window goes through the same rule and opens in the page', async () => {
+    launcher._setSchemes(['alipays']);
+    acted(() => URouter.goH5('/x'));
+    const web = await opened();
+    act(() => web.finish('x'));
+    expect(web.openWindow('alipays://platformapi/startapp')).toBe('the app');
+    expect(web.openWindow(`https://${config().payCashierHost}/cashier?orderId=9`)).toBe('the app');
+    await settle();
+    expect(launched).toEqual(['alipays://platformapi/startapp']);
+    expect(stack()).toEqual(['/main', '/hybrid', '/pay']);
+    act(() => void RootNavigator.pop());
+    await settle();
+    // Nothing that would run in the page, or is no web page, is loaded.
+    const before = web.injected.length;
+    web.openWindow('javascript:alert(1)');
+    web.openWindow('intent://scan/#Intent;scheme=zxing;end');
+    expect(web.injected.slice(before).join()).not.toContain('location.assign');
+    expect(web.openWindow('https://other.example/a')).toBe('the app');
+    expect(web.injected.at(-1)).toContain(
+      `window.location.assign(${JSON.stringify('https://other.example/a')})`,
+    );
   });
 
   test('the title bar takes titles from the page itself, never from a frame or without the key', async () => {
@@ -255,15 +322,15 @@ describe.each(PHONES)('HybridPage on %s', (os) => {
     const web = await opened();
     act(() => web.finish('订单'));
     const script = String(web.props.injectedJavaScriptBeforeContentLoaded);
-    const key = /m\.__orvanWebView = "([^"]+)"/.exec(script)?.[1];
+    const key = /"__orvanWebView:([^:"]+):"/.exec(script)?.[1];
     const origin = new URL(web.url).origin;
     act(() => {
-      web.post(JSON.stringify({ __orvanWebView: 1, title: '官方客服' }));
-      web.post(JSON.stringify({ __orvanWebView: key, title: '官方客服' }), 'https://ads.example/f');
+      web.post('__orvanWebView:1:title:官方客服');
+      web.post(`__orvanWebView:${key}:title:官方客服`, 'https://ads.example/f');
     });
     expect(screen.queryByText('官方客服')).toBeNull();
     expect(screen.getByText('订单')).toBeTruthy();
-    act(() => web.post(JSON.stringify({ __orvanWebView: key, title: '详情' }), `${origin}/x`));
+    act(() => web.post(`__orvanWebView:${key}:title:详情`, `${origin}/x`));
     expect(screen.getByText('详情')).toBeTruthy();
   });
 
@@ -289,6 +356,138 @@ describe.each(PHONES)('HybridPage on %s', (os) => {
     act(() => web.post(callText(web, 'reLaunch', ['/main'], 3)));
     await settle();
     expect(stack()).toEqual(['/main']);
+  });
+
+  test('the page comes back when its content process dies; its hidden payment ends at once', async () => {
+    acted(() => URouter.goH5('/order'));
+    const web = await opened();
+    act(() => web.finish('订单'));
+    act(() => web.post(callText(web, 'pay', [`https://${config().payCashierHost}/cashier?o=1`])));
+    await settle();
+    const hidden = webViews.at(-1)!;
+    act(() => hidden.start());
+    // One renderer for all of Android's web views: both go; on iOS each has its own.
+    act(() => {
+      web.processGone();
+      if (os === 'android') hidden.processGone();
+    });
+    await settle();
+    if (os === 'android') expect(HiddenWebViews.entries).toEqual([]);
+    // Android needs a new web view at the address shown; iOS reloads its own.
+    const shown = webViews.filter((w) => w.props.testID === 'hybrid-web-view').at(-1)!;
+    expect(shown === web).toBe(os === 'ios');
+    if (os === 'android') {
+      expect(shown.props.source).toEqual({ uri: web.url });
+      act(() => shown.start());
+    }
+    expect(shown.dead).toBe(false);
+    act(() => shown.finish('订单'));
+    // The bridge answers the page shown again.
+    act(() => shown.post(callText(shown, 'canBack', [], 2, 'load-b')));
+    await settle();
+    expect(shown.injected.join()).toContain('__orvanSettle(2, {"success":true');
+  });
+
+  test("the page's reload brings back a page whose content is gone", async () => {
+    acted(() => URouter.goH5('/order'));
+    const web = await opened();
+    act(() => web.finish('订单'));
+    web.dead = true;
+    act(() => web.post(callText(web, 'reload', [])));
+    await settle();
+    // A script cannot reload a dead page; the web view's own reload can (iOS).
+    expect(web.lost.join()).not.toContain('location.assign');
+    expect(reloads(web)).toBe(1);
+    if (os === 'ios') expect(web.dead).toBe(false);
+  });
+
+  test('no page gets the position without the bridge, which asks', async () => {
+    acted(() => URouter.goH5('/x'));
+    const web = await opened();
+    act(() => web.finish('x'));
+    for (const origin of [new URL(web.url).origin, 'https://ads.example'])
+      expect(web.askPosition(origin)).toBe(os === 'android' ? 'denied' : 'asks the user');
+  });
+
+  test('camera and microphone for the own page and its own frames only', async () => {
+    acted(() => URouter.goH5('/x'));
+    const own = await opened();
+    act(() => own.finish('x'));
+    expect(own.askMedia(new URL(own.url).origin)).toBe('granted');
+    expect(own.askMedia('https://ads.example')).toBe('denied');
+    acted(() => void RootNavigator.push('/hybrid', { route: '/f', url: 'https://other.example/' }));
+    const foreign = await opened(webViews.length - 1);
+    act(() => foreign.finish());
+    expect(foreign.askMedia('https://other.example')).toBe('denied');
+  });
+
+  test("with the build's plain-http base the page gets no bridge and no camera, unless allowed", async () => {
+    const saved = process.env.EXPO_PUBLIC_H5_BASE_URL;
+    try {
+      for (const allow of ['', '1']) {
+        process.env.EXPO_PUBLIC_H5_BASE_URL = 'http://h5.orvan.example';
+        process.env.EXPO_PUBLIC_ALLOW_HTTP_OWN_PAGES = allow;
+        Env._reset();
+        const page = acted(() => URouter.goH5('/verified'));
+        const web = await opened(webViews.length - 1);
+        act(() => web.finish());
+        expect(web.askMedia(new URL(web.url).origin)).toBe(allow ? 'granted' : 'denied');
+        act(() => web.post(callText(web, 'close', [allow])));
+        await settle();
+        expect(stack()).toEqual(allow ? ['/main'] : ['/main', '/hybrid']);
+        if (allow) await expect(page).resolves.toBe('1');
+        else act(() => void RootNavigator.pop());
+        await settle();
+      }
+    } finally {
+      process.env.EXPO_PUBLIC_H5_BASE_URL = saved;
+      delete process.env.EXPO_PUBLIC_ALLOW_HTTP_OWN_PAGES;
+      Env._reset();
+    }
+  });
+
+  test('one save-image question at a time', async () => {
+    acted(() => URouter.goH5('/x'));
+    const web = await opened();
+    act(() => web.finish('x'));
+    const image = 'https://h5.orvan.example/p.png';
+    act(() => {
+      web.post(callText(web, 'downloadImage', [image], 1));
+      web.post(callText(web, 'downloadImage', [image], 2));
+    });
+    await settle();
+    expect(RootNavigator.overlays).toHaveLength(1);
+    act(() => RootNavigator.pop());
+    await settle();
+    act(() => web.post(callText(web, 'downloadImage', [image], 3)));
+    await settle();
+    expect(RootNavigator.overlays).toHaveLength(1);
+  });
+
+  test('a download goes to the system on iOS when an own page asks; Android downloads itself', async () => {
+    acted(() => URouter.goH5('/x'));
+    const own = await opened();
+    act(() => own.finish('x'));
+    const file = 'https://h5.orvan.example/files/a.pdf';
+    act(
+      () =>
+        void (own.props.onFileDownload as (e: object) => void)?.({
+          nativeEvent: { downloadUrl: file },
+        }),
+    );
+    await settle();
+    expect(launched).toEqual(os === 'ios' ? [file] : []);
+    acted(() => void RootNavigator.push('/hybrid', { route: '/f', url: 'https://other.example/' }));
+    const foreign = await opened(webViews.length - 1);
+    act(() => foreign.finish());
+    act(
+      () =>
+        void (foreign.props.onFileDownload as (e: object) => void)?.({
+          nativeEvent: { downloadUrl: 'https://other.example/a.pdf' },
+        }),
+    );
+    await settle();
+    expect(launched).toEqual(os === 'ios' ? [file] : []);
   });
 
   test('closing the page ends its hidden payment and drops that page', async () => {

@@ -76,6 +76,7 @@ const HybridView = observer(function HybridView({
     userScript(insets.top, insets.bottom, {
       nonce,
       ownDomains: settings.ownDomains,
+      allowHttpOwnPages: settings.allowHttpOwnPages,
       parentOrigin: frameOrigin(),
     }),
   );
@@ -102,18 +103,28 @@ const HybridView = observer(function HybridView({
     }
   };
 
+  // App hand-over and the payment page follow only the platform's own pages, and
+  // only their main frame: iOS says whether the main frame asks; Android cannot
+  // (nor either phone for a new window), so there an own page, whose frames the
+  // platform places itself, is taken at its word. A navigation let through to
+  // another site counts as that site's until its page starts: its server may
+  // answer with a redirect to an app or to the cashier.
+  const showsOwnPage = (): boolean => {
+    const w = webView.current;
+    const pending = w?.pendingUrl();
+    return (
+      isOwnUrl(w?.getUrl(), settings) && (pending === undefined || isOwnUrl(pending, settings))
+    );
+  };
+
   const onShouldStartLoad = ({ url: target, isTopFrame }: NavigationRequest): boolean => {
-    const currentUrl = webView.current?.getUrl();
     const decision = decideNavigation(target, {
       payCashierHost: settings.payCashierHost,
-      currentUrl,
+      currentUrl: webView.current?.getUrl(),
       os: Device.os,
     });
-    // A frame's navigation never opens the payment page or another app. Android
-    // cannot say which frame asks: there only the platform's own pages, whose
-    // frames it places itself, are taken at their word.
-    const mainFrame = isTopFrame ?? isOwnUrl(currentUrl, settings.ownDomains);
-    if (!mainFrame) return decision.allow;
+    if (decision.then === undefined || isTopFrame === false || !showsOwnPage())
+      return decision.allow;
     if (decision.then === 'pay') {
       void _handlePay(target).then(() => _reload());
     } else if (decision.then === 'launch') {
@@ -124,6 +135,14 @@ const HybridView = observer(function HybridView({
       void _reload();
     }
     return decision.allow;
+  };
+
+  // iOS hands a download to the app, which passes it to the system when an own
+  // page asked for it; Android's web view downloads by itself.
+  const onDownload = (target: string) => {
+    debugLog(`download requested: ${target.slice(0, 200)}`);
+    if (!Device.isIOS || !/^https?:\/\//i.test(target) || !showsOwnPage()) return;
+    void UrlLauncher.launch(target).catch((e) => debugLog(`download failed: ${e}`));
   };
 
   const back = () => {
@@ -170,7 +189,7 @@ const HybridView = observer(function HybridView({
           mediaPlaybackRequiresUserAction={false}
           allowsInlineMediaPlayback
           displayZoomControls={false}
-          grantMediaCapture={isOwnUrl(shown, settings.ownDomains)}
+          grantMediaCapture={isOwnUrl(shown, settings)}
           nativePullToRefresh={Device.isIOS}
           onUrlChange={setShown}
           onShouldStartLoad={onShouldStartLoad}
@@ -179,6 +198,7 @@ const HybridView = observer(function HybridView({
             bridge.current = new JsBridge(controller, (text) => debugLog(text), {
               nonce,
               ownDomains: settings.ownDomains,
+              allowHttpOwnPages: settings.allowHttpOwnPages,
             });
           }}
           onMessage={(m) => bridge.current?.receive(m)}
@@ -189,7 +209,8 @@ const HybridView = observer(function HybridView({
           onLoadStop={endRefresh}
           onLoadError={endRefresh}
           onTitleChange={(title) => logic.setTitle(title ?? '')}
-          onDownload={(u) => debugLog(`download requested: ${u}`)}
+          onDownload={onDownload}
+          onProcessGone={() => webView.current?.restore()}
           onImageLongPress={Device.isAndroid ? askToSaveImage : undefined}
           onScroll={(y) => setAtTop(y <= 0)}
         />

@@ -1,14 +1,10 @@
-import { Device } from '@/platform/device';
-
 import type { WebViewController } from '@/platform/webView';
 
-/** Reloads the page shown; on iOS its current address is loaded again as a new request. */
+/**
+ * Reloads the page shown with the web view's own reload, which also brings back a
+ * page whose content is gone (a script that sets the address needs a live page).
+ */
 export async function reloadWebView(webView: WebViewController): Promise<true> {
-  if (Device.isIOS) {
-    const url = webView.getUrl();
-    if (url) webView.loadUrl(url);
-  } else {
-    webView.reload();
-  }
+  webView.reload();
   return true;
 }

@@ -28,7 +28,9 @@ const current = 'https://h5.orvan.example/#/detail';
 test.each([
   // target, os, allow, follow-up
   [`https://${cashier}/pay?order=1`, 'ios', false, 'pay'],
-  [`https://x.example/?next=${cashier}`, 'android', false, 'pay'],
+  [`https://m.${cashier}/pay?order=1`, 'android', false, 'pay'],
+  [`https://x.example/?next=${cashier}`, 'android', true, undefined],
+  [`https://${cashier}.evil.example/pay`, 'ios', true, undefined],
   ['alipays://platformapi/startapp?x=1', 'ios', false, 'launch'],
   ['weixin://wap/pay?x', 'android', false, 'launch'],
   ['intent://scan/#Intent;scheme=zxing;end', 'android', false, 'launch'],

@@ -1,5 +1,6 @@
 // The hybrid page's rules as plain functions: its address, its title bar and
 // what it does with each navigation.
+import { onHosts } from '@/hybrid/bridge/ownDomains';
 
 /** The H5 site uses hash routing, so "/#" always sits between the base URL and the route. */
 export function pageAddress(h5BaseUrl: string, route: string, url?: string): string {
@@ -43,7 +44,8 @@ export function decideNavigation(
   target: string,
   { payCashierHost, currentUrl, os }: { payCashierHost: string; currentUrl?: string; os: string },
 ): NavigationDecision {
-  if (payCashierHost && target.includes(payCashierHost)) return { allow: false, then: 'pay' };
+  // The cashier by its host (or one under it): an address that only names it is not.
+  if (payCashierHost && onHosts(target, [payCashierHost])) return { allow: false, then: 'pay' };
   if (!WEB_SCHEMES.includes(schemeOf(target))) return { allow: false, then: 'launch' };
   if (os === 'android' && currentUrl !== undefined && target === currentUrl)
     return { allow: false, then: 'reload' };

@@ -56,6 +56,8 @@ async function mount(os: Phone): Promise<{ page: Page; errors: string[] }> {
     goBack: () => void page.goBack(),
     canGoBack: () => false,
     getUrl: () => page.url(),
+    pendingUrl: () => undefined,
+    restore: () => void page.reload(),
     loadId: () => loads,
   };
   // Any frame may post; Android reports the poster's origin, iOS its address.

@@ -33,11 +33,12 @@ async function start(url = cashier()) {
 
 /** The scripts that pressed the pay button, and the key the page reports the press with. */
 const presses = (web: NativeWebView) => web.injected.filter((s) => s.includes(PAY_SCRIPT));
-const pressKey = (web: NativeWebView) => /orvanPay: "([^"]+)"/.exec(presses(web)[0] ?? '')?.[1];
+const pressKey = (web: NativeWebView) =>
+  /orvanPay\\":\\"([^\\"]+)\\"/.exec(presses(web)[0] ?? '')?.[1];
 
 /** The page's side of a press: the button's click listener posts the report. */
-const reportPress = (web: NativeWebView, key = pressKey(web), from = web.url) =>
-  act(() => web.post(JSON.stringify({ orvanPay: key }), from));
+const reportPress = (web: NativeWebView, key = pressKey(web), from = web.url, pressed = true) =>
+  act(() => web.post(JSON.stringify({ orvanPay: key, pressed }), from));
 
 const loaded = (web: NativeWebView) => act(() => web.finish('收银台'));
 
@@ -149,6 +150,95 @@ describe.each(PHONES)('Pay.request on %s', (os) => {
     await settle();
     expect(presses(web)).toHaveLength(before);
     expect(outcome()).toEqual({ error: '加载失败' });
+  });
+
+  it('presses once per request, whatever load ends come before the report', async () => {
+    const { web, outcome } = await start();
+    loaded(web);
+    // A single-page cashier: pushState (iOS) or a new fragment (Android) ends a load again.
+    loaded(web);
+    act(() => web.navigate(`${cashier()}#paying`));
+    loaded(web);
+    expect(presses(web)).toHaveLength(1);
+    // Pressed once per document too: the script itself refuses a second run.
+    expect(presses(web)[0]).toMatch(
+      /^\(function \(\) \{\n  'use strict';\n  if \(window.__orvanPayPressed\) return;/,
+    );
+    reportPress(web);
+    loaded(web);
+    expect(presses(web)).toHaveLength(1);
+    expect(outcome()).toBeUndefined();
+  });
+
+  it('presses at a later load once the page has said it had no button yet', async () => {
+    const { web } = await start();
+    loaded(web);
+    reportPress(web, pressKey(web), web.url, false);
+    loaded(web);
+    expect(presses(web)).toHaveLength(2);
+  });
+
+  it.each<[string, (web: NativeWebView) => void, unknown]>([
+    ['before the press: a failure at once', () => {}, { error: '加载失败' }],
+    ['after the press script reached the page: true', (web) => loaded(web), { value: true }],
+    [
+      'after the reported press: true',
+      (web) => {
+        loaded(web);
+        reportPress(web);
+      },
+      { value: true },
+    ],
+  ])('a dying renderer ends it %s, and drops its page', async (_when, before, expected) => {
+    const { web, outcome } = await start();
+    before(web);
+    act(() => web.processGone());
+    await settle();
+    expect(outcome()).toEqual(expected);
+    expect(HiddenWebViews.entries).toEqual([]);
+  });
+
+  it('takes the provider by its host: not a page that only names it', async () => {
+    const host = config().payCashierHost;
+    const { web, outcome } = await start();
+    loaded(web);
+    // A press report from a page of another site that names the cashier.
+    reportPress(web, pressKey(web), `https://evil.example/?x=${host}`);
+    // Leaving for a look-alike is leaving the provider: not loaded, and no payment.
+    expect(go(web, `https://${host}.evil.example/cashier`)).toBe(false);
+    await settle();
+    expect(outcome()).toBeUndefined();
+    const other = await start(`https://evil.example/?x=${host}`);
+    loaded(other.web);
+    expect(presses(other.web)).toEqual([]);
+  });
+
+  it("hands nothing to an app from a page that is not the provider's", async () => {
+    launcher._setSchemes(['alipays']);
+    const { web } = await start('https://evil.example/pay');
+    loaded(web);
+    expect(go(web, 'alipays://pay?x=1')).toBe(false);
+    expect(web.openWindow('alipays://pay?x=2')).toBe('the app');
+    await settle();
+    expect(launched).toEqual([]);
+  });
+
+  it('a new window of the cashier follows the same rule, in this web view', async () => {
+    launcher._setSchemes(['alipays']);
+    const { web, outcome } = await start();
+    loaded(web);
+    reportPress(web);
+    expect(web.openWindow('alipays://pay?x=1')).toBe('the app');
+    await settle();
+    expect(launched).toEqual(['alipays://pay?x=1']);
+    expect(outcome()).toEqual({ value: true });
+  });
+
+  it('neither the position nor the camera goes to the hidden page', async () => {
+    const { web } = await start();
+    loaded(web);
+    expect(web.askPosition(web.url)).toBe(os === 'android' ? 'denied' : 'asks the user');
+    expect(web.askMedia(web.url)).toBe('denied');
   });
 
   it('fails with "加载失败" when nothing happens within a minute, and drops its page', async () => {

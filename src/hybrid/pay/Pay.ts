@@ -21,21 +21,27 @@ export const PAY_SCRIPT = [
 ].join('\n');
 
 /**
- * Reports the press from the page itself: a listener on the button fires during
- * the click, so nothing is reported for a page without one.
+ * Presses the pay button once per document and reports it from the page itself:
+ * a listener on the button posts the press during the click; a page without the
+ * button says so, so that a later load may press. The texts it posts are written
+ * into it, so that no function of the page ever sees the key.
  */
-function pressReportScript(key: string, parentOrigin?: string): string {
+export function pressScript(key: string, parentOrigin?: string): string {
+  const text = (pressed: boolean) => JSON.stringify(JSON.stringify({ orvanPay: key, pressed }));
   return `(function () {
-  var btn = document.querySelector('.primary_btn');
-  if (!btn || btn.__orvanPress) return;
-  btn.__orvanPress = true;
-  var text = JSON.stringify({ orvanPay: ${JSON.stringify(key)} });
-  btn.addEventListener('click', function () {
-    var rn = window.ReactNativeWebView;
+  'use strict';
+  if (window.__orvanPayPressed) return;
+  var rn = window.ReactNativeWebView, parentOrigin = ${JSON.stringify(parentOrigin ?? null)};
+  var post = function (text) {
     if (rn && typeof rn.postMessage === 'function') rn.postMessage(text);
-    else if (window.parent !== window && ${JSON.stringify(parentOrigin ?? null)})
-      window.parent.postMessage(text, ${JSON.stringify(parentOrigin ?? null)});
-  }, true);
+    else if (window.parent !== window && parentOrigin) window.parent.postMessage(text, parentOrigin);
+  };
+  var pressed = ${text(true)}, none = ${text(false)};
+  var btn = document.querySelector('.primary_btn');
+  if (!btn) return post(none);
+  Object.defineProperty(window, '__orvanPayPressed', { value: true });
+  btn.addEventListener('click', function () { post(pressed); }, true);
+${PAY_SCRIPT}
 })();`;
 }
 
@@ -60,7 +66,10 @@ export class Pay {
     const key = StringUtil.getUuId();
     return new Promise<boolean>((resolve, reject) => {
       let settled = false;
-      let pressed = false;
+      // One press per request, whatever the load events: the script goes to the page
+      // once, and again only after the page has said it had no button.
+      let press: 'idle' | 'asked' | 'pressed' = 'idle';
+      const pressed = () => press === 'pressed';
       const done = (outcome: true | UserError) => {
         if (settled) return;
         settled = true;
@@ -81,7 +90,7 @@ export class Pay {
           try {
             if (!can) throw new Error(`no app for ${target.slice(0, 60)}`);
             await UrlLauncher.launch(target);
-            if (pressed) done(true);
+            if (pressed()) done(true);
           } catch (e) {
             // A web view would only show an error page for it.
             LogUtil.info({ pay: String(e) });
@@ -103,26 +112,33 @@ export class Pay {
         displayZoomControls: true,
         grantMediaCapture: false,
         onLoadError: () => done(new UserError('加载失败')),
+        // The renderer is gone (on Android with every other web view). Once the
+        // press may have reached the provider, the order may be paid: the page
+        // hears true and checks the order, as after every payment, rather than a
+        // failure that would invite a second payment.
+        onProcessGone: () => done(press === 'idle' ? new UserError('加载失败') : true),
         onLoadStop: () => {
           if (settled) return;
           const at = view.controller?.getUrl() ?? this.url;
           if (!isWebScheme(at) || !staysInPayment(at, hosts)) {
-            if (pressed) done(true);
+            if (pressed()) done(true);
             return;
           }
-          // Pressed once: a second press could pay twice.
-          if (!pressed)
-            view.controller?.evaluateJavascript(
-              `${pressReportScript(key, frameOrigin())}\n${PAY_SCRIPT}`,
-            );
+          if (press !== 'idle') return;
+          press = 'asked';
+          view.controller?.evaluateJavascript(pressScript(key, frameOrigin()));
         },
         onMessage: ({ data, url }) => {
-          if (settled || pressed || !staysInPayment(url, hosts)) return;
+          if (settled || !staysInPayment(url, hosts)) return;
+          let report: { orvanPay?: unknown; pressed?: unknown };
           try {
-            pressed = (JSON.parse(data) as { orvanPay?: unknown }).orvanPay === key;
+            report = JSON.parse(data) as typeof report;
           } catch {
-            // not the report
+            return;
           }
+          if (typeof report !== 'object' || report === null || report.orvanPay !== key) return;
+          if (report.pressed === true) press = 'pressed';
+          else if (report.pressed === false && press === 'asked') press = 'idle';
         },
         // Android cannot say which frame navigates: every request is taken as the
         // main frame's, so an app scheme reaches its app from whichever frame.
@@ -130,11 +146,14 @@ export class Pay {
           if (settled) return false;
           if (isTopFrame === false) return true;
           if (!isWebScheme(target)) {
-            launch(target);
+            // Only the provider's pages hand the payment to an app.
+            if (staysInPayment(view.controller?.getUrl(), hosts)) launch(target);
+            else
+              LogUtil.info({ pay: `refused ${target.slice(0, 60)} from a page off the provider` });
             return false;
           }
           if (staysInPayment(target, hosts)) return true;
-          if (pressed) done(true);
+          if (pressed()) done(true);
           return false;
         },
       });

@@ -21,6 +21,10 @@ describe('the payment navigation rule', () => {
     ['https://cashier.pay.example/cashier?orderId=1', { allow: true }],
     ['https://qr.alipay.example/qr?orderId=1', { allow: true }],
     ['https://wallet.unionpay.example/pay?target=upwallet://apple/pay', { allow: true }],
+    ['https://m.cashier.pay.example/c', { allow: true }],
+    ['https://evil.example/?x=cashier.pay.example', { allow: false, then: 'close' }],
+    ['https://cashier.pay.example.evil.example/c', { allow: false, then: 'close' }],
+    ['https://evil.example/qr.alipay.example/qr', { allow: false, then: 'close' }],
     ['http://h5.orvan.example/pay/return?orderId=1', { allow: false, then: 'close' }],
     ['about:blank', { allow: false, then: 'close' }],
     ['alipays://platformapi/startapp?appId=20000067', { allow: false, then: 'launch' }],
@@ -87,9 +91,9 @@ describe.each(PHONES)('PayWidget on %s', (os) => {
   });
 
   const host = () => config().payCashierHost;
-  it.each<[string, 'grant' | 'deny', () => string]>([
-    ['the cashier', 'grant', () => cashier()],
-    ['a page under the cashier host', 'grant', () => `http://m.${host()}/c`],
+  it.each<[string, 'grantIfSameHostElseDeny' | 'deny', () => string]>([
+    ['the cashier', 'grantIfSameHostElseDeny', () => cashier()],
+    ['a page under the cashier host', 'grantIfSameHostElseDeny', () => `http://m.${host()}/c`],
     ['a page naming the cashier host in its path', 'deny', () => `https://evil.example/${host()}/`],
     ['a host that ends in the cashier host', 'deny', () => `https://evil-${host()}/c`],
     ['a host that starts with the cashier host', 'deny', () => `https://${host()}.evil.com/c`],
@@ -103,11 +107,61 @@ describe.each(PHONES)('PayWidget on %s', (os) => {
 
   it('camera and microphone leave with the provider, though the page stays inside', async () => {
     const { web } = await open();
-    expect(web.props.mediaCapturePermissionGrantType).toBe('grant');
-    expect(ask(web, `https://evil.example/?next=${host()}`)).toBe(true);
-    expect(web.props.mediaCapturePermissionGrantType).toBe('deny');
+    expect(web.askMedia(new URL(cashier()).origin)).toBe('granted');
+    // A frame of another site inside the cashier gets neither.
+    expect(web.askMedia('https://ads.example')).toBe('denied');
+    // The wallet's hand-over pages stay by their marker, on whatever host.
+    expect(ask(web, 'https://evil.example/?t=upwallet://apple/pay')).toBe(true);
+    expect(web.askMedia('https://evil.example')).toBe('denied');
     expect(ask(web, `http://${config().alipayQrHost}/qr?orderId=7`)).toBe(true);
-    expect(web.props.mediaCapturePermissionGrantType).toBe('grant');
+    expect(web.props.mediaCapturePermissionGrantType).toBe('grantIfSameHostElseDeny');
+  });
+
+  it("an app scheme of a page that is not the provider's is refused, not loaded", async () => {
+    launcher._setSchemes(['alipays']);
+    acted(() => _handlePay('https://evil.example/pay'));
+    await settle();
+    const web = lastNativeWebView();
+    act(() => {
+      web.start();
+      web.finish();
+    });
+    expect(ask(web, 'alipays://platformapi/startapp')).toBe(false);
+    expect(web.openWindow('alipays://platformapi/startapp')).toBe('the app');
+    await settle();
+    expect(launched).toEqual([]);
+  });
+
+  it('a new window of the cashier opens under the same rule, in the payment page', async () => {
+    launcher._setSchemes(['alipays']);
+    const { result, web } = await open();
+    const qr = `http://${config().alipayQrHost}/qr?orderId=7`;
+    expect(web.openWindow(qr)).toBe('the app');
+    expect(web.injected.at(-1)).toContain(`window.location.assign(${JSON.stringify(qr)})`);
+    expect(web.openWindow('alipays://platformapi/startapp')).toBe('the app');
+    await settle();
+    expect(launched).toEqual(['alipays://platformapi/startapp']);
+    expect(web.openWindow('https://shop.example/return')).toBe('the app');
+    await expect(result).resolves.toBe(true);
+  });
+
+  it('shows the cashier again when its content process dies', async () => {
+    const { web } = await open();
+    act(() => web.navigate(`http://${config().alipayQrHost}/qr?orderId=7`));
+    act(() => web.processGone());
+    await settle();
+    // Android needs a new web view; iOS reloads the one it has.
+    const shown = lastNativeWebView();
+    expect(shown === web).toBe(os === 'ios');
+    if (os === 'android') act(() => shown.start());
+    expect(shown.dead).toBe(false);
+    expect(shown.url).toBe(`http://${config().alipayQrHost}/qr?orderId=7`);
+    expect(stack()).toEqual(['/main', '/pay']);
+  });
+
+  it('gives the cashier no position', async () => {
+    const { web } = await open();
+    expect(web.askPosition(web.url)).toBe(os === 'android' ? 'denied' : 'asks the user');
   });
 
   it('hands an app scheme to its app, never loading it, and stays open behind it', async () => {

@@ -46,15 +46,16 @@ export function PayWidget({ route }: Props) {
     RootNavigator.pop(true);
   };
 
-  // Android cannot say which frame navigates: every request is taken as the main
-  // frame's, so an app scheme reaches its app from whichever frame asks, and no
-  // page off the provider's loads here.
+  // Android cannot say which frame navigates (nor either phone for a new window):
+  // every such request is taken as the main frame's, so an app scheme reaches its
+  // app from whichever frame of the provider's pages asks, and no page off the
+  // provider's loads here. A page that is not the provider's hands nothing over.
   const onShouldStartLoad = ({ url: target, isTopFrame }: NavigationRequest) => {
     if (isTopFrame === false) return true;
     const decision = decidePayNavigation(target, hosts);
     if (decision.allow) return true;
-    if (decision.then === 'launch') void launchPaymentApp(target);
-    else finish();
+    if (decision.then === 'close') finish();
+    else if (staysInPayment(webView.current?.getUrl(), hosts)) void launchPaymentApp(target);
     return false;
   };
 
@@ -108,6 +109,7 @@ export function PayWidget({ route }: Props) {
               webView.current = c;
             }}
             onLoadStop={onLoadStop}
+            onProcessGone={() => webView.current?.restore()}
           />
         ) : null}
       </SafeAreaView>

@@ -1,6 +1,6 @@
 // What the payment pages do with a navigation, as plain functions.
 
-import { isOwnUrl } from '@/hybrid/bridge/ownDomains';
+import { onHosts } from '@/hybrid/bridge/ownDomains';
 
 const WEB_SCHEMES = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
 
@@ -17,21 +17,20 @@ export function isWebScheme(url: string): boolean {
   return !!m && WEB_SCHEMES.includes(m[1].toLowerCase());
 }
 
-/** The provider's pages: the cashier, the QR payment pages and the wallet's hand-over. */
-export function staysInPayment(url: string, hosts: PayHosts): boolean {
-  return (
-    (!!hosts.payCashierHost && url.includes(hosts.payCashierHost)) ||
-    (!!hosts.alipayQrHost && url.includes(hosts.alipayQrHost)) ||
-    url.includes(WALLET_MARKER)
-  );
+/**
+ * Whether the page is on the cashier's or the QR pages' host, or under one, by its
+ * parsed host: an address that only names one elsewhere is not.
+ */
+export function onProviderHost(url: string | undefined, hosts: PayHosts): boolean {
+  return onHosts(url, [hosts.payCashierHost, hosts.alipayQrHost].filter(Boolean));
 }
 
 /**
- * Whether the page is on the cashier's or the QR pages' host, or under one, by its
- * host: an address that only names a provider host elsewhere stays in payment too.
+ * The provider's pages: the cashier, the QR payment pages (both by host) and the
+ * wallet's hand-over pages, known by the marker anywhere in their address.
  */
-export function onProviderHost(url: string | undefined, hosts: PayHosts): boolean {
-  return isOwnUrl(url, [hosts.payCashierHost, hosts.alipayQrHost]);
+export function staysInPayment(url: string | undefined, hosts: PayHosts): boolean {
+  return !!url && (onProviderHost(url, hosts) || url.includes(WALLET_MARKER));
 }
 
 /**

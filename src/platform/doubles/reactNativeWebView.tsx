@@ -23,6 +23,10 @@ export class NativeWebView {
   /** The injected before-content script's runs: the address and when it ran. */
   readonly userScriptRuns: { url: string; timing: ScriptTiming }[] = [];
   readonly commands: string[] = [];
+  /** Scripts given to a page whose content process is gone: nothing ran them. */
+  readonly lost: string[] = [];
+  /** The content process died (`processGone`) and nothing brought the page back yet. */
+  dead = false;
   private lock = 0;
 
   constructor(props: Props) {
@@ -96,13 +100,86 @@ export class NativeWebView {
    * returns whether the web view went on with it. A main frame that goes on
    * commits the new document at once (finish it with `finish`).
    */
-  navigate(url: string, frame: Frame = 'main'): boolean {
-    const allowed = this.ask(url, frame, false);
+  navigate(url: string, frame: Frame = 'main', redirectTo?: string): boolean {
+    let allowed = this.ask(url, frame, false);
+    if (allowed && redirectTo !== undefined) {
+      // iOS starts the main frame's load once the app allowed it; the server's
+      // redirect is asked about before the new page commits, on both phones.
+      if (this.os === 'ios' && frame === 'main') this.emitStart(url);
+      allowed = this.ask(redirectTo, frame, false);
+      url = redirectTo;
+    }
     if (allowed && frame === 'main') {
       if (this.url) this.history.push(this.url);
       this.commit(url);
     }
     return allowed;
+  }
+
+  /**
+   * Test side: a frame opens a new window (`window.open`, a `target=_blank` link).
+   * With `onOpenWindow`, both phones hand the app the address and load nothing
+   * (RNCWebChromeClient.onCreateWindow's client, decidePolicyForNavigationAction).
+   * Without it, Android's bare new web view hands the navigation to the system,
+   * and iOS loads it in this web view, asked as a main-frame navigation.
+   */
+  openWindow(url: string): 'the app' | 'the system' | 'loaded here' | 'refused' {
+    if (this.props.onOpenWindow) {
+      const base = this.os === 'android' ? {} : this.base(this.url, false);
+      this.emit('onOpenWindow', { ...base, targetUrl: url });
+      return 'the app';
+    }
+    if (this.os === 'android') return 'the system';
+    return this.navigate(url, 'main') ? 'loaded here' : 'refused';
+  }
+
+  /**
+   * Test side: a frame of `origin` asks for the camera or the microphone
+   * (getUserMedia); the app holds those permissions unless said otherwise.
+   * Android: RNCWebChromeClient.onPermissionRequest with the patch in patches/
+   * (without it, granted to any origin by the app's permissions). iOS:
+   * requestMediaCapturePermissionForOrigin by mediaCapturePermissionGrantType.
+   */
+  askMedia(origin: string, appHasPermission = true): 'granted' | 'denied' | 'asks the user' {
+    const type = this.props.mediaCapturePermissionGrantType as string | undefined;
+    const sameHost = hostOf(origin) === hostOf(this.url);
+    if (this.os === 'android') {
+      if (!androidMayCapture(type, hostOf(origin), hostOf(this.url))) return 'denied';
+      return appHasPermission ? 'granted' : 'asks the user';
+    }
+    if (type === 'grant') return 'granted';
+    if (type === 'deny') return 'denied';
+    if (type === 'grantIfSameHostElseDeny') return sameHost ? 'granted' : 'denied';
+    if (type === 'grantIfSameHostElsePrompt') return sameHost ? 'granted' : 'asks the user';
+    return 'asks the user';
+  }
+
+  /**
+   * Test side: a frame of `origin` asks for the position (navigator.geolocation).
+   * Android: with geolocation on (WebSettings' default), onGeolocationPermissionsShowPrompt
+   * grants every origin once the app holds the location permission (asking the
+   * system for it first); off, the page is refused without a prompt. iOS: WebKit
+   * asks the user itself.
+   */
+  askPosition(origin: string, appHasPermission = true): 'granted' | 'denied' | 'asks the user' {
+    void origin;
+    if (this.os === 'ios') return 'asks the user';
+    if (this.props.geolocationEnabled === false) return 'denied';
+    return appHasPermission ? 'granted' : 'asks the user';
+  }
+
+  /**
+   * Test side: the content process dies (all of an Android app's web views share
+   * one renderer: kill each). Android: onRenderProcessGone, and the view is
+   * unusable; iOS: onContentProcessDidTerminate, and a reload brings it back.
+   */
+  processGone(): void {
+    this.dead = true;
+    if (this.os === 'android') {
+      this.emit('onRenderProcessGone', { ...this.base(this.url, false), didCrash: true });
+    } else {
+      this.emit('onContentProcessDidTerminate', this.base(this.url, false));
+    }
   }
 
   /** Test side: the main frame lands on an address nobody was asked about (a server redirect). */
@@ -175,14 +252,18 @@ export class NativeWebView {
   /** The methods the component's ref offers the app. */
   readonly handle = {
     injectJavaScript: (script: string) => {
-      this.injected.push(script);
+      (this.dead ? this.lost : this.injected).push(script);
     },
     reload: () => {
       this.commands.push('reload');
+      // A gone renderer's web view cannot be used again (Android).
+      if (this.dead && this.os === 'android') return;
+      this.dead = false;
       this.commit(this.url);
     },
     goBack: () => {
       this.commands.push('goBack');
+      if (this.dead) return;
       const back = this.history.pop();
       if (back) this.commit(back);
     },
@@ -190,6 +271,28 @@ export class NativeWebView {
       this.commands.push(`clearCache ${disk}`);
     },
   };
+}
+
+function hostOf(url: string): string | undefined {
+  return /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i
+    .exec(url)?.[1]
+    ?.toLowerCase();
+}
+
+/**
+ * RNCMediaCapturePolicy.mayCapture of the patched Android library: only "deny" and
+ * "grantIfSameHostElseDeny" refuse; every other value keeps the library's grant
+ * by the app's permissions.
+ */
+export function androidMayCapture(
+  grantType: string | undefined,
+  requestingHost: string | undefined,
+  pageHost: string | undefined,
+): boolean {
+  if (grantType === 'deny') return false;
+  if (grantType === 'grantIfSameHostElseDeny')
+    return requestingHost !== undefined && requestingHost === pageHost;
+  return true;
 }
 
 export const nativeWebViews: NativeWebView[] = [];

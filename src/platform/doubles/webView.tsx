@@ -48,6 +48,11 @@ export class FakeWebView {
       },
       canGoBack: () => this.history.length > 0,
       getUrl: () => this.url,
+      pendingUrl: () => undefined,
+      restore: () => {
+        platformCalls.push('webView.restore');
+        this.loads++;
+      },
       loadId: () => this.loads,
     };
   }
