@@ -13,6 +13,7 @@ import { cashierRoutes, paymentReturnRoutes } from './cashier';
 import { foreignRoutes } from './foreign';
 import { h5Routes } from './h5/site';
 import { helpRoutes } from './help';
+import type { ProcessedCache } from './imageService';
 import { mediaRoutes } from './media';
 import { State } from './state';
 
@@ -43,6 +44,8 @@ export interface Standin {
   app: FastifyInstance;
   cashier: FastifyInstance;
   state: State;
+  /** The pictures the image service has made and keeps. */
+  media: ProcessedCache;
   close(): Promise<void>;
 }
 
@@ -202,7 +205,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   const app = fastifyOn(mainServer, options.logger ?? false);
   await app.register(apiPlugin, { prefix: '/api', ctx: { state, say }, timers });
-  mediaRoutes(app, state);
+  const media = mediaRoutes(app, state);
   h5Routes(app);
   helpRoutes(app);
   analyticsRoutes(app, say);
@@ -225,5 +228,5 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     })();
     return closing;
   };
-  return { origin, port, cashierOrigin, cashierPort, app, cashier, state, close };
+  return { origin, port, cashierOrigin, cashierPort, app, cashier, state, media, close };
 }
