@@ -115,6 +115,7 @@ describe('frames of a video', () => {
     ['video/snapshot,t_3000,f_png', 'png', 686, 686],
     ['video/snapshot,t_3000,f_jpg,w_343,h_0', 'jpeg', 343, 343],
     ['video/snapshot,t_3000,f_jpg,w_300,h_200,m_fast,ar_auto', 'jpeg', 300, 200],
+    ['video/snapshot,t_3000,w_1029', 'jpeg', 686, 686],
   ])('%s: %s %i × %i', async (query, format, width, height) => {
     const got = await processed(video, query);
     expect(got).toMatchObject({ status: 200, format, width, height });

@@ -246,9 +246,8 @@ export async function applyProcess(
   if (process.kind === 'snapshot') {
     format = process.format;
     const { width: w = 0, height: h = 0 } = process;
-    // A frame is never larger than the video.
-    if (w > size.width || h > size.height) return undefined;
-    if (w || h) {
+    // A frame is never larger than the video: asked larger, it comes at the video's size.
+    if ((w || h) && w <= size.width && h <= size.height) {
       target =
         w && h
           ? { width: w, height: h }

@@ -1,5 +1,12 @@
 import { Image } from 'expo-image';
-import type { ImageStyle, StyleProp } from 'react-native';
+import { Platform, type ImageStyle, type StyleProp } from 'react-native';
+
+/**
+ * How soon a picture loads: those on the screen at start at once and ahead of the
+ * rest ("lead" is the first of them, the one the screen waits for), any other only
+ * once it comes near the screen (in the browser; the phones load what is mounted).
+ */
+export type ImageLoad = 'lead' | 'start' | 'later';
 
 export interface CachedImageProps {
   uri: string;
@@ -10,6 +17,14 @@ export interface CachedImageProps {
   onError?: () => void;
   /** What a screen reader says; absent, the picture is decoration for the control around it. */
   alt?: string;
+  load?: ImageLoad;
+}
+
+// A browser gives its high priority to the one picture the first screen waits for, so
+// that the others on it do not share the connection with it on equal terms.
+function priorityOf(load: ImageLoad): 'high' | 'normal' {
+  if (load === 'lead') return 'high';
+  return load === 'start' && Platform.OS !== 'web' ? 'high' : 'normal';
 }
 
 /**
@@ -17,7 +32,15 @@ export interface CachedImageProps {
  * cache). On phones it is decoded at the size it is shown, so large originals do
  * not fill memory.
  */
-export function CachedImage({ uri, style, fadeMs = 0, onLoad, onError, alt }: CachedImageProps) {
+export function CachedImage({
+  uri,
+  style,
+  fadeMs = 0,
+  onLoad,
+  onError,
+  alt,
+  load = 'later',
+}: CachedImageProps) {
   return (
     <Image
       source={{ uri }}
@@ -25,6 +48,8 @@ export function CachedImage({ uri, style, fadeMs = 0, onLoad, onError, alt }: Ca
       contentFit="cover"
       cachePolicy="memory-disk"
       allowDownscaling
+      priority={priorityOf(load)}
+      loading={load === 'later' ? 'lazy' : 'eager'}
       recyclingKey={uri}
       transition={fadeMs}
       onLoad={onLoad}

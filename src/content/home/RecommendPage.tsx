@@ -15,11 +15,12 @@ import { ScreenHelper, Style } from '@/base/style';
 import { UserError } from '@/base/UserError';
 import { openAsset } from '@/content/cards/assetLink';
 import { NO_VALUE, NumberUtil } from '@/content/cards/NumberUtil';
-import { OrvanUtil } from '@/content/cards/OrvanUtil';
+import { cardPictureLoad, OrvanUtil } from '@/content/cards/OrvanUtil';
 import { UAssetsStatus } from '@/content/cards/UAssetsStatus';
 import type { HomeAssets } from '@/content/entities/HomeAssets';
 import { DResult } from '@/content/list/UData';
 import { pullJustEnded, UDataWidget } from '@/content/list/UDataWidget';
+import type { ImageLoad } from '@/platform/image';
 import { UImage } from '@/ui/UImage';
 
 import { RecommendLogic } from './RecommendLogic';
@@ -27,6 +28,17 @@ import { useController } from './useController';
 
 const mark3D = require('../../../assets/icon/abbr_icon.png');
 const SIDE = 16;
+/** The card's margin above and its text below the picture. */
+const CARD_EXTRA = 16 + 96;
+
+/**
+ * How many cards show on the first screen: those whose top lies above its foot, below
+ * the search bar, banners and notice bar (about 210 at the design size, scaled).
+ */
+export function cardsOnFirstScreen(screenHeight: number): number {
+  const top = ScreenHelper.h(210);
+  return Math.max(1, Math.ceil((screenHeight - top) / (ScreenHelper.h(343) + CARD_EXTRA)));
+}
 
 /** Rejects after a failed load (its toast is already shown), so the list view can say so. */
 class LoadFailed extends UserError {
@@ -65,14 +77,27 @@ export const RecommendPage = observer(function RecommendPage({
       testID="recommend-list"
     >
       {logic.list.map((item, i) => (
-        <Item key={item.id ?? `#${i}`} data={item} onTap={openAsset} />
+        <Item
+          key={item.id ?? `#${i}`}
+          data={item}
+          onTap={openAsset}
+          load={cardPictureLoad(i, cardsOnFirstScreen(screenHeight))}
+        />
       ))}
     </UDataWidget>
   );
 });
 
 /** A full-width card: picture with its sale badge, name, price and edition size. */
-export function Item({ data, onTap }: { data: HomeAssets; onTap: (data: HomeAssets) => void }) {
+export function Item({
+  data,
+  onTap,
+  load,
+}: {
+  data: HomeAssets;
+  onTap: (data: HomeAssets) => void;
+  load?: ImageLoad;
+}) {
   const { width: screenWidth } = useWindowDimensions();
   const width = screenWidth - SIDE * 2;
   const height = ScreenHelper.h(343);
@@ -99,6 +124,7 @@ export function Item({ data, onTap }: { data: HomeAssets; onTap: (data: HomeAsse
           })}
           width={width}
           height={height}
+          load={load}
         />
         <UAssetsStatus
           firstOnSell={data.firstOnSell}
