@@ -61,3 +61,11 @@ export function CachedImage({
     />
   );
 }
+
+/**
+ * Starts fetching a picture into the cache the image views read, so that the one a
+ * screen waits for is on its way while the screen is still being built.
+ */
+export function prefetchImage(uri: string): void {
+  Image.prefetch(uri, 'memory-disk').catch(() => {});
+}

@@ -1,6 +1,7 @@
 // The recommended assets under the banners: large cards in the paged list view.
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import {
   Image,
   PixelRatio,
@@ -20,7 +21,7 @@ import { UAssetsStatus } from '@/content/cards/UAssetsStatus';
 import type { HomeAssets } from '@/content/entities/HomeAssets';
 import { DResult } from '@/content/list/UData';
 import { pullJustEnded, UDataWidget } from '@/content/list/UDataWidget';
-import type { ImageLoad } from '@/platform/image';
+import { prefetchImage, type ImageLoad } from '@/platform/image';
 import { UImage } from '@/ui/UImage';
 
 import { RecommendLogic } from './RecommendLogic';
@@ -53,7 +54,21 @@ export const RecommendPage = observer(function RecommendPage({
   header?: ReactElement;
 }) {
   const logic = useController(RecommendLogic);
-  const { height: screenHeight } = useWindowDimensions();
+  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
+  // The first card's picture is what the screen waits for: its fetch starts as soon as
+  // the list is in, before the cards are built.
+  useEffect(
+    () =>
+      reaction(
+        () => logic.list[0]?.image,
+        (image) => {
+          const url = OrvanUtil.transformImageUrl(image, pictureBox(screenWidth));
+          if (url) prefetchImage(url);
+        },
+        { fireImmediately: true },
+      ),
+    [logic, screenWidth],
+  );
 
   const reload = useCallback(async () => {
     const ok = await logic.getList();
@@ -88,6 +103,16 @@ export const RecommendPage = observer(function RecommendPage({
   );
 });
 
+/** The card picture's size on screen, and the pixels it is asked at. */
+function pictureSize(screenWidth: number) {
+  return { width: screenWidth - SIDE * 2, height: ScreenHelper.h(343) };
+}
+function pictureBox(screenWidth: number) {
+  const { width, height } = pictureSize(screenWidth);
+  const ratio = PixelRatio.get();
+  return { width: width * ratio, height: height * ratio };
+}
+
 /** A full-width card: picture with its sale badge, name, price and edition size. */
 export function Item({
   data,
@@ -99,9 +124,7 @@ export function Item({
   load?: ImageLoad;
 }) {
   const { width: screenWidth } = useWindowDimensions();
-  const width = screenWidth - SIDE * 2;
-  const height = ScreenHelper.h(343);
-  const ratio = PixelRatio.get();
+  const { width, height } = pictureSize(screenWidth);
   const name = data.name ?? '';
   const cents = NumberUtil.exact(data.price);
   const price = cents === undefined ? NO_VALUE : NumberUtil.fixed(cents / 100);
@@ -118,10 +141,7 @@ export function Item({
       <View>
         <UImage
           key={data.id}
-          imageUrl={OrvanUtil.transformImageUrl(data.image, {
-            width: width * ratio,
-            height: height * ratio,
-          })}
+          imageUrl={OrvanUtil.transformImageUrl(data.image, pictureBox(screenWidth))}
           width={width}
           height={height}
           load={load}
