@@ -25,6 +25,10 @@ it.each([
   ['web', undefined, 'normal', 'lazy'],
 ] as const)('%s, %s: priority %s, loading %s', (platform, load, priority, loading) => {
   Platform.OS = platform;
-  const view = render(<CachedImage uri="https://img.example/a.png" load={load} />).toJSON();
-  expect(view).toMatchObject({ props: { priority, loading } });
+  const view = render(<CachedImage uri="https://img.example/a.png" load={load} fadeMs={50} />);
+  // A browser's fade-in waits for script: the first screen's pictures appear as they arrive.
+  const fade = platform === 'web' && loading === 'eager' ? 0 : 50;
+  expect(view.toJSON()).toMatchObject({
+    props: { priority, loading, transition: { duration: fade } },
+  });
 });

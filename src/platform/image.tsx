@@ -27,6 +27,11 @@ function priorityOf(load: ImageLoad): 'high' | 'normal' {
   return load === 'start' && Platform.OS !== 'web' ? 'high' : 'normal';
 }
 
+// In a browser the fade-in is started by script once the picture is in, which holds a
+// first-screen picture back until the screen is built: those appear as they arrive.
+const fadeOf = (load: ImageLoad, fadeMs: number) =>
+  Platform.OS === 'web' && load !== 'later' ? 0 : fadeMs;
+
 /**
  * A network picture through the memory and disk cache (in the browser, the HTTP
  * cache). On phones it is decoded at the size it is shown, so large originals do
@@ -51,7 +56,7 @@ export function CachedImage({
       priority={priorityOf(load)}
       loading={load === 'later' ? 'lazy' : 'eager'}
       recyclingKey={uri}
-      transition={fadeMs}
+      transition={fadeOf(load, fadeMs)}
       onLoad={onLoad}
       onError={onError}
       alt={alt ?? ''}
