@@ -3,6 +3,8 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { CachedImage, type ImageLoad } from '@/platform/image';
 
+import { leadPictureSettled } from './leadPicture';
+
 export interface UImageProps {
   imageUrl?: string;
   width: number;
@@ -43,8 +45,14 @@ function UImageInner({ imageUrl, width, height, load }: UImageProps) {
             style={size}
             fadeMs={50}
             load={load}
-            onLoad={() => setState('loaded')}
-            onError={() => setState('failed')}
+            onLoad={() => {
+              if (load === 'lead') leadPictureSettled();
+              setState('loaded');
+            }}
+            onError={() => {
+              if (load === 'lead') leadPictureSettled();
+              setState('failed');
+            }}
           />
         </>
       )}
