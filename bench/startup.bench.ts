@@ -46,12 +46,15 @@ interface Start {
   wasmSettled: number;
   /** The largest contentful paint once the first card's picture is shown, ms. */
   lcp?: number;
+  /** Layout shifts added up by the time the network is idle. */
+  layoutShift?: number;
 }
 
 declare global {
   interface Window {
     firstCard?: number;
     lcp?: number;
+    layoutShift?: number;
   }
 }
 
@@ -88,6 +91,10 @@ async function coldStart(
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) window.lcp = e.startTime;
       }).observe({ type: 'largest-contentful-paint', buffered: true });
+      window.layoutShift = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.layoutShift += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
     `);
     if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.goto(url);
@@ -136,6 +143,7 @@ async function coldStart(
     return {
       ...first,
       lcp: await page.evaluate(() => window.lcp),
+      layoutShift: await page.evaluate(() => window.layoutShift),
       wasmSettled: await page.evaluate(
         () =>
           performance.getEntriesByType('resource').filter((e) => /\.wasm(\?|$)/.test(e.name))
@@ -165,7 +173,8 @@ async function measure(browser: Browser, url: Record<Subject, string>, device: D
       `${name}  DOMContentLoaded ${pick(s, (x) => x.domContentLoaded).toFixed(0)} ms, ` +
         `list sent ${pick(s, (x) => x.listSent).toFixed(0)} ms, ` +
         `first card ${pick(s, (x) => x.firstCard).toFixed(0)} ms, ` +
-        `largest paint ${pick(s, (x) => x.lcp).toFixed(0)} ms; ` +
+        `largest paint ${pick(s, (x) => x.lcp).toFixed(0)} ms, ` +
+        `layout shift ${pick(s, (x) => x.layoutShift).toFixed(3)}; ` +
         `script before the card ${kb(pick(s, (x) => x.scriptWire))} over the wire ` +
         `(${kb(pick(s, (x) => x.scriptDecoded))} decoded), ` +
         `WebAssembly files ${pick(s, (x) => x.wasm)} before it, ` +
