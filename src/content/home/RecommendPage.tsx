@@ -3,6 +3,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, type ReactElement } from 'react';
 import {
+  Dimensions,
   Image,
   PixelRatio,
   Pressable,
@@ -57,18 +58,17 @@ export const RecommendPage = observer(function RecommendPage({
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   // The first card's picture is what the screen waits for: its fetch starts as soon as
   // the list is in, before the cards are built.
-  useEffect(
-    () =>
-      reaction(
-        () => logic.list[0]?.image,
-        (image) => {
-          const url = OrvanUtil.transformImageUrl(image, pictureBox(screenWidth));
-          if (url) prefetchImage(url);
-        },
-        { fireImmediately: true },
-      ),
-    [logic, screenWidth],
-  );
+  useEffect(() => {
+    const stop = reaction(
+      () => logic.list[0]?.image,
+      (image) => prefetchCardPicture(image, screenWidth),
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      prefetched = undefined;
+    };
+  }, [logic, screenWidth]);
 
   const reload = useCallback(async () => {
     const ok = await logic.getList();
@@ -102,6 +102,26 @@ export const RecommendPage = observer(function RecommendPage({
     </UDataWidget>
   );
 });
+
+let prefetched: string | undefined;
+
+/** Starts fetching a card's picture (once), at the size its card shows it. */
+function prefetchCardPicture(image: unknown, screenWidth: number): void {
+  if (typeof image !== 'string') return;
+  const url = OrvanUtil.transformImageUrl(image, pictureBox(screenWidth));
+  if (!url || url === prefetched) return;
+  prefetched = url;
+  prefetchImage(url);
+}
+
+/**
+ * Start-up hands the list's reply body here as soon as it arrives, long before the
+ * tab is built: the first card's picture is then on its way.
+ */
+export function prefetchFirstCardPicture(body: unknown): void {
+  if (!Array.isArray(body) || typeof body[0] !== 'object' || body[0] === null) return;
+  prefetchCardPicture((body[0] as { image?: unknown }).image, Dimensions.get('window').width);
+}
 
 /** The card picture's size on screen, and the pixels it is asked at. */
 function pictureSize(screenWidth: number) {

@@ -16,6 +16,7 @@ import { FontMarquee, TICK_MS } from './FontMarquee';
 import { HomeLogic, type NoticeItem } from './HomeLogic';
 import { HomePage } from './HomePage';
 import { RecommendLogic } from './RecommendLogic';
+import { prefetchFirstCardPicture } from './RecommendPage';
 
 let standin: Standin;
 
@@ -236,6 +237,24 @@ describe('HomePage', () => {
       goH5.mockRestore();
       screen.unmount();
     }
+  });
+
+  it('start-up fetches the first card’s picture from the cards’ reply; any other body is passed over', () => {
+    platformCalls.length = 0;
+    for (const body of [null, {}, [], [null], [3], [{ image: 5 }], [{ image: '' }]]) {
+      prefetchFirstCardPicture(body);
+    }
+    expect(platformCalls).toEqual([]);
+    prefetchFirstCardPicture([
+      { image: 'https://m.example/a.png' },
+      { image: 'https://m.example/b.png' },
+    ]);
+    prefetchFirstCardPicture([{ image: 'https://m.example/a.png' }]);
+    expect(platformCalls).toEqual([
+      expect.stringMatching(
+        /^image\.prefetch https:\/\/m\.example\/a\.png\?x-oss-process=image\/resize,w_\d+,h_\d+\/format,webp$/,
+      ),
+    ]);
   });
 
   it('the first card’s picture is fetched as soon as the list is in, before the cards are built', async () => {
