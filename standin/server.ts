@@ -5,7 +5,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import {
+  brotliCompress,
+  brotliCompressSync,
+  constants as zlibConstants,
+  gzipSync,
+} from 'node:zlib';
 
 import { analyticsRoutes } from './analytics';
 import { apiPlugin } from './api/index';
@@ -73,6 +78,8 @@ interface Encoded {
   etag: string;
   plain: Buffer;
   br?: Buffer;
+  /** Whether the smallest brotli is made or being made. */
+  brBest?: boolean;
   gzip?: Buffer;
 }
 
@@ -128,6 +135,18 @@ function serveWebBuild(app: FastifyInstance, distDir: string | undefined): void 
       entry.br ??= brotliCompressSync(entry.plain, {
         params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 },
       });
+      // A file that never changes is sent at the smallest brotli makes, as a host that
+      // compresses its builds ahead does; made once, off the request's way.
+      if (found && hashed(path) && !entry.brBest) {
+        entry.brBest = true;
+        brotliCompress(
+          entry.plain,
+          { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } },
+          (error, best) => {
+            if (!error) entry.br = best;
+          },
+        );
+      }
       return reply.header('content-encoding', 'br').send(entry.br);
     }
     if (/\bgzip\b/.test(accepted)) {
