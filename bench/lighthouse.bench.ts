@@ -11,7 +11,8 @@ import { join } from 'node:path';
 import { bin, root } from '../scripts/lib.mjs';
 import { serveWebApps } from './webApps';
 
-// BENCH_SHORT (npm test): one run of each, only to show that the benchmark still runs.
+// BENCH_SHORT (npm test): one run of each tab, without the blank app, only to show that
+// the benchmark still runs.
 const SHORT = process.env.BENCH_SHORT === '1';
 const RUNS = SHORT ? 1 : 3;
 
@@ -104,10 +105,11 @@ async function report(name: string, url: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const apps = await serveWebApps('lighthouse');
+  const apps = await serveWebApps('lighthouse', { blank: !SHORT });
   try {
     const home = await report('home', `${apps.origin.ours}/`);
     const market = await report('market', `${apps.origin.ours}/main?tab=market`);
+    if (!apps.origin.baseline) return;
     const blank = await report('blank app', `${apps.origin.baseline}/`);
     console.log(
       `ratio performance score, ours / blank app (median of ${RUNS}): ` +

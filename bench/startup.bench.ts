@@ -211,7 +211,7 @@ async function main(): Promise<void> {
   const apps = await serveWebApps('startup');
   const url: Record<Subject, string> = {
     ours: `${apps.origin.ours}/`,
-    baseline: `${apps.origin.baseline}/`,
+    baseline: `${apps.origin.baseline!}/`,
   };
   let browser: Browser | undefined;
   try {

@@ -43,12 +43,19 @@ const buildBlank = (dist: string, apiBase: string): boolean =>
   );
 
 export interface WebApps {
-  origin: Record<Subject, string>;
+  /** The blank app's is absent when it was not asked for. */
+  origin: { ours: string; baseline?: string };
   stop(): void;
 }
 
-/** Builds both into `dist-NAME` and `dist-NAME-blank` and serves each from its own stand-in. */
-export async function serveWebApps(name: string): Promise<WebApps> {
+/**
+ * Builds both into `dist-NAME` and `dist-NAME-blank` (the blank app only if `blank`)
+ * and serves each from its own stand-in.
+ */
+export async function serveWebApps(
+  name: string,
+  { blank: withBlank = true } = {},
+): Promise<WebApps> {
   const [port, cashierPort, blankPort, blankCashierPort] = [
     await freePort(),
     await freePort(),
@@ -59,16 +66,16 @@ export async function serveWebApps(name: string): Promise<WebApps> {
   const blank = `dist-${name}-blank`;
   if (!exportBundle('web', ours, standinWebEnv(port, cashierPort)))
     throw new Error('web build failed');
-  if (!buildBlank(blank, `http://127.0.0.1:${blankPort}/api`))
+  if (withBlank && !buildBlank(blank, `http://127.0.0.1:${blankPort}/api`))
     throw new Error('blank app build failed');
   const servers: Served[] = [];
   const stop = () => servers.forEach((s) => s.process.kill());
   try {
     servers.push(await serve(ours, port, cashierPort));
-    servers.push(await serve(blank, blankPort, blankCashierPort));
+    if (withBlank) servers.push(await serve(blank, blankPort, blankCashierPort));
   } catch (e) {
     stop();
     throw e;
   }
-  return { origin: { ours: servers[0].origin, baseline: servers[1].origin }, stop };
+  return { origin: { ours: servers[0].origin, baseline: servers[1]?.origin }, stop };
 }
