@@ -157,16 +157,18 @@ export const artSize = (kind: ArtKind) => ({ width: natural[kind][0], height: na
 /** Frames a second of the videos. */
 export const VIDEO_FPS = 10;
 
+/** Time of the video's frame that shows at `ms`: the last one past its end. */
+export function frameAt(id: string, ms: number): number {
+  const step = 1000 / VIDEO_FPS;
+  return Math.floor(Math.min(Math.max(0, ms), videoDuration(id) - step) / step) * step;
+}
+
 /**
- * The PNG of a picture at its natural size (a video's frame showing at `frameMs`,
- * the last one past its end), as the image service stores its originals.
+ * The PNG of a picture at its natural size (a video's frame showing at `frameMs`),
+ * as the image service stores its originals.
  */
 export function renderArt(kind: ArtKind, id: string, frameMs = 0): Buffer {
-  const step = 1000 / VIDEO_FPS;
-  const frame =
-    kind === 'video'
-      ? Math.floor(Math.min(Math.max(0, frameMs), videoDuration(id) - step) / step) * step
-      : 0;
+  const frame = kind === 'video' ? frameAt(id, frameMs) : 0;
   const key = `${kind}:${id}:${frame}`;
   const hit = cache.get(key);
   if (hit) {

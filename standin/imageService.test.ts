@@ -133,6 +133,15 @@ describe('frames of a video', () => {
     expect(fast.equals(key)).toBe(true);
   });
 
+  it('times within one frame (ten a second) share it, made once', async () => {
+    const before = s.media.size.entries;
+    const got = await Promise.all(
+      [5010, 5020, 5055, 5099].map((t) => processed(video, `video/snapshot,t_${t},f_png`)),
+    );
+    expect(s.media.size.entries).toBe(before + 1);
+    for (const g of got) expect(g.bytes.equals(got[0].bytes)).toBe(true);
+  });
+
   it('the video itself is not there; any other query gets its first frame', async () => {
     expect((await get(video)).status).toBe(404);
     const pixels = (bytes: Buffer) => sharp(bytes).raw().toBuffer();

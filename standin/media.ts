@@ -2,7 +2,7 @@
 // invitation posters, answered as the image service answers its processing queries.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { artSize, renderArt, type ArtKind } from './art';
+import { artSize, frameAt, renderArt, type ArtKind } from './art';
 import {
   applyProcess,
   original,
@@ -54,7 +54,11 @@ export function mediaRoutes(app: FastifyInstance, state: State): ProcessedCache 
   };
 
   const snapshot = (id: string, process: SnapshotProcess) => {
-    const at = process.fast ? Math.floor(process.time / KEY_FRAME_MS) * KEY_FRAME_MS : process.time;
+    // Kept by the frame shown, whatever time within it was asked.
+    const at = frameAt(
+      id,
+      process.fast ? Math.floor(process.time / KEY_FRAME_MS) * KEY_FRAME_MS : process.time,
+    );
     const frame = renderArt('video', id, at);
     const { width = 0, height = 0, format } = process;
     return cache.get(`video:${id}@${at}:${width}x${height}.${format}`, async () => {
