@@ -27,6 +27,8 @@ interface Asset {
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const cards = (page: Page) => page.getByTestId('home-card');
+/** A picture from the image service, not a placeholder or an icon. */
+const PICTURE = 'img[src*="x-oss-process"]';
 const noticeLine = (page: Page) => page.getByTestId('notice-line');
 
 /** Scrolls the list by the wheel until the card is on screen. */
@@ -101,6 +103,51 @@ test('the three first requests leave at once, and pictures are asked at their sh
   // 343 × 343 design pixels at the page's 2× density.
   await expect.poll(() => pictures.length).toBeGreaterThan(0);
   expect(pictures[0]).toContain('resize,w_686,h_686');
+});
+
+test('the first screen’s pictures load at once, the first ahead of all; later ones when near', async ({
+  page,
+}) => {
+  /** Each card's picture: where its top is at start, how it loads, and the size asked. */
+  const pictures = (testId: string) =>
+    page.getByTestId(testId).evaluateAll((els) =>
+      els.map((el) => {
+        const img = el.querySelector('img[src*="x-oss-process"]');
+        return {
+          top: el.getBoundingClientRect().top,
+          eager: img?.getAttribute('loading') === 'eager',
+          high: img?.getAttribute('fetchpriority') === 'high',
+          width: img?.getBoundingClientRect().width ?? 0,
+          src: img?.getAttribute('src') ?? '',
+        };
+      }),
+    );
+  const check = async (testId: string) => {
+    await expect(page.getByTestId(testId).nth(2)).toBeAttached();
+    await expect(page.getByTestId(testId).first().locator(PICTURE)).toBeAttached();
+    const seen = (await pictures(testId)).filter((p) => p.src);
+    const onScreen = seen.filter((p) => p.top < 812);
+    expect(onScreen.length).toBeGreaterThan(1);
+    expect(seen.map((p) => p.eager)).toEqual(seen.map((p) => p.top < 812));
+    expect(seen.map((p) => p.high)).toEqual(seen.map((_, i) => i === 0));
+    // At the page's two device pixels per CSS pixel, where the picture is not a still.
+    const picture = seen.find((p) => p.src.includes('image/resize'))!;
+    expect(picture.src).toContain(`resize,w_${Math.round(picture.width * 2)},`);
+    expect(picture.src).toContain('/format,webp');
+  };
+  await page.goto('/');
+  await check('home-card');
+  // The banner on screen loads at once, at its size; the others slide in later.
+  const banners = page.getByTestId('banner').locator(PICTURE);
+  await expect(banners.first()).toBeAttached();
+  const loading = await banners.evaluateAll((els) =>
+    els.map((el) => [el.getAttribute('loading'), el.getAttribute('src')]),
+  );
+  expect(loading.filter(([l]) => l === 'eager')).toHaveLength(1);
+  for (const [, src] of loading)
+    expect(src).toMatch(/x-oss-process=image\/resize,w_686,h_\d+\/format,webp$/);
+  await page.goto('/main?tab=market');
+  await check('market-card');
 });
 
 test('banners change every 4 s; the ticker every 5 s, the red dot only on the first', async ({

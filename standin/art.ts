@@ -112,15 +112,31 @@ function filmEdges(w: number, h: number): string {
   return out;
 }
 
-/** The SVG of one picture at its natural size. */
-export function artSvg(kind: ArtKind, id: string): string {
+/** How long the video of a work runs, ms: 10 to 30 seconds. */
+export function videoDuration(id: string): number {
+  return createRandom(`duration:${id}`).int(10, 30) * 1000;
+}
+
+/**
+ * The SVG of one picture at its natural size; for a video, its frame at `frameMs`
+ * (the motifs turn as it plays, and a bar shows how far it has played).
+ */
+export function artSvg(kind: ArtKind, id: string, frameMs = 0): string {
   const [w, h] = natural[kind];
   const r = createRandom(`${kind}:${id}`);
   let body = ground(r, w, h);
   const first = r.int(0, motifs.length - 1);
-  body += motifs[first](r, w, h);
-  if (kind !== 'avatar') body += motifs[(first + r.int(1, 3)) % motifs.length](r, w, h);
-  if (kind === 'video') body += filmEdges(w, h);
+  let figures = motifs[first](r, w, h);
+  if (kind !== 'avatar') figures += motifs[(first + r.int(1, 3)) % motifs.length](r, w, h);
+  if (kind === 'video') {
+    const played = Math.min(1, frameMs / videoDuration(id));
+    body +=
+      `<g transform="rotate(${f(played * 360)} ${w / 2} ${h / 2})">${figures}</g>` +
+      filmEdges(w, h) +
+      `<rect y="${h - 4}" width="${f(w * played)}" height="4" fill="#00EE98"/>`;
+  } else {
+    body += figures;
+  }
   if (kind === 'invite') {
     const code = id.slice(0, 8).toUpperCase();
     const size = 64;
@@ -132,54 +148,36 @@ export function artSvg(kind: ArtKind, id: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 }
 
-export interface ArtRequest {
-  kind: ArtKind;
-  id: string;
-  width?: number;
-  height?: number;
+const cache = new Map<string, Buffer>();
+const CACHE_LIMIT = 200;
+
+/** Natural size of each kind of picture. */
+export const artSize = (kind: ArtKind) => ({ width: natural[kind][0], height: natural[kind][1] });
+
+/** Frames a second of the videos. */
+export const VIDEO_FPS = 10;
+
+/** Time of the video's frame that shows at `ms`: the last one past its end. */
+export function frameAt(id: string, ms: number): number {
+  const step = 1000 / VIDEO_FPS;
+  return Math.floor(Math.min(Math.max(0, ms), videoDuration(id) - step) / step) * step;
 }
 
-const cache = new Map<string, Buffer>();
-const CACHE_LIMIT = 400;
-
-const clamp = (n: number | undefined, fallback: number): number =>
-  n === undefined || !Number.isFinite(n) ? fallback : Math.min(1600, Math.max(16, Math.round(n)));
-
 /**
- * The PNG of a picture at the asked size (within 16 to 1600 pixels); a size
- * with another aspect than the picture's is filled by cropping it.
+ * The PNG of a picture at its natural size (a video's frame showing at `frameMs`),
+ * as the image service stores its originals.
  */
-export function renderArt(req: ArtRequest): Buffer {
-  const [nw, nh] = natural[req.kind];
-  let width = clamp(req.width, nw);
-  let height = clamp(req.height, nh);
-  if (req.width !== undefined && req.height === undefined) height = Math.round((width * nh) / nw);
-  if (req.height !== undefined && req.width === undefined) width = Math.round((height * nw) / nh);
-  height = clamp(height, nh);
-  const key = `${req.kind}:${req.id}:${width}x${height}`;
+export function renderArt(kind: ArtKind, id: string, frameMs = 0): Buffer {
+  const frame = kind === 'video' ? frameAt(id, frameMs) : 0;
+  const key = `${kind}:${id}:${frame}`;
   const hit = cache.get(key);
   if (hit) {
     cache.delete(key);
     cache.set(key, hit);
     return hit;
   }
-  const svg = artSvg(req.kind, req.id).replace(
-    /^<svg ([^>]*?)width="\d+" height="\d+"/,
-    `<svg $1width="${width}" height="${height}" preserveAspectRatio="xMidYMid slice"`,
-  );
-  const png = new Resvg(svg, { fitTo: { mode: 'original' } }).render().asPng();
+  const png = new Resvg(artSvg(kind, id, frame), { fitTo: { mode: 'original' } }).render().asPng();
   cache.set(key, png);
   while (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   return png;
-}
-
-/** Width and height asked for by an image-processing query such as "image/resize,w_686,h_686/format,webp". */
-export function sizeFromProcess(process: string | undefined): { width?: number; height?: number } {
-  if (!process) return {};
-  const w = /(?:^|[,/])w_(\d{1,5})(?=[,/]|$)/.exec(process);
-  const h = /(?:^|[,/])h_(\d{1,5})(?=[,/]|$)/.exec(process);
-  return {
-    width: w ? Number(w[1]) : undefined,
-    height: h ? Number(h[1]) : undefined,
-  };
 }

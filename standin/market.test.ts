@@ -145,17 +145,17 @@ describe('home', () => {
     );
   });
 
-  it('serves a still picture for a video snapshot and for any processing query', async () => {
+  it('serves the pictures of the listed works as the cards ask for them', async () => {
     const works = (await allPages('')).items;
     const video = works.find((a) => a.image.includes('mp4'));
     const still = await fetch(`${video.image}?x-oss-process=video/snapshot,t_3000`);
-    expect(still.headers.get('content-type')).toBe('image/png');
+    expect(still.headers.get('content-type')).toBe('image/jpeg');
     const picture = works.find((a) => !a.image.includes('mp4'));
     const sized = await fetch(
       `${picture.image}?x-oss-process=image/resize,w_100,h_100/format,webp`,
     );
-    const png = Buffer.from(await sized.arrayBuffer());
-    expect(png.subarray(1, 4).toString()).toBe('PNG');
-    expect(png.readUInt32BE(16)).toBe(100);
+    const webp = Buffer.from(await sized.arrayBuffer());
+    expect(sized.headers.get('content-type')).toBe('image/webp');
+    expect(webp.subarray(8, 12).toString()).toBe('WEBP');
   });
 });

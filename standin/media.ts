@@ -1,54 +1,100 @@
-// Pictures under "/media": works (videos answer their snapshot query with a
-// still), banners, avatars and invitation posters, at the size an image-processing
-// query asks for.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+// Pictures under "/media": works (videos give only their frames), banners, avatars and
+// invitation posters, answered as the image service answers its processing queries.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { renderArt, sizeFromProcess, type ArtKind } from './art';
+import { artSize, frameAt, renderArt, type ArtKind } from './art';
+import {
+  applyProcess,
+  original,
+  parseProcess,
+  ProcessedCache,
+  type Processed,
+  type SnapshotProcess,
+} from './imageService';
 import type { State } from './state';
 
 const notFound = (reply: FastifyReply, message: string) =>
   reply.code(404).send({ code: 404, message });
 
-export function mediaRoutes(app: FastifyInstance, state: State): void {
-  const send = (reply: FastifyReply, kind: ArtKind, id: string, process: unknown) => {
-    const size = sizeFromProcess(typeof process === 'string' ? process : undefined);
-    reply.type('image/png').header('cache-control', 'public, max-age=86400');
-    return reply.send(renderArt({ kind, id, ...size }));
-  };
-  const processOf = (q: unknown) => (q as Record<string, unknown>)['x-oss-process'];
+/** A video's key frames come every two seconds. */
+const KEY_FRAME_MS = 2000;
 
-  app.get('/media/works/:file', async (req, reply) => {
+/** The routes; returns the cache of the pictures they make. */
+export function mediaRoutes(app: FastifyInstance, state: State): ProcessedCache {
+  const cache = new ProcessedCache();
+
+  const reply = (req: FastifyRequest, res: FastifyReply, picture: Processed) => {
+    // The same address always gives the same picture.
+    res
+      .type(picture.type)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('etag', picture.etag);
+    if (req.headers['if-none-match'] === picture.etag) return res.code(304).send();
+    return res.send(picture.bytes);
+  };
+
+  /** The picture `kind`/`id` as the query of `req` asks for it, or the original. */
+  const send = async (req: FastifyRequest, res: FastifyReply, kind: ArtKind, id: string) => {
+    const query = (req.query as Record<string, unknown>)['x-oss-process'];
+    const process = parseProcess(query);
+    const originalKey = `${kind}:${id}`;
+    const source = () => cache.get(originalKey, async () => original(renderArt(kind, id)));
+    if (kind === 'video' || process?.kind === 'snapshot') {
+      // A video has no picture but its frames: anything other than a frame's query
+      // gets its first frame as it is.
+      if (kind !== 'video' || process?.kind !== 'snapshot') return reply(req, res, await source());
+      return reply(req, res, await snapshot(id, process));
+    }
+    if (!process) return reply(req, res, await source());
+    const made = await cache.get(`${originalKey}?${query as string}`, async () => {
+      const from = await source();
+      return (await applyProcess(from.bytes, artSize(kind), process)) ?? from;
+    });
+    return reply(req, res, made);
+  };
+
+  const snapshot = (id: string, process: SnapshotProcess) => {
+    // Kept by the frame shown, whatever time within it was asked.
+    const at = frameAt(
+      id,
+      process.fast ? Math.floor(process.time / KEY_FRAME_MS) * KEY_FRAME_MS : process.time,
+    );
+    const frame = renderArt('video', id, at);
+    const { width = 0, height = 0, format } = process;
+    return cache.get(`video:${id}@${at}:${width}x${height}.${format}`, async () => {
+      return (await applyProcess(frame, artSize('video'), process)) ?? original(frame);
+    });
+  };
+
+  app.get('/media/works/:file', async (req, res) => {
     const m = /^(\d{1,10})\.(png|mp4)$/.exec((req.params as { file: string }).file);
     const work = m && state.catalog.works.find((w) => w.id === m[1]);
-    if (!m || !work || (m[2] === 'mp4') !== work.isVideo) return notFound(reply, '图片不存在');
-    const process = processOf(req.query);
-    if (work.isVideo) {
-      // Only the snapshot of a video is served: there is no video file behind it.
-      if (typeof process !== 'string' || !process.startsWith('video/snapshot')) {
-        return notFound(reply, '视频仅提供截图');
-      }
-      return send(reply, 'video', work.id, undefined);
+    if (!m || !work || (m[2] === 'mp4') !== work.isVideo) return notFound(res, '图片不存在');
+    // There is no video file behind an address without a query.
+    if (work.isVideo && (req.query as Record<string, unknown>)['x-oss-process'] === undefined) {
+      return notFound(res, '视频仅提供截图');
     }
-    return send(reply, 'work', work.id, process);
+    return send(req, res, work.isVideo ? 'video' : 'work', work.id);
   });
 
-  app.get('/media/banners/:file', async (req, reply) => {
+  app.get('/media/banners/:file', async (req, res) => {
     const m = /^(\w{1,32})\.png$/.exec((req.params as { file: string }).file);
     if (!m || !state.catalog.banners.some((b) => b.id === m[1])) {
-      return notFound(reply, '图片不存在');
+      return notFound(res, '图片不存在');
     }
-    return send(reply, 'banner', m[1], processOf(req.query));
+    return send(req, res, 'banner', m[1]);
   });
 
-  app.get('/media/avatars/:file', async (req, reply) => {
+  app.get('/media/avatars/:file', async (req, res) => {
     const m = /^(\w{1,64})\.png$/.exec((req.params as { file: string }).file);
-    if (!m) return notFound(reply, '图片不存在');
-    return send(reply, 'avatar', m[1], processOf(req.query));
+    if (!m) return notFound(res, '图片不存在');
+    return send(req, res, 'avatar', m[1]);
   });
 
-  app.get('/media/invite/:file', async (req, reply) => {
+  app.get('/media/invite/:file', async (req, res) => {
     const m = /^([A-Z2-9]{4,12})\.png$/.exec((req.params as { file: string }).file);
-    if (!m) return notFound(reply, '图片不存在');
-    return send(reply, 'invite', m[1], processOf(req.query));
+    if (!m) return notFound(res, '图片不存在');
+    return send(req, res, 'invite', m[1]);
   });
+  return cache;
 }

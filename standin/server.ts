@@ -5,7 +5,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import {
+  brotliCompress,
+  brotliCompressSync,
+  constants as zlibConstants,
+  gzipSync,
+} from 'node:zlib';
 
 import { analyticsRoutes } from './analytics';
 import { apiPlugin } from './api/index';
@@ -13,6 +18,7 @@ import { cashierRoutes, paymentReturnRoutes } from './cashier';
 import { foreignRoutes } from './foreign';
 import { h5Routes } from './h5/site';
 import { helpRoutes } from './help';
+import type { ProcessedCache } from './imageService';
 import { mediaRoutes } from './media';
 import { State } from './state';
 
@@ -43,6 +49,8 @@ export interface Standin {
   app: FastifyInstance;
   cashier: FastifyInstance;
   state: State;
+  /** The pictures the image service has made and keeps. */
+  media: ProcessedCache;
   close(): Promise<void>;
 }
 
@@ -70,6 +78,8 @@ interface Encoded {
   etag: string;
   plain: Buffer;
   br?: Buffer;
+  /** Whether the smallest brotli is made or being made. */
+  brBest?: boolean;
   gzip?: Buffer;
 }
 
@@ -125,6 +135,18 @@ function serveWebBuild(app: FastifyInstance, distDir: string | undefined): void 
       entry.br ??= brotliCompressSync(entry.plain, {
         params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 },
       });
+      // A file that never changes is sent at the smallest brotli makes, as a host that
+      // compresses its builds ahead does; made once, off the request's way.
+      if (found && hashed(path) && !entry.brBest) {
+        entry.brBest = true;
+        brotliCompress(
+          entry.plain,
+          { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } },
+          (error, best) => {
+            if (!error) entry.br = best;
+          },
+        );
+      }
       return reply.header('content-encoding', 'br').send(entry.br);
     }
     if (/\bgzip\b/.test(accepted)) {
@@ -202,7 +224,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   const app = fastifyOn(mainServer, options.logger ?? false);
   await app.register(apiPlugin, { prefix: '/api', ctx: { state, say }, timers });
-  mediaRoutes(app, state);
+  const media = mediaRoutes(app, state);
   h5Routes(app);
   helpRoutes(app);
   analyticsRoutes(app, say);
@@ -225,5 +247,5 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     })();
     return closing;
   };
-  return { origin, port, cashierOrigin, cashierPort, app, cashier, state, close };
+  return { origin, port, cashierOrigin, cashierPort, app, cashier, state, media, close };
 }

@@ -79,3 +79,19 @@ describe('the web build as a production host serves it', () => {
     }
   });
 });
+
+describe('the API as a production server sends it', () => {
+  it.each([
+    ['gzip', 'gzip, deflate, br', gunzipSync],
+    [undefined, 'identity', (b: Buffer) => b],
+  ])('sends a list reply %s when the client accepts "%s"', async (encoding, accepted, decode) => {
+    const r = await get('/api/asset/productCache/garden/index?page=0&size=20', {
+      'accept-encoding': accepted,
+      'x-type': 'QV',
+    });
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers.vary).toBe('Accept-Encoding');
+    const list = JSON.parse(decode(r.body).toString()) as unknown[];
+    expect(list).toHaveLength(20);
+  });
+});

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { sendHomeFirstRequests } from '@/api/endpoints/home';
+import { prefetchFirstCardPicture } from '@/content/home/RecommendPage';
 
 import { App } from './App';
 import { errorListen, reportErrorAndLog } from './exceptionCatch';
@@ -29,8 +30,12 @@ const Root = observer(function Root() {
 export function main(): void {
   registerRootComponent(Root);
   void normalInit(() => {
-    // The session is loaded: the home tab's first requests leave beside the first render.
-    sendHomeFirstRequests();
+    // The session is loaded: the home tab's first requests leave beside the first render,
+    // and the first card's picture as soon as the cards' reply is in.
+    sendHomeFirstRequests().then(
+      (r) => prefetchFirstCardPicture(r.data),
+      () => {},
+    );
     showRoot();
   });
 }

@@ -1,12 +1,16 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { CachedImage } from '@/platform/image';
+import { CachedImage, type ImageLoad } from '@/platform/image';
+
+import { leadPictureSettled } from './leadPicture';
 
 interface UImageProps {
   imageUrl?: string;
   width: number;
   height: number;
+  /** Absent: the picture loads once it comes near the screen. */
+  load?: ImageLoad;
 }
 
 const placeholder = require('../../assets/images/ic_image_placeholder.png');
@@ -15,12 +19,12 @@ const errorPicture = require('../../assets/images/ic_image_err.png');
 type LoadState = 'loading' | 'loaded' | 'failed';
 
 /** A network picture through the image cache, with placeholder and error views. */
-export function UImage({ imageUrl, width, height }: UImageProps) {
+export function UImage(props: UImageProps) {
   // Keyed by URL so a new address starts from the placeholder again.
-  return <UImageInner key={imageUrl ?? ''} imageUrl={imageUrl} width={width} height={height} />;
+  return <UImageInner key={props.imageUrl ?? ''} {...props} />;
 }
 
-function UImageInner({ imageUrl, width, height }: UImageProps) {
+function UImageInner({ imageUrl, width, height, load }: UImageProps) {
   const [state, setState] = useState<LoadState>('loading');
   const size = { width, height };
   const url = imageUrl?.trim();
@@ -40,8 +44,15 @@ function UImageInner({ imageUrl, width, height }: UImageProps) {
             uri={url}
             style={size}
             fadeMs={50}
-            onLoad={() => setState('loaded')}
-            onError={() => setState('failed')}
+            load={load}
+            onLoad={() => {
+              if (load === 'lead') leadPictureSettled();
+              setState('loaded');
+            }}
+            onError={() => {
+              if (load === 'lead') leadPictureSettled();
+              setState('failed');
+            }}
           />
         </>
       )}

@@ -1,5 +1,10 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
+import { afterLeadPicture } from './leadPicture';
+
+/** The longest the preloading waits for the first screen's lead picture. */
+const LEAD_WAIT_MS = 3000;
+
 const preloads: (() => Promise<unknown>)[] = [];
 
 /**
@@ -36,7 +41,13 @@ export function lazyComponent<P extends object>(
   };
 }
 
-/** Loads every on-demand component now (once the first screen is up), so a tap shows it at once. */
+/**
+ * Loads every on-demand component once the first screen is up and its lead picture
+ * shown (their fetching and evaluation would hold that picture up), so a tap shows it
+ * at once.
+ */
 export function preloadLazyComponents(): void {
-  for (const p of preloads) p().catch(() => {});
+  void afterLeadPicture(LEAD_WAIT_MS).then(() => {
+    for (const p of preloads) p().catch(() => {});
+  });
 }

@@ -1,5 +1,6 @@
 // The API under "/api": body parsing, the request log, faults, the envelope of
 // errors, and every endpoint.
+import { gzipSync } from 'node:zlib';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { RequestRecord } from '../state';
@@ -93,6 +94,17 @@ export async function apiPlugin(app: FastifyInstance, { ctx, timers }: ApiOption
     if (typeof fault.body === 'string')
       return reply.type('text/plain; charset=utf-8').send(fault.body);
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(fault.body));
+  });
+
+  // Replies go compressed to a client that takes it, as a production server sends them.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    const text = typeof payload === 'string' ? payload : undefined;
+    if (!text || Buffer.byteLength(text) < 1024 || !/json/i.test(type)) return payload;
+    reply.header('vary', 'Accept-Encoding');
+    if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return payload;
+    reply.header('content-encoding', 'gzip');
+    return gzipSync(text, { level: 6 });
   });
 
   app.addHook('preHandler', async (req) => {

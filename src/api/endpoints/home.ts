@@ -30,9 +30,10 @@ const early = new Map<EarlyName, { sentAt: number; reply: Promise<Result> }>();
 /**
  * Sends the home tab's three first requests now (start-up calls it as soon as the
  * session is loaded, beside the first render); the next call of each getter takes
- * its reply instead of sending the request again.
+ * its reply instead of sending the request again. Returns the cards' reply, for
+ * start-up to read the first picture from.
  */
-export function sendHomeFirstRequests(): void {
+export function sendHomeFirstRequests(): Promise<Result> {
   // The cards first: their reply is the one the first screen waits for.
   const sent: [EarlyName, () => Promise<Result>][] = [
     ['recommend', sendRecommendAssets],
@@ -45,6 +46,7 @@ export function sendHomeFirstRequests(): void {
     reply.catch(() => {});
     early.set(name, { sentAt: Date.now(), reply });
   }
+  return early.get('recommend')!.reply;
 }
 
 function takeEarly(name: EarlyName): Promise<Result> | undefined {

@@ -1,7 +1,8 @@
 // Texts and addresses shared by the asset cards.
+import type { ImageLoad } from '@/platform/image';
 
-/** Pixel box a picture is fetched at, when the caller knows the size it is shown. */
-interface ImageBox {
+/** Pixel box a picture is fetched at: the size it is shown at times the screen's pixel ratio. */
+export interface ImageBox {
   width: number;
   height: number;
 }
@@ -10,22 +11,36 @@ const DEFAULT_BOX: ImageBox = { width: 686, height: 686 };
 
 const isEmpty = (s: string | undefined | null) => s === undefined || s === null || s === '';
 
+const px = (n: number) => Math.max(1, Math.round(n));
+const joinOf = (url: string) => (url.includes('?') ? '&' : '?');
+
 export class OrvanUtil {
   /**
    * The address to load for a card picture: a still at 3 s of a video, or the
-   * picture resized by the image service (686 × 686 unless a box is given) as WebP.
+   * picture resized by the image service (686 × 686 unless a box is given) as WebP;
+   * a still is asked at the box's width.
    */
-  static transformImageUrl(
-    image: string | undefined | null,
-    box: ImageBox = DEFAULT_BOX,
-  ): string | undefined {
+  static transformImageUrl(image: string | undefined | null, box?: ImageBox): string | undefined {
     if (typeof image !== 'string' || image.trim() === '') return undefined;
+    if (image.includes('mp4')) {
+      const width = box ? `,w_${px(box.width)}` : '';
+      return `${image}${joinOf(image)}x-oss-process=video/snapshot,t_3000${width}`;
+    }
+    return OrvanUtil.sizedImageUrl(image, box ?? DEFAULT_BOX);
+  }
+
+  /**
+   * A picture of the image service resized to fit `box` (in device pixels) as WebP;
+   * an address that already asks the service for something is left as it is.
+   */
+  static sizedImageUrl(image: string, box: ImageBox): string;
+  static sizedImageUrl(image: string | undefined, box: ImageBox): string | undefined;
+  static sizedImageUrl(image: string | undefined, box: ImageBox): string | undefined {
+    if (image === undefined || image.trim() === '' || image.includes('x-oss-process=')) {
+      return image;
+    }
     // An address that already has a query gets the processing as one more parameter.
-    const join = image.includes('?') ? '&' : '?';
-    if (image.includes('mp4')) return `${image}${join}x-oss-process=video/snapshot,t_3000`;
-    const w = Math.max(1, Math.round(box.width));
-    const h = Math.max(1, Math.round(box.height));
-    return `${image}${join}x-oss-process=image/resize,w_${w},h_${h}/format,webp`;
+    return `${image}${joinOf(image)}x-oss-process=image/resize,w_${px(box.width)},h_${px(box.height)}/format,webp`;
   }
 
   /** The short sell-method label; the rows are taken in order, first match wins. */
@@ -44,4 +59,13 @@ export class OrvanUtil {
     if (blindBoxVoucherId === id) return '空投/盲盒';
     return '';
   }
+}
+
+/**
+ * How the picture of the card at `index` of a list loads when `onFirstScreen` cards
+ * show at start: those at once, the first ahead of all, any later one when near.
+ */
+export function cardPictureLoad(index: number, onFirstScreen: number): ImageLoad {
+  if (index === 0) return 'lead';
+  return index < onFirstScreen ? 'start' : 'later';
 }

@@ -11,6 +11,7 @@ import {
 
 import { ScreenHelper } from '@/base/style';
 import type { Content } from '@/content/entities/MarketSelling';
+import type { ImageLoad } from '@/platform/image';
 import { UImage } from '@/ui/UImage';
 import { UTag } from '@/ui/UTag';
 
@@ -28,6 +29,8 @@ interface UAssetProps {
   /** The market shows its first-sale tab. */
   isFirst: boolean;
   onTap: () => void;
+  /** Absent: the picture loads once it comes near the screen. */
+  load?: ImageLoad;
 }
 
 /** The listing's price: the lowest resale price, or the issue price of an ended sale with none on sale. */
@@ -46,7 +49,7 @@ function getTypeText(data: Content): string {
   return OrvanUtil.getSellMethod(data.blindBoxVoucherId, data.id, data.sellMethod);
 }
 
-export function UAsset({ data, isFirst, onTap: tap }: UAssetProps) {
+export function UAsset({ data, isFirst, onTap: tap, load }: UAssetProps) {
   const onTap = () => {
     if (!pullJustEnded()) tap();
   };
@@ -75,6 +78,7 @@ export function UAsset({ data, isFirst, onTap: tap }: UAssetProps) {
             })}
             width={width}
             height={pictureHeight}
+            load={load}
           />
         ) : (
           <View style={{ height: pictureHeight }} />
@@ -141,3 +145,13 @@ const styles = StyleSheet.create({
   price: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
   value: { color: '#FFFFFF', fontSize: 12 },
 });
+
+/**
+ * How many cards of the two-column grid show on the first screen: the rows whose top
+ * lies above its foot, below the search row, tabs and sort bar (about 150 at the
+ * design size, scaled).
+ */
+export function marketCardsOnFirstScreen(screenHeight: number): number {
+  const row = ScreenHelper.h(167) + 100;
+  return 2 * Math.max(1, Math.ceil((screenHeight - ScreenHelper.h(150)) / row));
+}

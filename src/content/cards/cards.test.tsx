@@ -3,7 +3,7 @@ import { PixelRatio } from 'react-native';
 
 import { ScreenHelper } from '@/base/style';
 import { HomeAssets } from '@/content/entities/HomeAssets';
-import { Item } from '@/content/home/RecommendPage';
+import { cardsOnFirstScreen, Item } from '@/content/home/RecommendPage';
 
 import { Content } from '@/content/entities/MarketSelling';
 import { platformCalls } from '@/platform/doubles/calls';
@@ -12,9 +12,9 @@ import { OrvanHybrid } from '@/hybrid/page/OrvanHybrid';
 
 import { openAsset } from './assetLink';
 import { NumberUtil } from './NumberUtil';
-import { OrvanUtil } from './OrvanUtil';
+import { cardPictureLoad, OrvanUtil } from './OrvanUtil';
 import { constructTime, formatTime, TimeCountDownWidget } from './TimeCountDownWidget';
-import { UAsset } from './UAsset';
+import { marketCardsOnFirstScreen, UAsset } from './UAsset';
 import { badgeOf, UAssetsStatus } from './UAssetsStatus';
 
 describe('OrvanUtil.transformImageUrl', () => {
@@ -49,11 +49,61 @@ describe('OrvanUtil.transformImageUrl', () => {
   });
 
   it('asks for the size the picture is shown at, and nothing without an address', () => {
-    expect(
-      OrvanUtil.transformImageUrl('https://m.example/a.png', { width: 1029, height: 1028.6 }),
-    ).toBe('https://m.example/a.png?x-oss-process=image/resize,w_1029,h_1029/format,webp');
+    const box = { width: 1029, height: 1028.6 };
+    expect(OrvanUtil.transformImageUrl('https://m.example/a.png', box)).toBe(
+      'https://m.example/a.png?x-oss-process=image/resize,w_1029,h_1029/format,webp',
+    );
+    // A still is asked at the width shown; its height follows the video's.
+    expect(OrvanUtil.transformImageUrl('https://m.example/a.mp4', box)).toBe(
+      'https://m.example/a.mp4?x-oss-process=video/snapshot,t_3000,w_1029',
+    );
     expect(OrvanUtil.transformImageUrl(undefined)).toBeUndefined();
     expect(OrvanUtil.transformImageUrl('')).toBeUndefined();
+  });
+});
+
+describe('OrvanUtil.sizedImageUrl', () => {
+  const box = { width: 1029, height: 390 };
+  it.each([
+    [
+      'https://m.example/b.png',
+      'https://m.example/b.png?x-oss-process=image/resize,w_1029,h_390/format,webp',
+    ],
+    [
+      'https://m.example/b.png?v=2',
+      'https://m.example/b.png?v=2&x-oss-process=image/resize,w_1029,h_390/format,webp',
+    ],
+    // The server's own processing stays as it is.
+    [
+      'https://m.example/b.png?x-oss-process=image/resize,w_100',
+      'https://m.example/b.png?x-oss-process=image/resize,w_100',
+    ],
+    [undefined, undefined],
+    ['', ''],
+  ])('%s', (url, want) => {
+    expect(OrvanUtil.sizedImageUrl(url, box)).toBe(want);
+  });
+});
+
+describe('which pictures load first', () => {
+  it('the first card leads, the others of the first screen follow at once, later ones when near', () => {
+    expect([0, 1, 2, 3].map((i) => cardPictureLoad(i, 2))).toEqual([
+      'lead',
+      'start',
+      'later',
+      'later',
+    ]);
+    expect(cardPictureLoad(0, 0)).toBe('lead');
+  });
+
+  it.each([
+    // Home: the first card fills most of a phone; the top of the second shows below it.
+    ['home', cardsOnFirstScreen, 812, 2],
+    // Market: two cards a row.
+    ['market', marketCardsOnFirstScreen, 812, 6],
+  ] as const)('%s at a screen %i high: %i cards', (_, count, height, want) => {
+    ScreenHelper.init({ width: 375, height });
+    expect(count(height)).toBe(want);
   });
 });
 

@@ -8,11 +8,13 @@ import {
   PanResponder,
   Pressable,
   StyleSheet,
+  PixelRatio,
   View,
   useWindowDimensions,
 } from 'react-native';
 
 import { ScreenHelper } from '@/base/style';
+import { OrvanUtil } from '@/content/cards/OrvanUtil';
 import { URouter } from '@/shell/URouter';
 import { UImage } from '@/ui/UImage';
 
@@ -72,6 +74,8 @@ function Carousel({ banners, width, height, current, onPageChanged }: CarouselPr
   machine.configure(width, onPageChanged);
   useEffect(() => machine.start(), [machine]);
   const pages = n > 1 ? [banners[n - 1], ...banners, banners[0]] : banners;
+  const ratio = PixelRatio.get();
+  const box = { width: width * ratio, height: height * ratio };
 
   return (
     <View style={[styles.frame, { width, height }]} testID="banner" {...machine.pan.panHandlers}>
@@ -98,9 +102,14 @@ function Carousel({ banners, width, height, current, onPageChanged }: CarouselPr
             }
           >
             <UImage
-              imageUrl={typeof item.imageUrl === 'string' ? item.imageUrl : undefined}
+              imageUrl={OrvanUtil.sizedImageUrl(
+                typeof item.imageUrl === 'string' ? item.imageUrl : undefined,
+                box,
+              )}
               width={width}
               height={height}
+              // The first banner is on screen at start; the others slide in later.
+              load={i === (n > 1 ? 1 : 0) ? 'start' : 'later'}
             />
           </Pressable>
         ))}

@@ -1,17 +1,27 @@
 // The recommended assets under the banners: large cards in the paged list view.
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, type ReactElement } from 'react';
-import { Image, PixelRatio, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, type ReactElement } from 'react';
+import {
+  Dimensions,
+  Image,
+  PixelRatio,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { ScreenHelper, Style } from '@/base/style';
 import { UserError } from '@/base/UserError';
 import { openAsset } from '@/content/cards/assetLink';
 import { NO_VALUE, NumberUtil } from '@/content/cards/NumberUtil';
-import { OrvanUtil } from '@/content/cards/OrvanUtil';
+import { cardPictureLoad, OrvanUtil } from '@/content/cards/OrvanUtil';
 import { UAssetsStatus } from '@/content/cards/UAssetsStatus';
 import type { HomeAssets } from '@/content/entities/HomeAssets';
 import { DResult } from '@/content/list/UData';
 import { pullJustEnded, UDataWidget } from '@/content/list/UDataWidget';
+import { prefetchImage, type ImageLoad } from '@/platform/image';
 import { UImage } from '@/ui/UImage';
 
 import { RecommendLogic } from './RecommendLogic';
@@ -20,6 +30,17 @@ import { UText } from '@/ui/UText';
 
 const mark3D = require('../../../assets/icon/abbr_icon.png');
 const SIDE = 16;
+/** The card's margin above and its text below the picture. */
+const CARD_EXTRA = 16 + 96;
+
+/**
+ * How many cards show on the first screen: those whose top lies above its foot, below
+ * the search bar, banners and notice bar (about 210 at the design size, scaled).
+ */
+export function cardsOnFirstScreen(screenHeight: number): number {
+  const top = ScreenHelper.h(210);
+  return Math.max(1, Math.ceil((screenHeight - top) / (ScreenHelper.h(343) + CARD_EXTRA)));
+}
 
 /** Rejects after a failed load (its toast is already shown), so the list view can say so. */
 class LoadFailed extends UserError {
@@ -35,7 +56,20 @@ export const RecommendPage = observer(function RecommendPage({
   header?: ReactElement;
 }) {
   const logic = useController(RecommendLogic);
-  const { height: screenHeight } = useWindowDimensions();
+  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
+  // The first card's picture is what the screen waits for: its fetch starts as soon as
+  // the list is in, before the cards are built.
+  useEffect(() => {
+    const stop = reaction(
+      () => logic.list[0]?.image,
+      (image) => prefetchCardPicture(image, screenWidth),
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      prefetched = undefined;
+    };
+  }, [logic, screenWidth]);
 
   const reload = useCallback(async () => {
     const ok = await logic.getList();
@@ -59,18 +93,59 @@ export const RecommendPage = observer(function RecommendPage({
       testID="recommend-list"
     >
       {logic.list.map((item, i) => (
-        <Item key={item.id ?? `#${i}`} data={item} onTap={openAsset} />
+        <Item
+          key={item.id ?? `#${i}`}
+          data={item}
+          onTap={openAsset}
+          load={cardPictureLoad(i, cardsOnFirstScreen(screenHeight))}
+        />
       ))}
     </UDataWidget>
   );
 });
 
-/** A full-width card: picture with its sale badge, name, price and edition size. */
-export function Item({ data, onTap }: { data: HomeAssets; onTap: (data: HomeAssets) => void }) {
-  const { width: screenWidth } = useWindowDimensions();
-  const width = screenWidth - SIDE * 2;
-  const height = ScreenHelper.h(343);
+let prefetched: string | undefined;
+
+/** Starts fetching a card's picture (once), at the size its card shows it. */
+function prefetchCardPicture(image: unknown, screenWidth: number): void {
+  if (typeof image !== 'string') return;
+  const url = OrvanUtil.transformImageUrl(image, pictureBox(screenWidth));
+  if (!url || url === prefetched) return;
+  prefetched = url;
+  prefetchImage(url);
+}
+
+/**
+ * Start-up hands the list's reply body here as soon as it arrives, long before the
+ * tab is built: the first card's picture is then on its way.
+ */
+export function prefetchFirstCardPicture(body: unknown): void {
+  if (!Array.isArray(body) || typeof body[0] !== 'object' || body[0] === null) return;
+  prefetchCardPicture((body[0] as { image?: unknown }).image, Dimensions.get('window').width);
+}
+
+/** The card picture's size on screen, and the pixels it is asked at. */
+function pictureSize(screenWidth: number) {
+  return { width: screenWidth - SIDE * 2, height: ScreenHelper.h(343) };
+}
+function pictureBox(screenWidth: number) {
+  const { width, height } = pictureSize(screenWidth);
   const ratio = PixelRatio.get();
+  return { width: width * ratio, height: height * ratio };
+}
+
+/** A full-width card: picture with its sale badge, name, price and edition size. */
+export function Item({
+  data,
+  onTap,
+  load,
+}: {
+  data: HomeAssets;
+  onTap: (data: HomeAssets) => void;
+  load?: ImageLoad;
+}) {
+  const { width: screenWidth } = useWindowDimensions();
+  const { width, height } = pictureSize(screenWidth);
   const name = data.name ?? '';
   const cents = NumberUtil.exact(data.price);
   const price = cents === undefined ? NO_VALUE : NumberUtil.fixed(cents / 100);
@@ -87,12 +162,10 @@ export function Item({ data, onTap }: { data: HomeAssets; onTap: (data: HomeAsse
       <View>
         <UImage
           key={data.id}
-          imageUrl={OrvanUtil.transformImageUrl(data.image, {
-            width: width * ratio,
-            height: height * ratio,
-          })}
+          imageUrl={OrvanUtil.transformImageUrl(data.image, pictureBox(screenWidth))}
           width={width}
           height={height}
+          load={load}
         />
         <UAssetsStatus
           firstOnSell={data.firstOnSell}

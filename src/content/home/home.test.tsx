@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { sendHomeFirstRequests } from '@/api/endpoints/home';
 import { config } from '@/config/config';
+import { platformCalls } from '@/platform/doubles/calls';
 import { _resetStorage, keyValueMemory } from '@/platform/doubles/storage';
 import { Preferences } from '@/session/Preferences';
 import { URouter } from '@/shell/URouter';
@@ -15,6 +16,7 @@ import { FontMarquee, TICK_MS } from './FontMarquee';
 import { HomeLogic, type NoticeItem } from './HomeLogic';
 import { HomePage } from './HomePage';
 import { RecommendLogic } from './RecommendLogic';
+import { prefetchFirstCardPicture } from './RecommendPage';
 
 let standin: Standin;
 
@@ -233,6 +235,40 @@ describe('HomePage', () => {
       await waitFor(() => expect(screen.getAllByTestId('home-card').length).toBeGreaterThan(0));
     } finally {
       goH5.mockRestore();
+      screen.unmount();
+    }
+  });
+
+  it('start-up fetches the first card’s picture from the cards’ reply; any other body is passed over', () => {
+    platformCalls.length = 0;
+    for (const body of [null, {}, [], [null], [3], [{ image: 5 }], [{ image: '' }]]) {
+      prefetchFirstCardPicture(body);
+    }
+    expect(platformCalls).toEqual([]);
+    prefetchFirstCardPicture([
+      { image: 'https://m.example/a.png' },
+      { image: 'https://m.example/b.png' },
+    ]);
+    prefetchFirstCardPicture([{ image: 'https://m.example/a.png' }]);
+    expect(platformCalls).toEqual([
+      expect.stringMatching(
+        /^image\.prefetch https:\/\/m\.example\/a\.png\?x-oss-process=image\/resize,w_\d+,h_\d+\/format,webp$/,
+      ),
+    ]);
+  });
+
+  it('the first card’s picture is fetched as soon as the list is in, before the cards are built', async () => {
+    platformCalls.length = 0;
+    render(<HomePage />);
+    try {
+      await waitFor(() => expect(screen.getAllByTestId('home-card').length).toBeGreaterThan(1));
+      const works = platformCalls.filter((c) => c.includes('/media/works/'));
+      const prefetched = works.filter((c) => c.startsWith('image.prefetch '));
+      expect(prefetched).toHaveLength(1);
+      // The same address the card then shows, asked before any card's picture.
+      expect(works[0]).toBe(prefetched[0]);
+      expect(works).toContain(prefetched[0].replace('image.prefetch', 'image.load'));
+    } finally {
       screen.unmount();
     }
   });

@@ -327,9 +327,13 @@ export function UDataWidget(props: UDataWidgetProps) {
       <Empty height={height} />
     ) : null;
 
+  // With no item yet the placeholder is the list's empty view, which goes once items
+  // are in; in the footer it would be moved down below them, which a browser counts as
+  // a shift of the layout.
+  const emptyView = !child && Children.count(children) === 0 ? placeholderView : null;
   const footerView = (
     <View>
-      {placeholderView}
+      {emptyView ? null : placeholderView}
       {placeholder === 'loading' || placeholder === 'error' ? null : (
         <Footer state={flags.footer} onPress={state.loadMore} />
       )}
@@ -362,7 +366,7 @@ export function UDataWidget(props: UDataWidgetProps) {
         </ScrollView>
       );
   } else {
-    body = <ItemList items={children ?? []} scrollProps={scrollProps} />;
+    body = <ItemList items={children ?? []} empty={emptyView} scrollProps={scrollProps} />;
   }
 
   return (
@@ -377,13 +381,21 @@ export function UDataWidget(props: UDataWidgetProps) {
 
 function ItemList({
   items,
+  empty,
   scrollProps,
 }: {
   items: ReactElement[];
+  empty: ReactElement | null;
   scrollProps: UDataScrollProps;
 }) {
   return (
-    <FlashList data={items} renderItem={renderChild} keyExtractor={childKey} {...scrollProps} />
+    <FlashList
+      data={items}
+      renderItem={renderChild}
+      keyExtractor={childKey}
+      ListEmptyComponent={empty}
+      {...scrollProps}
+    />
   );
 }
 

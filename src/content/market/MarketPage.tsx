@@ -18,7 +18,8 @@ import { USort, type SortOrder } from '@/content/filter/USort';
 import { DResult } from '@/content/list/UData';
 import { UDataWidget, type UDataScrollProps } from '@/content/list/UDataWidget';
 import { openAsset } from '@/content/cards/assetLink';
-import { UAsset } from '@/content/cards/UAsset';
+import { marketCardsOnFirstScreen, UAsset } from '@/content/cards/UAsset';
+import { cardPictureLoad } from '@/content/cards/OrvanUtil';
 import { KeyboardControl } from '@/platform/keyboard';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { useController } from '@/navigation/useController';
@@ -246,6 +247,7 @@ const MarketGrid = observer(function MarketGrid({
   onTapCard: () => void;
 }) {
   const isFirst = logic.shownIsFirst;
+  const onFirstScreen = marketCardsOnFirstScreen(useWindowDimensions().height);
   return (
     <FlashList
       {...scroll}
@@ -256,12 +258,13 @@ const MarketGrid = observer(function MarketGrid({
       keyExtractor={keyOf}
       contentContainerStyle={styles.grid}
       keyboardShouldPersistTaps="handled"
-      renderItem={({ item }: { item: Content }) => (
+      renderItem={({ item, index }: { item: Content; index: number }) => (
         <View style={styles.cell}>
           <UAsset
             key={item.id}
             data={item}
             isFirst={isFirst}
+            load={cardPictureLoad(index, onFirstScreen)}
             onTap={() => {
               onTapCard();
               openAsset(item);

@@ -13,5 +13,10 @@ export function CachedImage({ uri, style, fadeMs, onLoad, onError }: Real.Cached
   return <View testID="cached-image" style={style as StyleProp<ViewStyle>} {...props} />;
 }
 
+/** Records the fetch; nothing is shown by it. */
+export function prefetchImage(uri: string): void {
+  platformCalls.push(`image.prefetch ${uri}`);
+}
+
 // Checked against the real module: a double answers only what it can.
-void ({ CachedImage } satisfies Pick<typeof Real, 'CachedImage'>);
+void ({ CachedImage, prefetchImage } satisfies Pick<typeof Real, 'CachedImage' | 'prefetchImage'>);

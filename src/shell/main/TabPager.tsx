@@ -54,7 +54,13 @@ function PageSlot({
   const web = useMemo(() => (Device.isWeb && hidden ? { 'aria-hidden': true } : {}), [hidden]);
   return (
     <View
-      style={[styles.page, { left: `${offset * 100}%` }]}
+      // A browser counts a painted page that moves aside as a shift of the layout: a
+      // hidden one is not painted.
+      style={[
+        styles.page,
+        { left: `${offset * 100}%` },
+        Device.isWeb && hidden ? styles.unseen : null,
+      ]}
       pointerEvents={hidden ? 'none' : 'auto'}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={hidden}
@@ -68,4 +74,6 @@ function PageSlot({
 const styles = StyleSheet.create({
   pager: { flex: 1, overflow: 'hidden' },
   page: { position: 'absolute', top: 0, bottom: 0, width: '100%' },
+  // Web only: keeps its layout (and so its scroll position) without painting it.
+  unseen: { visibility: 'hidden' } as object,
 });
