@@ -8,6 +8,7 @@ import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { UserService } from '@/session/UserService';
 import { App } from '@/shell/App';
 import { currentIndex } from '@/shell/main/BottomNavView';
+import { watchApiCalls } from '@/testing/apiCalls';
 import { json, startLocalServer, type LocalServer } from '@/testing/localServer';
 
 /** Lets effects, zero-delay timers and promise chains run. */
@@ -44,54 +45,34 @@ async function startQuietApi(): Promise<LocalServer> {
   return server;
 }
 
-/** True when the API now talks to the quiet server. */
-async function keepApiLocal(): Promise<boolean> {
-  if (onThisMachine(config().apiBaseUrl)) return quietApi?.baseUrl === config().apiBaseUrl;
+async function keepApiLocal(): Promise<void> {
+  if (onThisMachine(config().apiBaseUrl)) return;
   quietApi ??= await startQuietApi();
   process.env.EXPO_PUBLIC_API_BASE_URL = quietApi.baseUrl;
   Env._reset();
   HttpManager._reset();
-  return true;
 }
+
+/** What the first screen asks for: the home tab's lists and the launch-time version check. */
+const firstScreenPaths = Object.keys(quietReplies);
 
 /** The real root view with a fresh navigator and a registered user service. */
 export async function renderApp() {
-  ControllerRegistry._clear();
-  RootNavigator._reset();
-  const quiet = await keepApiLocal();
-  runInAction(() => currentIndex.set(0));
+  await keepApiLocal();
+  // An app rendered earlier in the same test redraws for these.
+  act(() => {
+    ControllerRegistry._clear();
+    RootNavigator._reset();
+    runInAction(() => currentIndex.set(0));
+  });
   const userService = ControllerRegistry.put(UserService, new UserService(), { permanent: true });
-  // Against the quiet server the first screen's calls are awaited here, so that what
-  // they change is drawn before the test goes on.
-  const calls = quiet ? trackApiCalls() : undefined;
+  // The first screen's calls end here, so that what they change is drawn before the
+  // test goes on.
+  const calls = watchApiCalls(firstScreenPaths);
   const view = render(<App />);
-  await settle();
-  if (calls) await act(() => calls.settled());
+  await calls.settled();
   if (!navigationRef.isReady()) throw new Error('the navigator did not start');
   return { ...view, userService };
-}
-
-/** Counts the API calls made from now on until `settled` has seen them all end. */
-function trackApiCalls() {
-  let open = 0;
-  let made = 0;
-  const request = HttpManager.prototype._request;
-  const spy = jest.spyOn(HttpManager.prototype, '_request').mockImplementation(function (
-    this: HttpManager,
-    ...args
-  ) {
-    made++;
-    open++;
-    return request.apply(this, args).finally(() => open--);
-  });
-  return {
-    async settled() {
-      while (made === 0 || open > 0) await new Promise((r) => setTimeout(r, 2));
-      spy.mockRestore();
-      // What the callers do with the replies runs before the next turn.
-      await new Promise((r) => setTimeout(r, 0));
-    },
-  };
 }
 
 /** Runs a navigator call inside act, returning its promise. */
