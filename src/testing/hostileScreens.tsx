@@ -1,6 +1,8 @@
 // Bad replies in bulk through the screen logic that reads them: home, market,
 // login, registration, the personal tab and the version check. Every generated
 // reply goes through the controllers; a sample of them through the rendered tabs.
+// Each suite file (src/shell/hostileScreens.*.test.tsx) takes some of the screen
+// reads below, so that jest runs them side by side.
 import { act, render, screen, type RenderResult } from '@testing-library/react-native';
 
 import { LoginLogic } from '@/accounts/LoginLogic';
@@ -67,6 +69,8 @@ interface Target {
   background?: boolean;
   /** The tab that shows this reply, for the rendered sample. */
   page?: () => React.JSX.Element;
+  /** Checked once the replies are good again. */
+  worksAgain?: () => Promise<void>;
 }
 
 const loginLogic = () => {
@@ -88,7 +92,7 @@ const registerLogic = () => {
   return logic;
 };
 
-const targets: Target[] = [
+const targets = [
   {
     screen: 'home notices',
     path: '/user/garden/notice/list',
@@ -112,12 +116,20 @@ const targets: Target[] = [
     path: '/asset/productCache/garden/index',
     run: () => new RecommendLogic().getList(),
     page: HomePage,
+    worksAgain: async () => {
+      expect([await new RecommendLogic().getList(), toasts]).toEqual([true, []]);
+    },
   },
   {
     screen: 'market listing',
     path: '/v2/circle/market/selling/circle',
     run: () => new MarketLogic().getList({ refresh: true }),
     page: MarketPage,
+    worksAgain: async () => {
+      const market = new MarketLogic();
+      expect(await market.getList({ refresh: true })).toBe(true);
+      expect(market.list.length).toBeGreaterThan(0);
+    },
   },
   {
     screen: 'market sections',
@@ -173,23 +185,18 @@ const targets: Target[] = [
     path: '/user/register',
     run: () => registerLogic().register('8613900000000', 'token'),
   },
-  { screen: 'version check', path: '/user/merel-version', run: () => Update.check() },
-];
+  {
+    screen: 'version check',
+    path: '/user/merel-version',
+    run: () => Update.check(),
+    worksAgain: async () => {
+      expect(await Update.check().then(() => true)).toBe(true);
+      expect(toasts).toEqual([]);
+    },
+  },
+] as const satisfies readonly Target[];
 
-beforeAll(async () => {
-  process.on('unhandledRejection', onUnhandled);
-  app = await startHostileApp();
-  ({ standin, front, service } = app);
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
-  jest.spyOn(Toasts, 'show').mockImplementation((text: string) => void toasts.push(text));
-});
-
-afterAll(async () => {
-  process.off('unhandledRejection', onUnhandled);
-  jest.restoreAllMocks();
-  await app.close();
-});
+export type HostileScreen = (typeof targets)[number]['screen'];
 
 /** Every text a rendered tree shows, and its accessibility names. */
 interface Rendered {
@@ -248,56 +255,76 @@ async function attempt(t: Target, reply: HostileReply, rendered: boolean): Promi
   return problems;
 }
 
-it('no bad reply breaks a screen, and the screens work again once the replies are good', async () => {
-  expect((await smsLogin('13800000001')).status).toBe('success');
-  let signedInRecord = JSON.stringify(service.userInfo?.toJson());
-  // Learn a good reply of every path the screens read.
-  for (const t of targets) {
-    if (!t.path.startsWith('/user/login') && t.path !== '/user/register')
-      await t.run().catch(() => {});
-  }
-  await front.idle();
-  for (const path of ['/user/login', '/user/login/sms', '/user/register']) {
-    if (!front.goodBodies.has(path))
-      front.goodBodies.set(path, { code: 200, message: 'ok', data: {} });
-  }
-  await smsLogin('13800000001');
+/**
+ * The suite of one file: every generated bad reply of each of `screens` through
+ * its controller, a sample of them through its rendered tab.
+ */
+export function hostileScreens(screens: readonly HostileScreen[]): void {
+  const chosen: readonly Target[] = targets.filter((t) => screens.includes(t.screen));
+  beforeAll(async () => {
+    process.on('unhandledRejection', onUnhandled);
+    app = await startHostileApp();
+    ({ standin, front, service } = app);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    jest.spyOn(Toasts, 'show').mockImplementation((text: string) => void toasts.push(text));
+  });
 
-  const broken: string[] = [];
-  let tried = 0;
-  for (const [i, t] of targets.entries()) {
-    const good = front.goodBodies.get(t.path);
-    if (good === undefined) throw new Error(`no good reply learnt for ${t.path}`);
-    const replies = hostileReplies(good, { random: RANDOM_PER_PATH, seed: 100 + i });
-    const step = Math.max(1, Math.floor(replies.length / RENDERED_PER_PATH));
-    for (const [k, reply] of replies.entries()) {
-      tried++;
-      const problems = await attempt(t, reply, k % step === 0);
-      for (const p of problems)
-        broken.push(
-          `${t.screen} ← ${reply.label} (HTTP ${reply.status}, ${reply.transport}): ${p}`,
-        );
-      // A reply that signed someone else in or out is undone, so every case starts alike.
-      if (JSON.stringify(service.userInfo?.toJson()) !== signedInRecord) {
-        await smsLogin('13800000001');
-        signedInRecord = JSON.stringify(service.userInfo?.toJson());
+  afterAll(async () => {
+    process.off('unhandledRejection', onUnhandled);
+    jest.restoreAllMocks();
+    await app.close();
+  });
+
+  it(`no bad reply breaks ${screens.join(', ')}, which work again once the replies are good`, async () => {
+    expect((await smsLogin('13800000001')).status).toBe('success');
+    let signedInRecord = JSON.stringify(service.userInfo?.toJson());
+    // Learn a good reply of every path these screens read.
+    for (const t of chosen) {
+      if (!t.path.startsWith('/user/login') && t.path !== '/user/register')
+        await t.run().catch(() => {});
+    }
+    await front.idle();
+    for (const path of ['/user/login', '/user/login/sms', '/user/register']) {
+      if (!front.goodBodies.has(path))
+        front.goodBodies.set(path, { code: 200, message: 'ok', data: {} });
+    }
+    await smsLogin('13800000001');
+
+    const broken: string[] = [];
+    let tried = 0;
+    for (const t of chosen) {
+      // Seeded by the read's place in the whole list, whichever file runs it.
+      const i = (targets as readonly Target[]).indexOf(t);
+      const good = front.goodBodies.get(t.path);
+      if (good === undefined) throw new Error(`no good reply learnt for ${t.path}`);
+      const replies = hostileReplies(good, { random: RANDOM_PER_PATH, seed: 100 + i });
+      const step = Math.max(1, Math.floor(replies.length / RENDERED_PER_PATH));
+      for (const [k, reply] of replies.entries()) {
+        tried++;
+        const problems = await attempt(t, reply, k % step === 0);
+        for (const p of problems)
+          broken.push(
+            `${t.screen} ← ${reply.label} (HTTP ${reply.status}, ${reply.transport}): ${p}`,
+          );
+        // A reply that signed someone else in or out is undone, so every case starts alike.
+        if (JSON.stringify(service.userInfo?.toJson()) !== signedInRecord) {
+          await smsLogin('13800000001');
+          signedInRecord = JSON.stringify(service.userInfo?.toJson());
+        }
       }
     }
-  }
 
-  // Good replies again: each screen works as before.
-  toasts.length = 0;
-  const ok = await new RecommendLogic().getList();
-  expect([ok, toasts]).toEqual([true, []]);
-  const market = new MarketLogic();
-  expect(await market.getList({ refresh: true })).toBe(true);
-  expect(market.list.length).toBeGreaterThan(0);
-  expect(await Update.check().then(() => true)).toBe(true);
-  expect(toasts).toEqual([]);
+    // Good replies again: each screen works as before.
+    for (const t of chosen) {
+      toasts.length = 0;
+      await t.worksAgain?.();
+    }
 
-  process.stdout.write(
-    `hostile replies through the screens: ${tried} tried over ${targets.length} screen reads (${renderedCount} of them rendered), ${broken.length} broke a rule\n`,
-  );
-  expect(unhandled).toEqual([]);
-  expect(broken.slice(0, 20)).toEqual([]);
-}, 600_000);
+    process.stdout.write(
+      `hostile replies through ${screens.join(', ')}: ${tried} tried over ${chosen.length} screen reads (${renderedCount} of them rendered), ${broken.length} broke a rule\n`,
+    );
+    expect(unhandled).toEqual([]);
+    expect(broken.slice(0, 20)).toEqual([]);
+  }, 600_000);
+}
