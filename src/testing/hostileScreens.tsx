@@ -18,6 +18,7 @@ import { keyValueMemory, secureMemory } from '@/platform/doubles/storage';
 import { MineLogic } from '@/profile/MineLogic';
 import { MinePage } from '@/profile/MinePage';
 import { UserService } from '@/session/UserService';
+import { watchApiCalls } from '@/testing/apiCalls';
 import { smsLogin as smsLoginThrough } from '@/testing/standinApi';
 import { startHostileApp, type HostileApp } from '@/testing/hostileApp';
 import type { HostileFront } from '@/testing/hostileFront';
@@ -220,6 +221,9 @@ async function attempt(t: Target, reply: HostileReply, rendered: boolean): Promi
   const before = stored(t.path);
   toasts.length = 0;
   front.attack(t.path, reply);
+  // Every call of the attempt, the rendered tab's too, has ended and been taken in
+  // before what is stored is compared and the attack is lifted.
+  const calls = watchApiCalls();
   let view: RenderResult | undefined;
   let failed = false;
   try {
@@ -244,7 +248,7 @@ async function attempt(t: Target, reply: HostileReply, rendered: boolean): Promi
     if (t.background) await front.idle();
   } finally {
     view?.unmount();
-    front.attack(undefined);
+    await calls.settled();
   }
   for (const text of toasts) {
     if (!text.trim() || BROKEN_TEXT.test(text)) problems.push(`toast "${text.slice(0, 80)}"`);
@@ -252,6 +256,7 @@ async function attempt(t: Target, reply: HostileReply, rendered: boolean): Promi
   if ((failed || toasts.length > 0) && stored(t.path) !== before) {
     problems.push('a failed reply changed what is stored');
   }
+  front.attack(undefined);
   return problems;
 }
 
