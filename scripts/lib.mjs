@@ -98,8 +98,9 @@ export function exportCommand(platform, outDir, env = {}, { dev = false, cwd = r
   // Metro keeps its transform cache under the temporary directory and keys it by
   // file content, not by the EXPO_PUBLIC_* values inlined into it: a build of
   // another checkout on this machine could hand us its configuration. Ours is
-  // kept apart.
-  const tmp = join(root, 'node_modules/.cache/metro-tmp');
+  // kept apart, one per kind of bundle, so that `--clear` of one build never
+  // empties the cache of another running beside it.
+  const tmp = join(root, 'node_modules/.cache/metro-tmp', `${platform}${dev ? '-dev' : ''}`);
   mkdirSync(tmp, { recursive: true });
   return {
     command: bin('expo'),

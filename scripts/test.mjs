@@ -147,21 +147,25 @@ async function jestLane() {
   for (const text of LEFT_OVER) check(`jest printing "${text}"`, !output.includes(text));
 }
 
-/** The bundles, then the end-to-end tests beside the checks that build or run other things. */
+/** The web builds, then the end-to-end tests beside the checks that build or run other things. */
 async function bundlesLane() {
   const port = await freePort();
   const cashierPort = await freePort();
-  const built = await exported('web build', 'web', 'dist-e2e', standinWebEnv(port, cashierPort));
   // A development build, for the suite that runs with the debug log on; its own stand-in.
   const devPort = await freePort();
   const devCashierPort = await freePort();
-  const devBuilt = await exported(
-    'web build (development)',
-    'web',
-    'dist-e2e-dev',
-    standinWebEnv(devPort, devCashierPort),
-    { dev: true },
-  );
+  const [built, devBuilt] = await Promise.all([
+    exported('web build', 'web', 'dist-e2e', standinWebEnv(port, cashierPort)),
+    exported(
+      'web build (development)',
+      'web',
+      'dist-e2e-dev',
+      standinWebEnv(devPort, devCashierPort),
+      {
+        dev: true,
+      },
+    ),
+  ]);
 
   const endToEnd = async () => {
     if (!chromium) return check('end-to-end (no Chromium)', false);
