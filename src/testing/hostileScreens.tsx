@@ -20,7 +20,7 @@ import { MinePage } from '@/profile/MinePage';
 import { UserService } from '@/session/UserService';
 import { watchApiCalls } from '@/testing/apiCalls';
 import { smsLogin as smsLoginThrough } from '@/testing/standinApi';
-import { startHostileApp, type HostileApp } from '@/testing/hostileApp';
+import { hostileAppForFile, type HostileApp } from '@/testing/hostileApp';
 import type { HostileFront } from '@/testing/hostileFront';
 import { BROKEN_TEXT, hostileReplies, type HostileReply } from '@/testing/hostileReplies';
 import { Toasts } from '@/ui/Toast';
@@ -34,16 +34,14 @@ const RANDOM_PER_PATH = 6 * SCALE;
 /** Replies of each path that also go through the rendered tab. */
 const RENDERED_PER_PATH = 30 * SCALE;
 
+let app: HostileApp;
 let standin: Standin;
 let front: HostileFront;
-let app: HostileApp;
 let service: UserService;
 const toasts: string[] = [];
 let renderedCount = 0;
-const unhandled: unknown[] = [];
-const onUnhandled = (e: unknown) => unhandled.push(e);
 
-const smsLogin = (typed: string) => smsLoginThrough(standin, service, typed);
+const smsLogin = (typed: string) => app.patiently(() => smsLoginThrough(standin, service, typed));
 
 /** The kept copy of each list request's last good reply, rewritten by whichever of them succeeds. */
 const keptOf: Record<string, string> = {
@@ -253,8 +251,13 @@ async function attempt(t: Target, reply: HostileReply, rendered: boolean): Promi
   for (const text of toasts) {
     if (!text.trim() || BROKEN_TEXT.test(text)) problems.push(`toast "${text.slice(0, 80)}"`);
   }
-  if ((failed || toasts.length > 0) && stored(t.path) !== before) {
-    problems.push('a failed reply changed what is stored');
+  const after = stored(t.path);
+  if ((failed || toasts.length > 0) && after !== before) {
+    const [was, now] = [before, after].map((s) => new Map<string, string>(JSON.parse(s).flat()));
+    const changed = [...new Set([...was.keys(), ...now.keys()])].filter(
+      (k) => was.get(k) !== now.get(k),
+    );
+    problems.push(`a failed reply changed what is stored (${changed.join(', ')})`);
   }
   front.attack(undefined);
   return problems;
@@ -266,30 +269,24 @@ async function attempt(t: Target, reply: HostileReply, rendered: boolean): Promi
  */
 export function hostileScreens(screens: readonly HostileScreen[]): void {
   const chosen: readonly Target[] = targets.filter((t) => screens.includes(t.screen));
-  beforeAll(async () => {
-    process.on('unhandledRejection', onUnhandled);
-    app = await startHostileApp();
+  const hostile = hostileAppForFile();
+  beforeAll(() => {
+    ({ app } = hostile);
     ({ standin, front, service } = app);
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    jest.spyOn(console, 'debug').mockImplementation(() => {});
     jest.spyOn(Toasts, 'show').mockImplementation((text: string) => void toasts.push(text));
-  });
-
-  afterAll(async () => {
-    process.off('unhandledRejection', onUnhandled);
-    jest.restoreAllMocks();
-    await app.close();
   });
 
   it(`no bad reply breaks ${screens.join(', ')}, which work again once the replies are good`, async () => {
     expect((await smsLogin('13800000001')).status).toBe('success');
     let signedInRecord = JSON.stringify(service.userInfo?.toJson());
     // Learn a good reply of every path these screens read.
-    for (const t of chosen) {
-      if (!t.path.startsWith('/user/login') && t.path !== '/user/register')
-        await t.run().catch(() => {});
-    }
-    await front.idle();
+    await app.patiently(async () => {
+      for (const t of chosen) {
+        if (!t.path.startsWith('/user/login') && t.path !== '/user/register')
+          await t.run().catch(() => {});
+      }
+      await front.idle();
+    });
     for (const path of ['/user/login', '/user/login/sms', '/user/register']) {
       if (!front.goodBodies.has(path))
         front.goodBodies.set(path, { code: 200, message: 'ok', data: {} });
@@ -307,7 +304,10 @@ export function hostileScreens(screens: readonly HostileScreen[]): void {
       const step = Math.max(1, Math.floor(replies.length / RENDERED_PER_PATH));
       for (const [k, reply] of replies.entries()) {
         tried++;
-        const problems = await attempt(t, reply, k % step === 0);
+        // Only a stalled reply needs the short time-outs; at those, a busy machine would
+        // time out one request of an attempt and not another.
+        const once = () => attempt(t, reply, k % step === 0);
+        const problems = await (reply.transport === 'stall' ? once() : app.patiently(once));
         for (const p of problems)
           broken.push(
             `${t.screen} ← ${reply.label} (HTTP ${reply.status}, ${reply.transport}): ${p}`,
@@ -323,13 +323,13 @@ export function hostileScreens(screens: readonly HostileScreen[]): void {
     // Good replies again: each screen works as before.
     for (const t of chosen) {
       toasts.length = 0;
-      await t.worksAgain?.();
+      await app.patiently(async () => t.worksAgain?.());
     }
 
     process.stdout.write(
       `hostile replies through ${screens.join(', ')}: ${tried} tried over ${chosen.length} screen reads (${renderedCount} of them rendered), ${broken.length} broke a rule\n`,
     );
-    expect(unhandled).toEqual([]);
+    expect(hostile.unhandled).toEqual([]);
     expect(broken.slice(0, 20)).toEqual([]);
   }, 600_000);
 }
