@@ -1,5 +1,6 @@
 // React Native's test environment, keeping Node's own fetch aside: the preset's
 // set-up replaces the global fetch, and HTTP tests talk to real local servers.
+const asyncHooks = require('node:async_hooks');
 const dns = require('node:dns');
 const net = require('node:net');
 
@@ -56,6 +57,21 @@ if (!dns.lookup.__guarded) {
   };
 }
 
+// The timers a file starts (its modules', the app's, the libraries') end with it, as a
+// browser window's do when it closes: a toast's or a countdown's timer must not keep
+// the worker alive after the last file, nor run into the next file. Timers that do not
+// hold the process (unref'd) are left alone.
+asyncHooks
+  .createHook({
+    init(id, type, _trigger, resource) {
+      if (current && type === 'Timeout') current.timers.set(id, resource);
+    },
+    destroy(id) {
+      current?.timers.delete(id);
+    },
+  })
+  .enable();
+
 module.exports = class OrvanEnvironment extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
@@ -66,6 +82,8 @@ module.exports = class OrvanEnvironment extends ReactNativeEnv {
       Response: this.global.Response,
     };
     this.global.__offMachine = [];
+    /** async id → Timeout started while this file runs. */
+    this.timers = new Map();
   }
 
   async setup() {
@@ -76,6 +94,8 @@ module.exports = class OrvanEnvironment extends ReactNativeEnv {
   async teardown() {
     const late = this.global.__offMachine ?? [];
     current = undefined;
+    for (const timer of this.timers.values()) if (timer.hasRef()) clearTimeout(timer);
+    this.timers.clear();
     await super.teardown();
     // What came after the last test's check still fails the file.
     if (late.length > 0) throw new Error(`tests stay on this machine: ${late.join(', ')} refused`);
