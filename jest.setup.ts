@@ -1,3 +1,6 @@
+// jest/afterEnv.ts unmounts what a test rendered as soon as it ends.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
 // Tests run against the platform layer's test doubles, never the device modules.
 jest.mock('@/platform/appLinks', () => require('@/platform/doubles/appLinks'));
 jest.mock('@/platform/orientation', () => require('@/platform/doubles/orientation'));

@@ -2,7 +2,7 @@
 // malformed calls and overlapping well-formed ones; a page of another origin,
 // shown alone and framed inside an own page, tries the same and must get nothing.
 // HOSTILE_SCALE (npm run fuzz: 10) multiplies the counts.
-import type { APIRequestContext, Frame, FrameLocator, Page } from '@playwright/test';
+import type { APIRequestContext, Frame, FrameLocator, Locator, Page } from '@playwright/test';
 
 import { expect, expectAccessible, test } from './fixtures';
 import { standinLogin } from './harness/login';
@@ -61,18 +61,21 @@ const resultIn = (frame: FrameLocator, key: string) =>
   frame.locator('body').evaluate((_b, k) => (window as any).__calls?.[k], key);
 
 /**
- * A handler that may open a dialog or a page: called once; when it has not
- * answered after a moment, the back action closes what it opened, and then it must.
+ * Calls a handler once. One that opens a page or a sheet (`opens`) waits for the user:
+ * once that is shown, the back action closes it, and then the handler must answer.
  */
 async function answerClosingWhatOpens(
   page: Page,
   frame: FrameLocator,
   name: string,
-  ...args: unknown[]
+  opens?: Locator,
 ): Promise<Answer> {
-  await startIn(frame, name, name, ...args);
-  await page.waitForTimeout(1500);
-  if ((await resultIn(frame, name)) === 'pending') await page.goBack();
+  await startIn(frame, name, name);
+  if (opens) {
+    await expect(opens).toBeVisible();
+    expect(await resultIn(frame, name)).toBe('pending');
+    await page.goBack();
+  }
   await expect.poll(() => resultIn(frame, name)).not.toBe('pending');
   return (await resultIn(frame, name)) as Answer;
 }
@@ -88,6 +91,8 @@ test('malformed calls and overlapping well-formed ones: each call gets its own a
   request,
 }) => {
   const record = await signIn(page, request);
+  // The page's clock runs as usual until the payment below moves it past the app's limit.
+  await page.clock.install();
   await page.goto('/link/h5?route=%2Fhostile');
   const frame = frameOf(page);
   await expect(frame.getByTestId('bridge-status')).toHaveText('桥接可用');
@@ -134,12 +139,18 @@ test('malformed calls and overlapping well-formed ones: each call gets its own a
   });
   await page.getByRole('button', { name: '取消' }).click();
 
-  const goLogin = await answerClosingWhatOpens(page, frame, 'goLogin');
+  const goLogin = await answerClosingWhatOpens(
+    page,
+    frame,
+    'goLogin',
+    page.getByTestId('login-page'),
+  );
   expect(goLogin).toEqual({ success: true, data: null, message: null });
   await expect(page.getByTestId('login-page')).toHaveCount(0);
 
   // "pay" presses the cashier's button in a hidden web view; a browser frame cannot touch a
-  // page of another origin, so here it ends with "加载失败" after the app's one-minute limit.
+  // page of another origin, so here it ends with "加载失败" after the app's one-minute limit,
+  // which the page's clock is moved past.
   const config = await (await request.get('/api/h5/config')).json();
   await startIn(frame, 'pay', 'pay', `${config.data.cashierOrigin}/cashier?demo=1`);
 
@@ -151,16 +162,21 @@ test('malformed calls and overlapping well-formed ones: each call gets its own a
 
   // The browser here grants no camera; the picture sheet is closed by the back action
   // without a picture; the stand-in publishes no newer version.
-  for (const [name, expected] of [
-    ['scan', fail('相机权限被拒绝')],
-    ['chooseImage', fail('已取消选择图片')],
-    ['update', ok(null)],
+  for (const [name, expected, opens] of [
+    ['scan', fail('相机权限被拒绝'), undefined],
+    ['chooseImage', fail('已取消选择图片'), page.getByTestId('picture-source-sheet')],
+    ['update', ok(null), undefined],
   ] as const) {
-    expect([name, await answerClosingWhatOpens(page, frame, name)]).toEqual([name, expected]);
+    expect([name, await answerClosingWhatOpens(page, frame, name, opens)]).toEqual([
+      name,
+      expected,
+    ]);
     await expect(page.getByTestId('hybrid-page')).toBeVisible();
   }
 
-  await expect.poll(() => resultIn(frame, 'pay'), { timeout: 75_000 }).toEqual(fail('加载失败'));
+  expect(await resultIn(frame, 'pay')).toBe('pending');
+  await page.clock.fastForward('01:00');
+  await expect.poll(() => resultIn(frame, 'pay')).toEqual(fail('加载失败'));
   await expect(hidden).toHaveCount(0);
 
   // "open" answers when the page it opened closes; "close" there hands it a value.

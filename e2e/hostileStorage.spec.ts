@@ -60,6 +60,9 @@ const items: [string, StoredCorruption[]][] = [
   ]),
 ];
 
+/** Two frames of the page: what a reply that has arrived sets off has run by then. */
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
@@ -211,10 +214,13 @@ for (const [key, values] of items) {
           await page.reload();
           await expect(page.getByTestId('banner')).toBeVisible();
           await expect(page.getByTestId('notice-unread')).toHaveCount(0);
+          // The notice check must find nothing new: its reply, then the frames that take it in.
+          const noticeChecked = page.waitForResponse(/\/api\/user\/notice\/list/);
           await tab(page, '我的').click();
           await expect(page.getByTestId('mine-page')).toBeInViewport();
           await expect(page.getByTestId('mine-nickname')).toBeVisible();
-          await page.waitForTimeout(500); // the notice check, which must find nothing new
+          await noticeChecked;
+          await frames(page);
           await expect(dialog).toHaveCount(0);
           expect(errors, 'console errors').toEqual([]);
         } finally {
@@ -287,7 +293,7 @@ test('replies that fail write nothing: the user refresh of the personal tab, ref
       await page.goto('/main?tab=mine');
       await expect(page.getByTestId('mine-page')).toBeVisible();
       await answered;
-      await page.waitForTimeout(300);
+      await frames(page);
       const now = await page.evaluate(
         (keys) => keys.map((k) => localStorage.getItem(k)),
         Object.keys(good),

@@ -15,6 +15,9 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: [['list'], ['json']],
+  // Its own folder, which it empties as it starts: npm test writes the other runners'
+  // results into test-results/ while these run.
+  outputDir: '../test-results/e2e',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 375, height: 812 },

@@ -89,21 +89,23 @@ export function buildWeb(outDir, env, { dev = false } = {}) {
 }
 
 /**
- * Bundles the app for one platform ("web", "android", "ios") into `outDir`; `cwd` names
- * another Expo project to bundle (then `outDir` is best absolute).
+ * The command that bundles the app for one platform ("web", "android", "ios") into
+ * `outDir`; `cwd` names another Expo project to bundle (then `outDir` is best absolute).
  */
-export function exportBundle(platform, outDir, env = {}, { dev = false, cwd = root } = {}) {
+export function exportCommand(platform, outDir, env = {}, { dev = false, cwd = root } = {}) {
   const args = ['export', '--platform', platform, '--output-dir', outDir, '--clear'];
   if (dev) args.push('--dev');
   // Metro keeps its transform cache under the temporary directory and keys it by
   // file content, not by the EXPO_PUBLIC_* values inlined into it: a build of
   // another checkout on this machine could hand us its configuration. Ours is
-  // kept apart.
-  const tmp = join(root, 'node_modules/.cache/metro-tmp');
+  // kept apart, one per kind of bundle, so that `--clear` of one build never
+  // empties the cache of another running beside it.
+  const tmp = join(root, 'node_modules/.cache/metro-tmp', `${platform}${dev ? '-dev' : ''}`);
   mkdirSync(tmp, { recursive: true });
-  const r = spawnSync(bin('expo'), args, {
+  return {
+    command: bin('expo'),
+    args,
     cwd,
-    stdio: 'inherit',
     // A development export writes its on-demand chunks empty (a dev server would serve
     // them), so it is kept in one bundle.
     env: {
@@ -113,7 +115,13 @@ export function exportBundle(platform, outDir, env = {}, { dev = false, cwd = ro
       ...(dev ? { EXPO_NO_BUNDLE_SPLITTING: '1' } : {}),
       ...env,
     },
-  });
+  };
+}
+
+/** Bundles the app for one platform into `outDir` (see `exportCommand`). */
+export function exportBundle(platform, outDir, env = {}, options = {}) {
+  const { command, args, cwd, env: fullEnv } = exportCommand(platform, outDir, env, options);
+  const r = spawnSync(command, args, { cwd, stdio: 'inherit', env: fullEnv });
   return r.status === 0;
 }
 

@@ -1,8 +1,9 @@
 // The captcha dialog against the stand-in's captcha endpoint.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { base64Encode } from '@/wallet/encoding';
 import { Toasts } from '@/ui/Toast';
+import { watchApiCalls } from '@/testing/apiCalls';
 import { startStandinApi } from '@/testing/standinApi';
 
 import { type Standin } from '../../standin/server';
@@ -154,8 +155,9 @@ describe('ImageCodeWidget', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(fault),
     });
+    const calls = watchApiCalls(['/user/login/captcha']);
     const { close } = await openDialog();
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await calls.settled();
     expect(screen.queryByTestId('captcha-image')).toBeNull();
     fireEvent.changeText(field(), 'ab');
     fireEvent.press(screen.getByRole('button', { name: '确定' }));

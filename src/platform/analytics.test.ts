@@ -1,7 +1,8 @@
 // The collector sink over a real HTTP server, with the key-value store's double.
+import { waitFor } from '@testing-library/react-native';
+
 import { _resetStorage, keyValueMemory, openKeyValueStore } from '@/platform/doubles/storage';
 import { startLocalServer, type LocalServer } from '@/testing/localServer';
-import { settle } from '@/testing/renderApp';
 
 const { CollectorSink, QUEUE_KEY } =
   jest.requireActual<typeof import('./analytics')>('./analytics');
@@ -27,6 +28,12 @@ beforeEach(() => {
     res.end();
   });
 });
+/** Everything reported was taken by the collector, and the kept queue is gone. */
+const allTaken = (sink: { pending: readonly unknown[] }) =>
+  waitFor(() => {
+    expect(sink.pending).toEqual([]);
+    expect(keyValueMemory.items.has(QUEUE_KEY)).toBe(false);
+  });
 const sent = () =>
   server.requests.map(
     (r) => JSON.parse(r.body).events as { eventId: string; attributes: object }[],
@@ -36,7 +43,7 @@ it('sends the events of a moment together, with nothing but what was reported', 
   const sink = sinkAt();
   sink.report('6', { category: '登录页', action: '登录', label: '登录成功', value: 'ab12' });
   sink.report('5', { category: '注册页', action: '确认', label: '注册成功', value: 'cd34' });
-  await settle(150);
+  await allTaken(sink);
   expect(server.requests).toHaveLength(1);
   const [request] = server.requests;
   expect(request.method).toBe('POST');
@@ -53,8 +60,6 @@ it('sends the events of a moment together, with nothing but what was reported', 
     label: '登录成功',
     value: 'ab12',
   });
-  expect(sink.pending).toEqual([]);
-  expect(keyValueMemory.items.has(QUEUE_KEY)).toBe(false);
 });
 
 it('keeps what the collector refused, across a restart, and sends it once it takes it', async () => {
@@ -71,25 +76,28 @@ it('keeps what the collector refused, across a restart, and sends it once it tak
   server.requests.length = 0;
   const next = sinkAt();
   next.report('5', { value: 'cd34' });
-  await settle(150);
+  await allTaken(next);
   expect(
     sent()
       .flat()
       .map((e) => e.eventId),
   ).toEqual(['6', '5']);
-  expect(keyValueMemory.items.has(QUEUE_KEY)).toBe(false);
   await first.flush(); // ends its waiting retry
 });
 
 it('a refused batch is sent again by itself', async () => {
-  status = 500;
+  // The collector refuses the first batch and takes the next.
+  server.handle((_req, res) => {
+    res.writeHead(server.requests.length === 1 ? 500 : 200);
+    res.end();
+  });
   const sink = sinkAt();
   sink.report('6', { value: 'ab12' });
-  await settle(80);
-  status = 200;
-  await settle(200);
-  expect(sink.pending).toEqual([]);
-  expect(server.requests.length).toBeGreaterThanOrEqual(2);
+  await allTaken(sink);
+  expect(sent()).toEqual([
+    [expect.objectContaining({ eventId: '6' })],
+    [expect.objectContaining({ eventId: '6' })],
+  ]);
 });
 
 it('a kept queue that is not a list of events is dropped, not sent', async () => {

@@ -32,8 +32,11 @@ function serveWithStall(sentBeforeStall: number, stallMs: number) {
     res.writeHead(start ? 206 : 200, { 'content-length': String(body.length) });
     const before = Math.max(0, sentBeforeStall - start);
     res.write(body.subarray(0, before));
-    if (start === 0) setTimeout(() => res.end(body.subarray(before)), stallMs);
-    else res.end(body.subarray(before));
+    if (start === 0) {
+      // The rest comes after the silence, unless the downloader has hung up by then.
+      const rest = setTimeout(() => res.end(body.subarray(before)), stallMs);
+      res.on('close', () => clearTimeout(rest));
+    } else res.end(body.subarray(before));
   });
 }
 

@@ -86,10 +86,12 @@ export const FileDownload = {
           // failure ends it.
           if (stop) break;
           if (!SILENCE.test(String((e as Error)?.message))) throw e;
+          let pause: ReturnType<typeof setTimeout> | undefined;
           await new Promise<void>((resolve) => {
             wake = resolve;
-            setTimeout(resolve, RESUME_PAUSE_MS);
+            pause = setTimeout(resolve, RESUME_PAUSE_MS);
           });
+          clearTimeout(pause);
           wake = undefined;
           const info = await FileSystem.getInfoAsync(path);
           offset = info.exists && !info.isDirectory ? info.size : 0;

@@ -1,6 +1,6 @@
 // The personal tab against the stand-in platform over real HTTP: the logic's
 // requests and the page's journeys inside the real root view.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HttpManager } from '@/api/http/HttpManager';
 import { installApiPipeline } from '@/api/pipeline';
@@ -14,7 +14,8 @@ import { Preferences } from '@/session/Preferences';
 import { User } from '@/session/User';
 import { UserService } from '@/session/UserService';
 import { currentIndex } from '@/shell/main/BottomNavView';
-import { renderApp, settle } from '@/testing/renderApp';
+import { renderApp } from '@/testing/renderApp';
+import { watchApiCalls } from '@/testing/apiCalls';
 import { Toasts } from '@/ui/Toast';
 
 import { call, loginBySms, startQuiet } from '../../standin/testClient';
@@ -58,9 +59,14 @@ function control(method: string, path: string, body?: unknown) {
   return call(standin, method, `/__standin${path}`, body === undefined ? {} : { body });
 }
 
-const requested = async (path: string) =>
-  ((await control('GET', '/requests')).body as { path: string }[]).filter((r) => r.path === path)
-    .length;
+/** How often the stand-in was asked for `path` (inside act: the app's countdowns tick meanwhile). */
+const requested = (path: string) =>
+  act(
+    async () =>
+      ((await control('GET', '/requests')).body as { path: string }[]).filter(
+        (r) => r.path === path,
+      ).length,
+  );
 
 const signedInService = async () => {
   ControllerRegistry._clear();
@@ -129,22 +135,26 @@ describe('MineLogic', () => {
     const logic = new MineLogic(await signedInService());
     await logic.initData();
     expect(logic.key).toBe(1);
-    await settle(50);
-    expect(logic.bridgeMap).toMatchObject({ total: expect.any(Number) });
+    // The summary is not waited for.
+    await waitFor(() => expect(logic.bridgeMap).toMatchObject({ total: expect.any(Number) }));
   });
 
   it('initData survives a failing summary and a failing refresh', async () => {
     await control('POST', '/fault', { path: '/business/orders/summary', drop: true });
     await control('POST', '/fault', { path: '/user/userInfo', body: { code: 500, message: '忙' } });
     const logic = new MineLogic(await signedInService());
+    const calls = watchApiCalls(['/business/orders/summary']);
     await logic.initData();
-    await settle(50);
+    await calls.settled();
     expect(logic.key).toBe(0);
     expect(logic.bridgeMap).toEqual({});
   });
 });
 
 describe('MinePage', () => {
+  /** What the personal tab asks for when it opens or a page over it returns. */
+  const tabCalls = (signedIn: boolean) =>
+    watchApiCalls([...(signedIn ? ['/v1/user/personal/realNameStatus'] : []), '/user/notice/list']);
   async function openMine(signedIn: boolean) {
     const app = await renderApp();
     if (signedIn) {
@@ -152,8 +162,11 @@ describe('MinePage', () => {
         app.userService._setUserInfo(User.fromJson(record) as User & { userId: string }),
       );
     }
+    const calls = tabCalls(signedIn);
     act(() => RootNavigator.offAllNamed(RouteNames.main, { tab: 2 }));
-    await settle(150);
+    // The bar moves to the route's tab a turn after its first frame; that tab then loads.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await calls.settled();
     return app;
   }
   const top = () => navigationRef.getCurrentRoute();
@@ -168,10 +181,9 @@ describe('MinePage', () => {
     expect(screen.queryByTestId('mine-zone')).toBeNull();
     for (const title of ['我的藏品', '我的钱包', '我的订单', '官方公告', '资讯', '邀请好友']) {
       fireEvent.press(screen.getByRole('button', { name: title }));
-      await settle(20);
-      expect(top()?.name).toBe('/login');
+      await waitFor(() => expect(top()?.name).toBe('/login'));
       act(() => void RootNavigator.pop());
-      await settle(20);
+      await waitFor(() => expect(top()?.name).toBe('/main'));
     }
   });
 
@@ -200,14 +212,14 @@ describe('MinePage', () => {
     await openMine(true);
     const before = await requested('/v1/user/personal/realNameStatus');
     fireEvent.press(screen.getByRole('button', { name: title }));
-    await settle(20);
-    expect(top()?.name).toBe('/hybrid');
+    await waitFor(() => expect(top()?.name).toBe('/hybrid'));
     expect(top()?.params).toMatchObject({
       route,
       url: link ? `${standin.origin}/help/` : undefined,
     });
+    const calls = tabCalls(true);
     act(() => void RootNavigator.pop());
-    await settle(150);
+    await calls.settled();
     expect(await requested('/v1/user/personal/realNameStatus')).toBe(before + 1);
   });
 
@@ -226,14 +238,14 @@ describe('MinePage', () => {
         .map((n: { props: { children?: unknown } }) => n.props.children),
     ).toEqual(['平台升级公告', '今晚维护', '历史公告', '查看详情']);
     fireEvent.press(screen.getByTestId('notice-close'));
-    await settle(20);
-    expect(screen.queryByTestId('notice-dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('notice-dialog')).toBeNull());
 
     await openMine(false);
     fireEvent.press(await screen.findByRole('button', { name: '查看详情' }, { timeout: 5000 }));
-    await settle(20);
     // Built as the home tab builds it: the id as it stands.
-    expect(top()?.params).toMatchObject({ route: '/notification/details?id=n:7' });
+    await waitFor(() =>
+      expect(top()?.params).toMatchObject({ route: '/notification/details?id=n:7' }),
+    );
     expect(await Preferences.getString(NOTICE_ID)).toBe('n:7');
 
     await openMine(false);

@@ -12,7 +12,7 @@ import { Result } from '@/api/http/Result';
 import { UserError } from '@/base/UserError';
 import { secureMemory } from '@/platform/doubles/storage';
 import { smsLogin as smsLoginThrough } from '@/testing/standinApi';
-import { startHostileApp, type HostileApp } from '@/testing/hostileApp';
+import { hostileAppForFile } from '@/testing/hostileApp';
 import type { HostileFront } from '@/testing/hostileFront';
 import { BROKEN_TEXT, hostileReplies } from '@/testing/hostileReplies';
 
@@ -25,13 +25,11 @@ const RANDOM_PER_PATH = 12 * SCALE;
 
 let standin: Standin;
 let front: HostileFront;
-let app: HostileApp;
-const unhandled: unknown[] = [];
-const onUnhandled = (e: unknown) => unhandled.push(e);
 
 let service: UserService;
 
-const smsLogin = (typed: string) => smsLoginThrough(standin, service, typed);
+const smsLogin = (typed: string) =>
+  hostile.app.patiently(() => smsLoginThrough(standin, service, typed));
 
 async function registrationBody() {
   const account = await Web3.createAccount();
@@ -132,19 +130,8 @@ const targets: Target[] = [
   },
 ];
 
-beforeAll(async () => {
-  process.on('unhandledRejection', onUnhandled);
-  app = await startHostileApp();
-  ({ standin, front, service } = app);
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterAll(async () => {
-  process.off('unhandledRejection', onUnhandled);
-  jest.restoreAllMocks();
-  await app.close();
-});
+const hostile = hostileAppForFile();
+beforeAll(() => ({ standin, front, service } = hostile.app));
 
 /** A good reply of each path, learnt from the stand-in itself. */
 async function learnGoodReplies(): Promise<void> {
@@ -166,7 +153,7 @@ async function learnGoodReplies(): Promise<void> {
 }
 
 it('no bad reply breaks a rule, and the app works again once the replies are good', async () => {
-  await learnGoodReplies();
+  await hostile.app.patiently(learnGoodReplies);
   const broken: string[] = [];
   const distinct = new Set<string>();
   let tried = 0;
@@ -214,12 +201,14 @@ it('no bad reply breaks a rule, and the app works again once the replies are goo
   expect(again.status).toBe('success');
   const signedIn = service.userInfo?.userId;
   expect(signedIn).toBeTruthy();
-  await expect(service.refreshUserInfo()).resolves.toMatchObject({ userId: signedIn });
+  await expect(hostile.app.patiently(() => service.refreshUserInfo())).resolves.toMatchObject({
+    userId: signedIn,
+  });
 
   process.stdout.write(
     `hostile replies: ${tried} tried (${distinct.size} distinct) through ${targets.length} endpoints, ${broken.length} broke a rule\n`,
   );
   expect(distinct.size).toBeGreaterThanOrEqual(500);
-  expect(unhandled).toEqual([]);
+  expect(hostile.unhandled).toEqual([]);
   expect(broken).toEqual([]);
 }, 300_000);

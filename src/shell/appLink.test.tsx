@@ -1,6 +1,7 @@
 import { navigationRef } from '@/navigation/RootNavigator';
 import { AppLinks } from '@/platform/doubles/appLinks';
 import { URouter } from '@/shell/URouter';
+import { watchApiCalls } from '@/testing/apiCalls';
 import { acted, renderApp, settle } from '@/testing/renderApp';
 
 import { _handleUri, initUriMonitor } from './initialize';
@@ -35,8 +36,10 @@ describe('a link while the app runs', () => {
 
   test('a link that names a page, while a web page is open, opens main and the page over it', async () => {
     acted(() => URouter.goH5('/a'));
+    // The main page it opens loads its first tab.
+    const calls = watchApiCalls();
     acted(() => _handleUri('orvan://h5?route=%2Fverified'));
-    await settle();
+    await calls.settled();
     expect(stack()).toEqual([
       ['/main', undefined],
       ['/hybrid', '/a'],

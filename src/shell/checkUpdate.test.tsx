@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 
 import { _setInstalled } from '@/platform/doubles/packageInfo';
 import { json, type LocalServer } from '@/testing/localServer';
-import { renderApp, settle } from '@/testing/renderApp';
+import { renderApp } from '@/testing/renderApp';
 import { Toasts } from '@/ui/Toast';
 import { localApiServer } from '@/testing/standinApi';
 
@@ -33,9 +33,10 @@ it.each<[string, (res: Parameters<Parameters<LocalServer['handle']>[0]>[1]) => v
   local.server.handle((req, res) =>
     req.url === '/user/merel-version' ? answer(res) : json(res, {}),
   );
+  // It returns once the launch's calls have ended and the app has taken their replies.
   await renderApp();
-  await settle(50);
   expect(local.server.requests.filter((r) => r.url === '/user/merel-version')).toHaveLength(1);
+  if (dialogs) await screen.findByTestId('update-dialog');
   expect(screen.queryAllByTestId('update-dialog')).toHaveLength(dialogs);
   if (dialogs) expect(screen.getByText(/1\.2\.0\.25->1\.3\.0\.27/)).toBeTruthy();
   // The check is silent; the tabs behind may toast about their own (unanswered) lists.

@@ -8,6 +8,7 @@ import { pipelineManager } from '@/testing/apiClient';
 import { json, startLocalServer } from '@/testing/localServer';
 import { MessageUtil } from '@/ui/MessageUtil';
 import { acted, renderApp, settle } from '@/testing/renderApp';
+import { watchApiCalls } from '@/testing/apiCalls';
 
 import { navigationRef, overlayRouteKey, RootNavigator } from '@/navigation/RootNavigator';
 import { NOT_FOUND_ROUTE } from '@/navigation/routeNames';
@@ -71,8 +72,10 @@ describe('the topmost route', () => {
 
   it('settles with nothing when the page goes another way (stack replaced)', async () => {
     const page = acted(() => RootNavigator.push('/login'));
+    // The new main page loads its first tab.
+    const calls = watchApiCalls();
     act(() => RootNavigator.offAllNamed('/main'));
-    await settle();
+    await calls.settled();
     await expect(page).resolves.toBeUndefined();
     expect(stack()).toEqual(['/main']);
   });

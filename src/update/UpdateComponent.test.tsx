@@ -1,6 +1,6 @@
 // The update dialog's states and transitions, downloading over real HTTP from a
 // local server, with the permission, installer and launcher doubles.
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
 import { platformCalls } from '@/platform/doubles/calls';
@@ -83,14 +83,11 @@ function shown() {
   };
 }
 
-/** Lets the HTTP client see what the server wrote. */
-const flush = () => settle(30);
-
-/** Presses the button and waits until the server has the request (if one is made). */
+/** Presses the button and waits until the server has the package's request. */
 async function pressAndStartDownload() {
   const before = server.requests.length;
   fireEvent.press(button());
-  for (let i = 0; i < 40 && server.requests.length === before; i++) await settle(5);
+  await waitFor(() => expect(server.requests.length).toBe(before + 1));
 }
 
 describe('the update dialog on Android', () => {
@@ -122,18 +119,15 @@ describe('the update dialog on Android', () => {
     });
     expect(animation().props.progress).toBe(0);
 
-    const frames: number[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (const progress of [0.25, 0.5, 0.75]) {
       release();
-      await flush();
-      frames.push(animation().props.progress);
+      await waitFor(() => expect(animation().props.progress).toBe(progress));
     }
-    expect(frames).toEqual([0.25, 0.5, 0.75]);
     // While downloading the button is off for every input, not only for a press.
     expect(button()).toBeDisabled();
     expect(button().props.accessibilityState).toMatchObject({ disabled: true });
     release();
-    await flush();
+    await waitFor(() => expect(shown().animation).toBe('download-success'));
 
     expect(shown()).toEqual({
       animation: 'download-success',
@@ -157,8 +151,7 @@ describe('the update dialog on Android', () => {
       render(<UpdateComponent result={result()} />);
       await pressAndStartDownload();
       for (let i = 0; i < 4; i++) release();
-      await flush();
-      expect(toasts()).toEqual(['安装失败']);
+      await waitFor(() => expect(toasts()).toEqual(['安装失败']));
       expect(shown()).toEqual({
         animation: 'error',
         playing: true,
@@ -171,8 +164,7 @@ describe('the update dialog on Android', () => {
       await pressAndStartDownload();
       expect(shown().button).toBe('下载中');
       for (let i = 0; i < 4; i++) release();
-      await flush();
-      expect(shown().animation).toBe('download-success');
+      await waitFor(() => expect(shown().animation).toBe('download-success'));
     },
   );
 
@@ -180,13 +172,12 @@ describe('the update dialog on Android', () => {
     render(<UpdateComponent result={result()} />);
     await pressAndStartDownload();
     release();
-    await flush();
+    await waitFor(() => expect(animation().props.progress).toBe(0.25));
     // What the system back action does to the dialog.
     screen.unmount();
-    await flush();
-    expect(dropped).toBe(true);
+    // The app closed the connection: the rest of the package cannot arrive.
+    await waitFor(() => expect(dropped).toBe(true));
     for (let i = 0; i < 3; i++) release();
-    await flush();
     expect(platformCalls.some((c) => c.startsWith('packageInstaller'))).toBe(false);
     expect(toasts()).toEqual([]);
     expect(downloadedFiles.size).toBe(0);
@@ -196,8 +187,7 @@ describe('the update dialog on Android', () => {
     servePackage(500);
     render(<UpdateComponent result={result()} />);
     await pressAndStartDownload();
-    await flush();
-    expect(shown().animation).toBe('error');
+    await waitFor(() => expect(shown().animation).toBe('error'));
     screen.unmount();
     render(<UpdateComponent result={result()} />);
     await settle();
@@ -217,8 +207,8 @@ describe('the update dialog on Android', () => {
     if (answer === 'denied') Permissions._onAndroid();
     Permissions._set('storage', 'denied', answer);
     render(<UpdateComponent result={result()} />);
-    await pressAndStartDownload();
-    expect(toasts()).toEqual([text]);
+    fireEvent.press(button());
+    await waitFor(() => expect(toasts()).toEqual([text]));
     expect(shown()).toMatchObject({ animation: 'default', button: '立即升级', enabled: true });
     expect(platformCalls.some((c) => c.startsWith('fileDownload'))).toBe(false);
   });

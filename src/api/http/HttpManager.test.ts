@@ -203,21 +203,13 @@ describe('requests', () => {
     expect(JSON.parse(server.requests[0].body)).toEqual([1, 'two', { three: 3 }]);
   });
 
-  it('GET carries the six cache options, POST only needSign and needLog', async () => {
-    const seen: Record<string, unknown>[] = [];
-    const m = manager([{ onRequest: (o) => (seen.push(o.extra), o) }]);
+  it('hands the request log its one flag: never for a GET, for a POST when its caller asks', async () => {
+    const asked: unknown[] = [];
+    const m = manager([{ onRequest: (o) => (asked.push(o.extra.needLog), o) }]);
     await m.get('/g');
     await m.post('/p', {}, { needLog: true });
-    expect(seen[0]).toEqual({
-      refresh: false,
-      needCache: false,
-      cacheKey: undefined,
-      cacheDisk: false,
-      needSign: false,
-      needLog: false,
-    });
-    expect(Object.keys(seen[0])).toHaveLength(6);
-    expect(seen[1]).toEqual({ needSign: false, needLog: true });
+    await m.post('/p', {});
+    expect(asked).toEqual([false, true, false]);
   });
 });
 

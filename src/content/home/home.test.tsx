@@ -138,8 +138,9 @@ describe('BannerLogic', () => {
     logic.setCurrent(0);
     expect(logic.current).toBe('');
     logic.onReady();
-    await new Promise((r) => setTimeout(r, 300));
-    expect(logic.banner.map((b) => b.id)).toEqual(['bn01', 'bn02', 'bn03', 'bn04', 'bn05']);
+    await waitFor(() =>
+      expect(logic.banner.map((b) => b.id)).toEqual(['bn01', 'bn02', 'bn03', 'bn04', 'bn05']),
+    );
     logic.setCurrent(2);
     expect(logic.current).toBe('bn03');
     logic.setCurrent(9);
@@ -153,9 +154,8 @@ describe('BannerLogic', () => {
     await fault('/v2/circle/banner/home', { code: 500, message: '系统繁忙' });
     const logic = new BannerLogic();
     logic.onReady();
-    await new Promise((r) => setTimeout(r, 300));
+    await waitFor(() => expect(toast()).toBe('系统繁忙'));
     expect(logic.banner).toEqual([]);
-    expect(toast()).toBe('系统繁忙');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { platformCalls } from '@/platform/doubles/calls';
 import { ImagePickerAdapter as picker } from '@/platform/doubles/imagePicker';
@@ -18,9 +18,11 @@ beforeEach(async () => {
   platformCalls.length = 0;
 });
 
-/** Opens the sheet; resolves with the one outcome it reports. */
-function choose(): Promise<{ picked?: PickedPicture; failed?: string }> {
-  return new Promise((resolve) => {
+type Outcome = { picked?: PickedPicture; failed?: string };
+
+/** Opens the sheet; `outcome()` waits, inside act, for the one outcome it reports. */
+function choose(): { outcome(): Promise<Outcome> } {
+  const reported = new Promise<Outcome>((resolve) => {
     acted(() =>
       Picker.choosePicture(
         (picked) => resolve({ picked }),
@@ -28,6 +30,16 @@ function choose(): Promise<{ picked?: PickedPicture; failed?: string }> {
       ),
     );
   });
+  return {
+    async outcome() {
+      let out: Outcome = {};
+      // The sheet closes as it reports.
+      await act(async () => {
+        out = await reported;
+      });
+      return out;
+    },
+  };
 }
 
 describe('Picker.choosePicture', () => {
@@ -39,9 +51,9 @@ describe('Picker.choosePicture', () => {
 
   it('hands over the picked picture once and closes the sheet', async () => {
     picker._answer({ base64: 'AAEC', mimeType: 'image/jpeg' });
-    const outcome = choose();
+    const sheet = choose();
     fireEvent.press(screen.getByLabelText('相册图片'));
-    const { picked } = await outcome;
+    const { picked } = await sheet.outcome();
     expect(await picked!.readBase64()).toBe('AAEC');
     await settle();
     expect(screen.queryByTestId('picture-source-sheet')).toBeNull();
@@ -63,16 +75,16 @@ describe('Picker.choosePicture', () => {
     ],
   ])('reports %s as a text', async (_name, arrange, text) => {
     arrange();
-    const outcome = choose();
+    const sheet = choose();
     fireEvent.press(screen.getByLabelText(text.startsWith('拍照') ? '拍照' : '相册图片'));
-    expect(await outcome).toEqual({ failed: text });
+    expect(await sheet.outcome()).toEqual({ failed: text });
   });
 
   it('asks for the camera before taking a photo, and then takes it', async () => {
     picker._answer({ base64: 'AAEC' });
-    const outcome = choose();
+    const sheet = choose();
     fireEvent.press(screen.getByLabelText('拍照'));
-    expect((await outcome).picked).toBeDefined();
+    expect((await sheet.outcome()).picked).toBeDefined();
     expect(platformCalls).toEqual(['permissions.request camera', 'imagePicker.pick camera']);
   });
 
@@ -80,18 +92,18 @@ describe('Picker.choosePicture', () => {
     ['the barrier', () => fireEvent.press(screen.getAllByTestId('overlay-barrier').at(-1)!)],
     ['the back action', () => back._press()],
   ])('reports a sheet dismissed by %s as cancelled', async (_name, dismiss) => {
-    const outcome = choose();
+    const sheet = choose();
     acted(dismiss);
-    expect(await outcome).toEqual({ failed: PICK_CANCELLED });
+    expect(await sheet.outcome()).toEqual({ failed: PICK_CANCELLED });
     expect(platformCalls).toEqual([]);
   });
 
   it('opens one picker for two quick taps', async () => {
     picker._answer({ base64: 'AAEC' });
-    const outcome = choose();
+    const sheet = choose();
     fireEvent.press(screen.getByLabelText('相册图片'));
     fireEvent.press(screen.getByLabelText('拍照'));
-    await outcome;
+    await sheet.outcome();
     expect(platformCalls).toEqual(['imagePicker.pick gallery']);
   });
 });

@@ -13,6 +13,7 @@ import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { HiddenWebViews } from '@/platform/hiddenWebView';
 import { URouter } from '@/shell/URouter';
 import { acted, renderApp, settle } from '@/testing/renderApp';
+import { watchApiCalls } from '@/testing/apiCalls';
 import { UAppBar } from '@/ui/UAppBar';
 
 import { HybridLogic } from './HybridLogic';
@@ -353,8 +354,9 @@ describe.each(PHONES)('HybridPage on %s', (os) => {
     act(() => void RootNavigator.pop());
     await settle();
     expect(answers().join()).toContain('__orvanSettle(2, {"success":true,"data":null');
+    const calls = watchApiCalls();
     act(() => web.post(callText(web, 'reLaunch', ['/main'], 3)));
-    await settle();
+    await calls.settled();
     expect(stack()).toEqual(['/main']);
   });
 

@@ -15,16 +15,18 @@ jest.mock('react-native-webview', () => require('@/platform/doubles/reactNativeW
 const cashier = () => `http://${config().payCashierHost}/cashier?demo=1`;
 const RETURN = 'http://127.0.0.1:8787/pay/return?orderId=DEMO';
 
-afterAll(() => Pay.cancel());
+afterAll(() => act(() => Pay.cancel()));
 
 /** Starts a request; its hidden web view is mounted and has begun loading by then. */
 async function start(url = cashier()) {
   let outcome: { value?: unknown; error?: string } | undefined;
   const pay = new Pay(url);
-  pay.request().then(
-    (value) => (outcome = { value }),
-    (e: Error) => (outcome = { error: e.message }),
-  );
+  act(() => {
+    pay.request().then(
+      (value) => (outcome = { value }),
+      (e: Error) => (outcome = { error: e.message }),
+    );
+  });
   await settle();
   const web = lastNativeWebView();
   act(() => web.start());
@@ -245,7 +247,9 @@ describe.each(PHONES)('Pay.request on %s', (os) => {
     jest.useFakeTimers();
     try {
       let error: string | undefined;
-      new Pay(cashier()).request().catch((e: Error) => (error = e.message));
+      act(() => {
+        new Pay(cashier()).request().catch((e: Error) => (error = e.message));
+      });
       await act(async () => {
         jest.advanceTimersByTime(PAY_TIMEOUT_MS - 1);
       });
@@ -261,7 +265,13 @@ describe.each(PHONES)('Pay.request on %s', (os) => {
     }
   });
 
-  it('_callPay raises nothing, whatever the last hidden page', () => {
-    expect(() => Pay._callPay()).not.toThrow();
+  it("_callPay presses pay in the pending request's page, and in no page once it ended", async () => {
+    const { pay, web } = await start();
+    act(() => Pay._callPay());
+    expect(presses(web)).toHaveLength(1);
+    act(() => pay.cancel());
+    await settle();
+    act(() => Pay._callPay());
+    expect(presses(web)).toHaveLength(1);
   });
 });

@@ -7,6 +7,7 @@ import { RouteNames, type MainParams } from '@/navigation/routeNames';
 import { User } from '@/session/User';
 import type { UserService } from '@/session/UserService';
 import { renderApp, settle } from '@/testing/renderApp';
+import { watchApiCalls } from '@/testing/apiCalls';
 
 import { currentIndex } from './BottomNavView';
 import { MainLogic } from './MainLogic';
@@ -18,9 +19,13 @@ const signIn = (service: UserService) =>
   act(() => runInAction(() => (service.userInfo = new User({ userId: 'ab12' }))));
 const top = () => navigationRef.getCurrentRoute()?.name;
 
+/** A fresh main page in place of the stack, once its tab has what it loads. */
 async function openMain(params?: MainParams) {
+  const calls = watchApiCalls();
   act(() => RootNavigator.offAllNamed(RouteNames.main, params));
-  await settle();
+  // The bar moves to the route's tab a turn after its first frame; that tab then loads.
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await calls.settled();
 }
 
 describe('MainPage', () => {
@@ -101,9 +106,10 @@ describe('currentIndex', () => {
     const { userService } = await renderApp();
     signIn(userService);
     fireEvent.press(tab('市场'));
+    const calls = watchApiCalls();
     act(() => RootNavigator.offAllNamed('/main'));
     expect(selected()).toEqual(['市场']);
-    await settle();
+    await calls.settled();
     expect(selected()).toEqual(['首页']);
   });
 });

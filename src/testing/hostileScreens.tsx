@@ -1,6 +1,8 @@
 // Bad replies in bulk through the screen logic that reads them: home, market,
 // login, registration, the personal tab and the version check. Every generated
 // reply goes through the controllers; a sample of them through the rendered tabs.
+// Each suite file (src/shell/hostileScreens.*.test.tsx) takes some of the screen
+// reads below, so that jest runs them side by side.
 import { act, render, screen, type RenderResult } from '@testing-library/react-native';
 
 import { LoginLogic } from '@/accounts/LoginLogic';
@@ -16,8 +18,9 @@ import { keyValueMemory, secureMemory } from '@/platform/doubles/storage';
 import { MineLogic } from '@/profile/MineLogic';
 import { MinePage } from '@/profile/MinePage';
 import { UserService } from '@/session/UserService';
+import { watchApiCalls } from '@/testing/apiCalls';
 import { smsLogin as smsLoginThrough } from '@/testing/standinApi';
-import { startHostileApp, type HostileApp } from '@/testing/hostileApp';
+import { hostileAppForFile, type HostileApp } from '@/testing/hostileApp';
 import type { HostileFront } from '@/testing/hostileFront';
 import { BROKEN_TEXT, hostileReplies, type HostileReply } from '@/testing/hostileReplies';
 import { Toasts } from '@/ui/Toast';
@@ -31,16 +34,14 @@ const RANDOM_PER_PATH = 6 * SCALE;
 /** Replies of each path that also go through the rendered tab. */
 const RENDERED_PER_PATH = 30 * SCALE;
 
+let app: HostileApp;
 let standin: Standin;
 let front: HostileFront;
-let app: HostileApp;
 let service: UserService;
 const toasts: string[] = [];
 let renderedCount = 0;
-const unhandled: unknown[] = [];
-const onUnhandled = (e: unknown) => unhandled.push(e);
 
-const smsLogin = (typed: string) => smsLoginThrough(standin, service, typed);
+const smsLogin = (typed: string) => app.patiently(() => smsLoginThrough(standin, service, typed));
 
 /** The kept copy of each list request's last good reply, rewritten by whichever of them succeeds. */
 const keptOf: Record<string, string> = {
@@ -67,6 +68,8 @@ interface Target {
   background?: boolean;
   /** The tab that shows this reply, for the rendered sample. */
   page?: () => React.JSX.Element;
+  /** Checked once the replies are good again. */
+  worksAgain?: () => Promise<void>;
 }
 
 const loginLogic = () => {
@@ -88,7 +91,7 @@ const registerLogic = () => {
   return logic;
 };
 
-const targets: Target[] = [
+const targets = [
   {
     screen: 'home notices',
     path: '/user/garden/notice/list',
@@ -112,12 +115,20 @@ const targets: Target[] = [
     path: '/asset/productCache/garden/index',
     run: () => new RecommendLogic().getList(),
     page: HomePage,
+    worksAgain: async () => {
+      expect([await new RecommendLogic().getList(), toasts]).toEqual([true, []]);
+    },
   },
   {
     screen: 'market listing',
     path: '/v2/circle/market/selling/circle',
     run: () => new MarketLogic().getList({ refresh: true }),
     page: MarketPage,
+    worksAgain: async () => {
+      const market = new MarketLogic();
+      expect(await market.getList({ refresh: true })).toBe(true);
+      expect(market.list.length).toBeGreaterThan(0);
+    },
   },
   {
     screen: 'market sections',
@@ -173,23 +184,18 @@ const targets: Target[] = [
     path: '/user/register',
     run: () => registerLogic().register('8613900000000', 'token'),
   },
-  { screen: 'version check', path: '/user/merel-version', run: () => Update.check() },
-];
+  {
+    screen: 'version check',
+    path: '/user/merel-version',
+    run: () => Update.check(),
+    worksAgain: async () => {
+      expect(await Update.check().then(() => true)).toBe(true);
+      expect(toasts).toEqual([]);
+    },
+  },
+] as const satisfies readonly Target[];
 
-beforeAll(async () => {
-  process.on('unhandledRejection', onUnhandled);
-  app = await startHostileApp();
-  ({ standin, front, service } = app);
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
-  jest.spyOn(Toasts, 'show').mockImplementation((text: string) => void toasts.push(text));
-});
-
-afterAll(async () => {
-  process.off('unhandledRejection', onUnhandled);
-  jest.restoreAllMocks();
-  await app.close();
-});
+export type HostileScreen = (typeof targets)[number]['screen'];
 
 /** Every text a rendered tree shows, and its accessibility names. */
 interface Rendered {
@@ -213,6 +219,9 @@ async function attempt(t: Target, reply: HostileReply, rendered: boolean): Promi
   const before = stored(t.path);
   toasts.length = 0;
   front.attack(t.path, reply);
+  // Every call of the attempt, the rendered tab's too, has ended and been taken in
+  // before what is stored is compared and the attack is lifted.
+  const calls = watchApiCalls();
   let view: RenderResult | undefined;
   let failed = false;
   try {
@@ -237,67 +246,90 @@ async function attempt(t: Target, reply: HostileReply, rendered: boolean): Promi
     if (t.background) await front.idle();
   } finally {
     view?.unmount();
-    front.attack(undefined);
+    await calls.settled();
   }
   for (const text of toasts) {
     if (!text.trim() || BROKEN_TEXT.test(text)) problems.push(`toast "${text.slice(0, 80)}"`);
   }
-  if ((failed || toasts.length > 0) && stored(t.path) !== before) {
-    problems.push('a failed reply changed what is stored');
+  const after = stored(t.path);
+  if ((failed || toasts.length > 0) && after !== before) {
+    const [was, now] = [before, after].map((s) => new Map<string, string>(JSON.parse(s).flat()));
+    const changed = [...new Set([...was.keys(), ...now.keys()])].filter(
+      (k) => was.get(k) !== now.get(k),
+    );
+    problems.push(`a failed reply changed what is stored (${changed.join(', ')})`);
   }
+  front.attack(undefined);
   return problems;
 }
 
-it('no bad reply breaks a screen, and the screens work again once the replies are good', async () => {
-  expect((await smsLogin('13800000001')).status).toBe('success');
-  let signedInRecord = JSON.stringify(service.userInfo?.toJson());
-  // Learn a good reply of every path the screens read.
-  for (const t of targets) {
-    if (!t.path.startsWith('/user/login') && t.path !== '/user/register')
-      await t.run().catch(() => {});
-  }
-  await front.idle();
-  for (const path of ['/user/login', '/user/login/sms', '/user/register']) {
-    if (!front.goodBodies.has(path))
-      front.goodBodies.set(path, { code: 200, message: 'ok', data: {} });
-  }
-  await smsLogin('13800000001');
+/**
+ * The suite of one file: every generated bad reply of each of `screens` through
+ * its controller, a sample of them through its rendered tab.
+ */
+export function hostileScreens(screens: readonly HostileScreen[]): void {
+  const chosen: readonly Target[] = targets.filter((t) => screens.includes(t.screen));
+  const hostile = hostileAppForFile();
+  beforeAll(() => {
+    ({ app } = hostile);
+    ({ standin, front, service } = app);
+    jest.spyOn(Toasts, 'show').mockImplementation((text: string) => void toasts.push(text));
+  });
 
-  const broken: string[] = [];
-  let tried = 0;
-  for (const [i, t] of targets.entries()) {
-    const good = front.goodBodies.get(t.path);
-    if (good === undefined) throw new Error(`no good reply learnt for ${t.path}`);
-    const replies = hostileReplies(good, { random: RANDOM_PER_PATH, seed: 100 + i });
-    const step = Math.max(1, Math.floor(replies.length / RENDERED_PER_PATH));
-    for (const [k, reply] of replies.entries()) {
-      tried++;
-      const problems = await attempt(t, reply, k % step === 0);
-      for (const p of problems)
-        broken.push(
-          `${t.screen} ← ${reply.label} (HTTP ${reply.status}, ${reply.transport}): ${p}`,
-        );
-      // A reply that signed someone else in or out is undone, so every case starts alike.
-      if (JSON.stringify(service.userInfo?.toJson()) !== signedInRecord) {
-        await smsLogin('13800000001');
-        signedInRecord = JSON.stringify(service.userInfo?.toJson());
+  it(`no bad reply breaks ${screens.join(', ')}, which work again once the replies are good`, async () => {
+    expect((await smsLogin('13800000001')).status).toBe('success');
+    let signedInRecord = JSON.stringify(service.userInfo?.toJson());
+    // Learn a good reply of every path these screens read.
+    await app.patiently(async () => {
+      for (const t of chosen) {
+        if (!t.path.startsWith('/user/login') && t.path !== '/user/register')
+          await t.run().catch(() => {});
+      }
+      await front.idle();
+    });
+    for (const path of ['/user/login', '/user/login/sms', '/user/register']) {
+      if (!front.goodBodies.has(path))
+        front.goodBodies.set(path, { code: 200, message: 'ok', data: {} });
+    }
+    await smsLogin('13800000001');
+
+    const broken: string[] = [];
+    let tried = 0;
+    for (const t of chosen) {
+      // Seeded by the read's place in the whole list, whichever file runs it.
+      const i = (targets as readonly Target[]).indexOf(t);
+      const good = front.goodBodies.get(t.path);
+      if (good === undefined) throw new Error(`no good reply learnt for ${t.path}`);
+      const replies = hostileReplies(good, { random: RANDOM_PER_PATH, seed: 100 + i });
+      const step = Math.max(1, Math.floor(replies.length / RENDERED_PER_PATH));
+      for (const [k, reply] of replies.entries()) {
+        tried++;
+        // Only a stalled reply needs the short time-outs; at those, a busy machine would
+        // time out one request of an attempt and not another.
+        const once = () => attempt(t, reply, k % step === 0);
+        const problems = await (reply.transport === 'stall' ? once() : app.patiently(once));
+        for (const p of problems)
+          broken.push(
+            `${t.screen} ← ${reply.label} (HTTP ${reply.status}, ${reply.transport}): ${p}`,
+          );
+        // A reply that signed someone else in or out is undone, so every case starts alike.
+        if (JSON.stringify(service.userInfo?.toJson()) !== signedInRecord) {
+          await smsLogin('13800000001');
+          signedInRecord = JSON.stringify(service.userInfo?.toJson());
+        }
       }
     }
-  }
 
-  // Good replies again: each screen works as before.
-  toasts.length = 0;
-  const ok = await new RecommendLogic().getList();
-  expect([ok, toasts]).toEqual([true, []]);
-  const market = new MarketLogic();
-  expect(await market.getList({ refresh: true })).toBe(true);
-  expect(market.list.length).toBeGreaterThan(0);
-  expect(await Update.check().then(() => true)).toBe(true);
-  expect(toasts).toEqual([]);
+    // Good replies again: each screen works as before.
+    for (const t of chosen) {
+      toasts.length = 0;
+      await app.patiently(async () => t.worksAgain?.());
+    }
 
-  process.stdout.write(
-    `hostile replies through the screens: ${tried} tried over ${targets.length} screen reads (${renderedCount} of them rendered), ${broken.length} broke a rule\n`,
-  );
-  expect(unhandled).toEqual([]);
-  expect(broken.slice(0, 20)).toEqual([]);
-}, 600_000);
+    process.stdout.write(
+      `hostile replies through ${screens.join(', ')}: ${tried} tried over ${chosen.length} screen reads (${renderedCount} of them rendered), ${broken.length} broke a rule\n`,
+    );
+    expect(hostile.unhandled).toEqual([]);
+    expect(broken.slice(0, 20)).toEqual([]);
+  }, 600_000);
+}
