@@ -46,9 +46,10 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 const loginPage = (page: Page) => page.getByTestId('login-page');
 const phoneField = (page: Page) => page.getByPlaceholder('请输入手机号码');
 const codeField = (page: Page) => loginPage(page).getByPlaceholder('请输入验证码');
+// Read also while the captcha dialog covers the page (and hides it from screen readers).
 const sendButton = (page: Page) =>
   loginPage(page)
-    .getByRole('button')
+    .getByRole('button', { includeHidden: true })
     .filter({ hasText: /^(发送|\d+)$/ });
 const loginButton = (page: Page) =>
   loginPage(page).getByRole('button', { name: '登录', exact: true });

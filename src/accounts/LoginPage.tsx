@@ -24,6 +24,7 @@ import { MessageUtil } from '@/ui/MessageUtil';
 import { UAppBar } from '@/ui/UAppBar';
 import { UButton } from '@/ui/UButton';
 import { userText } from '@/base/UserError';
+import { ScreenHeading } from '@/ui/ScreenHeading';
 import { UText } from '@/ui/UText';
 import { UTextField } from '@/ui/UTextField';
 
@@ -67,6 +68,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
     const result = await MessageUtil.dialog<ImageCodeResult>(
       (close) => <ImageCodeWidget close={close} />,
       false,
+      '图形验证码',
     );
     if (!result) {
       logic.setCountKey();
@@ -96,6 +98,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
           RootNavigator.pop(user);
         }}
       />,
+      '设置密码',
     );
   };
 
@@ -115,7 +118,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
           }}
         />
       ),
-      { kind: 'sheet', barrierDismissible: true, safeArea: false },
+      { kind: 'sheet', barrierDismissible: true, safeArea: false, label: '选择用户' },
     );
   };
 
@@ -160,7 +163,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
           }}
         />
       ),
-      { kind: 'dialog', barrierDismissible: true, safeArea: false },
+      { kind: 'dialog', barrierDismissible: true, safeArea: false, label: '平台服务协议' },
     );
   };
 
@@ -176,7 +179,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
           }}
         />
       ),
-      { kind: 'dialog', barrierDismissible: true, safeArea: false },
+      { kind: 'dialog', barrierDismissible: true, safeArea: false, label: '隐私权策略' },
     );
   };
 
@@ -205,9 +208,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
             { paddingTop: insets.top + 50, paddingBottom: insets.bottom + 24 },
           ]}
         >
-          <UText style={loginStyles.title} accessibilityRole="header">
-            手机号登录
-          </UText>
+          <ScreenHeading title="手机号登录" style={loginStyles.title} />
           <UText style={loginStyles.subtitle}>未注册手机验证后即自动注册</UText>
           <View style={loginStyles.card}>
             <UTextField

@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RootNavigator, type OverlayEntry } from '@/navigation/RootNavigator';
+import { ModalFocus } from '@/platform/accessibility';
+import { Device } from '@/platform/device';
 
 /**
  * Dialogs, sheets and the loading mask, drawn above every page. Only the top
@@ -20,23 +23,77 @@ export const OverlayHost = observer(function OverlayHost() {
   );
 });
 
+/**
+ * What is covered by a dialog is out of reach of the screen reader and the
+ * keyboard: Android's TalkBack skips it (iOS's VoiceOver keeps to the dialog,
+ * which is modal), and in a browser it is inert.
+ */
+function coveredProps(covered: boolean): object {
+  return {
+    importantForAccessibility: covered ? 'no-hide-descendants' : 'auto',
+    accessibilityElementsHidden: covered,
+    ...(Device.isWeb && covered ? { inert: true, 'aria-hidden': true } : {}),
+  };
+}
+
+/** The pages, under whatever overlays are open. */
+export const ModalBackground = observer(function ModalBackground({
+  children,
+}: {
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.fill} {...coveredProps(RootNavigator.overlays.length > 0)}>
+      {children}
+    </View>
+  );
+});
+
 function Overlay({ entry: o, onTop }: { entry: OverlayEntry; onTop: boolean }) {
   const close = (result?: unknown) => RootNavigator.closeOverlay(o.id, result);
   const align = o.kind === 'sheet' ? styles.sheet : styles.centred;
   const content = o.render(close);
+  const host = useRef<View>(null);
+  const title = useRef<View>(null);
+
+  // Focus goes in as the dialog opens and back to its opener when it closes; in a
+  // browser Escape does what the system back action does.
+  useEffect(() => ModalFocus.open(host.current, title.current, () => RootNavigator.back()), []);
+
   return (
     <View
+      ref={host}
       style={StyleSheet.absoluteFill}
       testID={`overlay-${o.kind}`}
       pointerEvents={onTop ? 'auto' : 'none'}
       accessibilityViewIsModal={onTop}
-      importantForAccessibility={onTop ? 'yes' : 'no-hide-descendants'}
+      {...coveredProps(!onTop)}
+      {...(Device.isWeb ? { role: 'dialog', 'aria-modal': true, 'aria-label': o.label } : {})}
     >
+      {/* The phones' screen reader starts here and reads the dialog's name. */}
+      {!Device.isWeb && o.label !== '' ? (
+        <View
+          ref={title}
+          accessible
+          accessibilityRole="header"
+          accessibilityLabel={o.label}
+          style={styles.title}
+          testID="overlay-title"
+        />
+      ) : null}
       <Pressable
         testID="overlay-barrier"
-        accessibilityRole="button"
-        accessibilityLabel={o.barrierDismissible ? '关闭' : '遮罩'}
-        accessibilityState={{ disabled: !o.barrierDismissible }}
+        // A pointer's way out; the keyboard has Escape. Read only where it closes.
+        {...(o.barrierDismissible && !Device.isWeb
+          ? { accessibilityRole: 'button', accessibilityLabel: '关闭' }
+          : {
+              accessible: false,
+              importantForAccessibility: 'no-hide-descendants',
+              accessibilityElementsHidden: true,
+              focusable: false,
+              'aria-hidden': true,
+              tabIndex: -1,
+            })}
         style={[StyleSheet.absoluteFill, { backgroundColor: o.barrierColor }]}
         onPress={() => {
           if (o.barrierDismissible) close();
@@ -56,7 +113,10 @@ function Overlay({ entry: o, onTop }: { entry: OverlayEntry; onTop: boolean }) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   content: { flex: 1 },
   centred: { justifyContent: 'center', alignItems: 'center' },
   sheet: { justifyContent: 'flex-end', alignItems: 'stretch' },
+  // Nothing to see: a point at the top for the screen reader to land on.
+  title: { position: 'absolute', top: 0, left: 0, width: 1, height: 1 },
 });

@@ -11,7 +11,11 @@ import { UserError } from '@/base/UserError';
 import { UText } from './UText';
 
 const back = SystemBack as unknown as { _press(): boolean };
-const tapBarrier = () => fireEvent.press(screen.getAllByTestId('overlay-barrier').at(-1)!);
+// A barrier that closes nothing is hidden from screen readers; a finger still meets it.
+const tapBarrier = () =>
+  fireEvent.press(
+    screen.getAllByTestId('overlay-barrier', { includeHiddenElements: true }).at(-1)!,
+  );
 
 beforeEach(async () => {
   await renderApp();

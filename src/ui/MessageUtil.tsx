@@ -24,7 +24,13 @@ export class MessageUtil {
           <LoadingMask />
         </TextScaleProvider>
       ),
-      { kind: 'mask', barrierDismissible: false, refuseBack: true, safeArea: true },
+      {
+        kind: 'mask',
+        barrierDismissible: false,
+        refuseBack: true,
+        safeArea: true,
+        label: '加载中',
+      },
     );
   }
 
@@ -47,29 +53,33 @@ export class MessageUtil {
     void MessageUtil.dialog(
       (close) => <SaveImageAlert onConfirm={onConfirm} close={close} />,
       true,
+      '提示',
     );
   }
 
   /**
-   * A dialog over every page; the promise completes with the value it is closed
-   * with. Texts inside keep their size whatever the system's font scaling.
+   * A dialog over every page, named `label` for screen readers; the promise
+   * completes with the value it is closed with. Texts inside keep their size
+   * whatever the system's font scaling.
    */
   static dialog<T = unknown>(
     builder: (close: (result?: T) => void) => ReactNode,
     barrierDismissible = true,
+    label = '',
   ): Promise<T | undefined> {
     return RootNavigator.openOverlay<T>(
       (close) => <TextScaleProvider scale={1}>{builder(close)}</TextScaleProvider>,
-      { kind: 'dialog', barrierDismissible, safeArea: true },
+      { kind: 'dialog', barrierDismissible, safeArea: true, label },
     );
   }
 
   /** A sheet from the bottom that opens and closes at once and cannot be dragged away. */
-  static bottomSheet(view: ReactNode): void {
+  static bottomSheet(view: ReactNode, label = ''): void {
     void RootNavigator.openOverlay(() => view, {
       kind: 'sheet',
       barrierDismissible: false,
       safeArea: false,
+      label,
     });
   }
 }
@@ -89,10 +99,7 @@ function LoadingMask() {
 function SaveImageAlert({ onConfirm, close }: { onConfirm: () => void; close: () => void }) {
   const done = useRef(false);
   return (
-    <View
-      style={[styles.alert, { backgroundColor: UiKitUtil.config.dialog.backgroundColor }]}
-      accessibilityRole="alert"
-    >
+    <View style={[styles.alert, { backgroundColor: UiKitUtil.config.dialog.backgroundColor }]}>
       <UText style={styles.alertTitle}>提示</UText>
       <UText style={styles.alertContent}>是否保存图片到本地？</UText>
       <View style={styles.alertActions}>

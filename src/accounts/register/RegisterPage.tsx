@@ -12,6 +12,7 @@ import { FocusWidget } from '@/ui/FocusWidget';
 import { MessageUtil } from '@/ui/MessageUtil';
 import { BackButton } from '@/ui/UAppBar';
 import { UButton } from '@/ui/UButton';
+import { ScreenHeading } from '@/ui/ScreenHeading';
 import { UText } from '@/ui/UText';
 import { UTextField } from '@/ui/UTextField';
 
@@ -79,9 +80,7 @@ export const RegisterPage = observer(function RegisterPage({
           <View style={styles.bar}>
             <BackButton onPress={() => RootNavigator.pop()} />
           </View>
-          <UText style={loginStyles.title} accessibilityRole="header">
-            设置密码
-          </UText>
+          <ScreenHeading title="设置密码" style={loginStyles.title} />
           <UText style={loginStyles.subtitle}>
             为确保您的藏品安全，请设置安全密码 密码至少8个字符，必须包含数字、字母
           </UText>

@@ -51,8 +51,6 @@ export function UFilter({ items, onConfirm, onReset, onClose }: UFilterProps) {
       />
       <View
         style={[styles.panel, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-        accessibilityLabel="筛选"
-        role="dialog"
       >
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
           {_filter(items).map((item) => (

@@ -8,6 +8,7 @@ import { Style } from '@/base/style';
 import { config } from '@/config/config';
 import { noticeDetailsRoute } from '@/navigation/routeNames';
 import { URouter } from '@/shell/URouter';
+import { ScreenHeading } from '@/ui/ScreenHeading';
 import { USearchAppBar } from '@/ui/USearchAppBar';
 
 import { BannerComponent } from './BannerComponent';
@@ -44,6 +45,7 @@ export const HomePage = observer(function HomePage() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="home-page">
+      <ScreenHeading title="首页" hidden />
       <USearchAppBar value={logic.searchVal} onTap={() => void URouter.goH5('/SearchList')} />
       <RecommendPage header={header} />
     </SafeAreaView>

@@ -25,6 +25,7 @@ import { RootNavigator } from '@/navigation/RootNavigator';
 import { useController } from '@/navigation/useController';
 import { lazyComponent } from '@/ui/lazyComponent';
 import { MessageUtil } from '@/ui/MessageUtil';
+import { ScreenHeading } from '@/ui/ScreenHeading';
 import { SearchBar } from '@/ui/SearchBar';
 import { TabController, UTabBarAppBar } from '@/ui/UTabBarAppBar';
 
@@ -107,7 +108,7 @@ export const MarketPage = observer(function MarketPage() {
 
   const openFilter = () => {
     unfocus();
-    MessageUtil.bottomSheet(<MarketFilter logic={logic} />);
+    MessageUtil.bottomSheet(<MarketFilter logic={logic} />, '筛选');
   };
 
   const showSuggestions =
@@ -117,6 +118,7 @@ export const MarketPage = observer(function MarketPage() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="market-page">
+      <ScreenHeading title="市场" hidden />
       <UTabBarAppBar
         controller={tabController}
         titles={TABS}
@@ -313,6 +315,9 @@ function IconButton({
   );
 }
 
+// Under the page's own heading (a browser reads the level).
+const subheading = { 'aria-level': 2 } as object;
+
 /** While the search field is empty: the popular words and the searches made before. */
 function Suggestions({
   labels,
@@ -335,7 +340,7 @@ function Suggestions({
       {history.length > 0 ? (
         <View style={styles.suggestionGroup}>
           <View style={styles.suggestionTitleRow}>
-            <Text style={styles.suggestionTitle} accessibilityRole="header">
+            <Text style={styles.suggestionTitle} accessibilityRole="header" {...subheading}>
               搜索历史
             </Text>
             <Pressable
@@ -352,7 +357,7 @@ function Suggestions({
       ) : null}
       {labels.length > 0 ? (
         <View style={styles.suggestionGroup}>
-          <Text style={styles.suggestionTitle} accessibilityRole="header">
+          <Text style={styles.suggestionTitle} accessibilityRole="header" {...subheading}>
             热门搜索
           </Text>
           <Chips texts={labels} onPick={onPick} group="labels" />

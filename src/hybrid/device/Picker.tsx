@@ -35,6 +35,7 @@ export class Picker {
       barrierDismissible: true,
       barrierColor: 'rgba(0,0,0,0.54)',
       safeArea: false,
+      label: '选择图片',
     }).then((result) => {
       if (result && 'picked' in result) onPicked(result.picked);
       else onFailed(result?.failed ?? new UserError(PICK_CANCELLED));

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RouteNames, type RouteProps } from '@/navigation/routeNames';
@@ -9,6 +9,7 @@ import { Device } from '@/platform/device';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { UrlLauncher } from '@/platform/urlLauncher';
 import { WebView, type NavigationRequest, type WebViewController } from '@/platform/webView';
+import { ScreenHeading } from '@/ui/ScreenHeading';
 
 import { decidePayNavigation, isWebScheme, onProviderHost, staysInPayment } from './payRules';
 
@@ -66,7 +67,7 @@ export function PayWidget({ route }: Props) {
   return (
     <View style={styles.page} testID="pay-page">
       <SafeAreaView edges={['top']} style={styles.barBox}>
-        <View style={styles.bar} accessibilityRole="header">
+        <View style={styles.bar}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="返回"
@@ -77,7 +78,7 @@ export function PayWidget({ route }: Props) {
             <Image source={backIcon} style={styles.backIcon} />
           </Pressable>
           <View style={styles.titleBox} pointerEvents="none">
-            <Text style={styles.title}>发起支付</Text>
+            <ScreenHeading title="发起支付" style={styles.title} />
           </View>
         </View>
       </SafeAreaView>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Device } from '@/platform/device';
 
 import { KeepAliveContext } from '@/ui/AliveKeeper';
+import { ShownContext } from '@/ui/ScreenHeading';
 
 export interface TabPagerProps {
   index: number;
@@ -51,7 +52,11 @@ function PageSlot({
     [index, onKeepAlive],
   );
   const hidden = offset !== 0;
-  const web = useMemo(() => (Device.isWeb && hidden ? { 'aria-hidden': true } : {}), [hidden]);
+  // Out of sight is out of reach: a browser's Tab skips a hidden tab as a screen reader does.
+  const web = useMemo(
+    () => (Device.isWeb && hidden ? { 'aria-hidden': true, inert: true } : {}),
+    [hidden],
+  );
   return (
     <View
       style={[styles.page, { left: `${offset * 100}%` }]}
@@ -60,7 +65,9 @@ function PageSlot({
       accessibilityElementsHidden={hidden}
       {...web}
     >
-      <KeepAliveContext.Provider value={keepAlive}>{children}</KeepAliveContext.Provider>
+      <ShownContext.Provider value={!hidden}>
+        <KeepAliveContext.Provider value={keepAlive}>{children}</KeepAliveContext.Provider>
+      </ShownContext.Provider>
     </View>
   );
 }
