@@ -174,10 +174,17 @@ function headingIn(root: ParentNode): HTMLElement | undefined {
   return first('h1') ?? first('[role="heading"]');
 }
 
+/**
+ * Focus moved by the app leaves the scroll positions alone: a page sliding in would
+ * otherwise be scrolled into place mid-way, and a control given its focus back is
+ * where the user left it.
+ */
+const KEEP_SCROLL: FocusOptions = { preventScroll: true };
+
 function focusReading(el: HTMLElement): void {
   // Headings and dialogs are read, not operated: reachable by script only.
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
-  el.focus();
+  el.focus(KEEP_SCROLL);
 }
 
 /** Focus that is on nothing, or on something gone or hidden meanwhile. */
@@ -290,8 +297,8 @@ function restoreTo(opener: Opener | undefined, within: ParentNode): void {
   if (opener) {
     const { el } = opener;
     if (el.isConnected && isShown(el)) {
-      el.focus();
-      if (opener.inFrame?.isConnected) opener.inFrame.focus();
+      el.focus(KEEP_SCROLL);
+      if (opener.inFrame?.isConnected) opener.inFrame.focus(KEEP_SCROLL);
       return;
     }
     const role = el.getAttribute('role');
@@ -303,7 +310,7 @@ function restoreTo(opener: Opener | undefined, within: ParentNode): void {
         (t) => t.getAttribute('role') === role && nameOf(t) === name,
       );
     if (twin) {
-      twin.focus();
+      twin.focus(KEEP_SCROLL);
       return;
     }
   }
@@ -339,7 +346,7 @@ export const ModalFocus = {
       const field = tabbables(host).find(
         (el) => el.tagName === 'INPUT' || el.tagName === 'TEXTAREA',
       );
-      if (field) field.focus();
+      if (field) field.focus(KEEP_SCROLL);
       else focusReading(host);
     });
     return () => {
@@ -393,7 +400,7 @@ export const PageFocus = {
         // place meanwhile (the notice ticker starts over once a notice is read).
         const back = last && (isShown(last.el) ? last.el : rebuiltAt(last));
         if (!firstTime && back && container.contains(back)) {
-          back.focus();
+          back.focus(KEEP_SCROLL);
           return;
         }
         focusReading(headingIn(container) ?? container);

@@ -12,6 +12,7 @@ import { AppStatusBar } from '@/platform/statusBar';
 import { SystemBack } from '@/platform/systemBack';
 import { Accessibility } from '@/platform/accessibility';
 import { Update } from '@/update/Update';
+import { useAccessibilitySetting } from '@/ui/useAccessibilitySetting';
 import { preloadLazyComponents } from '@/ui/lazyComponent';
 import { ToastHost } from '@/ui/Toast';
 
@@ -19,6 +20,7 @@ import { withEntryTransition } from './EntryTransition';
 import { linking } from './linking';
 import { ModalBackground, OverlayHost } from './OverlayHost';
 import { withPageFocus } from './PageFocus';
+import { reducedMotionOptions } from './transitions';
 import { allRoutes, ApplicationRoute } from './routes';
 import { withErrorBoundary } from './ScreenErrorBoundary';
 import { darkTheme, Style } from '@/base/style';
@@ -61,6 +63,8 @@ export function App() {
 
   useEffect(() => SystemBack.subscribe(() => RootNavigator.back()), []);
   useEffect(() => Accessibility.install(), []);
+  // Less motion asked for: pages fade in briefly instead of sliding.
+  const calm = useAccessibilitySetting('reduceMotion');
 
   return (
     <SafeAreaProvider>
@@ -86,7 +90,7 @@ export function App() {
                     key={r.name}
                     name={r.name}
                     component={r.page}
-                    options={r.options}
+                    options={calm ? reducedMotionOptions(r.options) : r.options}
                   />
                 ))}
               </Stack.Navigator>

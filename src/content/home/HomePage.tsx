@@ -89,8 +89,11 @@ function Recommend({ notices, isRead, onRead }: RecommendProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Style.backgroundColor },
+  // Too narrow for the ticker beside the pictures (a browser zoomed in), it goes below them.
   noticeBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     marginHorizontal: 16,
     marginTop: 12,
@@ -99,6 +102,7 @@ const styles = StyleSheet.create({
   newsPicture: { width: 48, height: 18, marginLeft: 4, marginRight: 8 },
   pill: {
     flex: 1,
+    minWidth: 150,
     paddingHorizontal: 12,
     borderRadius: 14,
     backgroundColor: '#2A2C2E',
