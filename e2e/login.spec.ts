@@ -222,7 +222,7 @@ itest(
       await type(password, first);
       await type(repeat, second);
       await submit.click();
-      await expect(register.getByRole('alert')).toHaveText(message);
+      await expect(register.getByText(message)).toBeVisible();
     }
     expect(await api.requests('/user/register')).toEqual([]);
 
@@ -403,7 +403,7 @@ itest('fields take digits only and are cut to 11 and 6', async ({ page }) => {
   await phoneField(page).fill('');
   await type(phoneField(page), '1380000');
   await loginButton(page).click();
-  await expect(loginPage(page).getByRole('alert')).toHaveText('请输入11位手机号码');
+  await expect(loginPage(page).getByText('请输入11位手机号码')).toBeVisible();
 });
 
 itest(

@@ -31,6 +31,7 @@ import { UTextField } from '@/ui/UTextField';
 import { Agreement } from './agreement/Agreement';
 import { Protocol } from './agreement/Protocol';
 import { CountDownButton } from './CountDownButton';
+import { FieldError } from './FieldError';
 import { ImageCodeWidget, type ImageCodeResult } from './ImageCodeWidget';
 import {
   AGREEMENT_MESSAGE,
@@ -229,11 +230,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
               }}
               onSubmitEditing={() => codeField.current?.focus()}
             />
-            {phoneError ? (
-              <UText style={loginStyles.error} accessibilityRole="alert">
-                {phoneError}
-              </UText>
-            ) : null}
+            <FieldError text={phoneError} />
             <View style={styles.codeRow}>
               <View style={styles.fill}>
                 <UTextField
@@ -266,11 +263,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
                 />
               </View>
             </View>
-            {codeError ? (
-              <UText style={loginStyles.error} accessibilityRole="alert">
-                {codeError}
-              </UText>
-            ) : null}
+            <FieldError text={codeError} />
             <AgreementLine
               agree={logic.agree}
               onChange={(v) => logic.setAgree(v)}

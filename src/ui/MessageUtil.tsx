@@ -7,7 +7,7 @@ import { Style, UiKitUtil } from '@/base/style';
 import { CubeGridSpinner } from './CubeGridSpinner';
 import { Toasts } from './Toast';
 import { userText } from '@/base/UserError';
-import { TextScaleProvider, UText } from './UText';
+import { UText } from './UText';
 
 /** Toasts, the loading mask, the save-image question, dialogs and sheets. */
 export class MessageUtil {
@@ -18,20 +18,13 @@ export class MessageUtil {
 
   /** The blocking mask; it stays until somebody closes the topmost route. */
   static loading<T = unknown>(): Promise<T | undefined> {
-    return RootNavigator.openOverlay<T>(
-      () => (
-        <TextScaleProvider scale={1}>
-          <LoadingMask />
-        </TextScaleProvider>
-      ),
-      {
-        kind: 'mask',
-        barrierDismissible: false,
-        refuseBack: true,
-        safeArea: true,
-        label: '加载中',
-      },
-    );
+    return RootNavigator.openOverlay<T>(() => <LoadingMask />, {
+      kind: 'mask',
+      barrierDismissible: false,
+      refuseBack: true,
+      safeArea: true,
+      label: '加载中',
+    });
   }
 
   /**
@@ -59,18 +52,20 @@ export class MessageUtil {
 
   /**
    * A dialog over every page, named `label` for screen readers; the promise
-   * completes with the value it is closed with. Texts inside keep their size
-   * whatever the system's font scaling.
+   * completes with the value it is closed with. Its texts follow the system's
+   * font size, as every text of the app does.
    */
   static dialog<T = unknown>(
     builder: (close: (result?: T) => void) => ReactNode,
     barrierDismissible = true,
     label = '',
   ): Promise<T | undefined> {
-    return RootNavigator.openOverlay<T>(
-      (close) => <TextScaleProvider scale={1}>{builder(close)}</TextScaleProvider>,
-      { kind: 'dialog', barrierDismissible, safeArea: true, label },
-    );
+    return RootNavigator.openOverlay<T>(builder, {
+      kind: 'dialog',
+      barrierDismissible,
+      safeArea: true,
+      label,
+    });
   }
 
   /** A sheet from the bottom that opens and closes at once and cannot be dragged away. */

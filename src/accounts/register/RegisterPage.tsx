@@ -16,6 +16,7 @@ import { ScreenHeading } from '@/ui/ScreenHeading';
 import { UText } from '@/ui/UText';
 import { UTextField } from '@/ui/UTextField';
 
+import { FieldError } from '../FieldError';
 import type { TextController } from '../LoginLogic';
 import { loginStyles } from '../loginStyles';
 import { RegisterLogic, validatePassword } from './RegisterLogic';
@@ -167,11 +168,7 @@ const PasswordField = observer(function PasswordField({
           <Image source={masked ? eyeClosed : eyeOpen} style={styles.eyeIcon} />
         </Pressable>
       </View>
-      {error ? (
-        <UText style={loginStyles.error} accessibilityRole="alert">
-          {error}
-        </UText>
-      ) : null}
+      <FieldError text={error} />
     </View>
   );
 });
