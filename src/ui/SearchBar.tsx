@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 export interface SearchBarProps {
   value?: string;
@@ -14,6 +14,7 @@ export interface SearchBarProps {
 }
 
 const logo = require('../../assets/images/ic_home_logo.png');
+const HINT_COLOR = '#8A8C8E';
 const searchIcon = require('../../assets/images/ic_home_search.png');
 
 export function SearchBar({
@@ -47,10 +48,7 @@ export function SearchBar({
       ref={ref}
       value={text}
       placeholder={hint}
-      placeholderTextColor="#8A8C8E"
-      editable={!readOnly}
-      showSoftInputOnFocus={!readOnly}
-      pointerEvents={readOnly ? 'none' : 'auto'}
+      placeholderTextColor={HINT_COLOR}
       numberOfLines={1}
       returnKeyType="search"
       accessibilityLabel={hint ?? '搜索'}
@@ -59,7 +57,7 @@ export function SearchBar({
         onChanged?.(t);
       }}
       onSubmitEditing={() => onSubmitted?.(text)}
-      onPressIn={readOnly ? undefined : onTap}
+      onPressIn={onTap}
       style={styles.input}
     />
   );
@@ -71,13 +69,20 @@ export function SearchBar({
       ) : null}
       <View style={styles.pill}>
         {readOnly ? (
+          // Nothing to type here: a button to the real search, which shows what a field would.
           <Pressable
             style={styles.fieldBox}
-            accessibilityRole="search"
+            accessibilityRole="button"
             accessibilityLabel={hint ?? '搜索'}
             onPress={onTap}
           >
-            {field}
+            <Text
+              style={[styles.input, text === '' ? styles.hint : null]}
+              numberOfLines={1}
+              testID="search-bar-text"
+            >
+              {text === '' ? hint : text}
+            </Text>
           </Pressable>
         ) : (
           <View style={styles.fieldBox}>{field}</View>
@@ -119,4 +124,5 @@ const styles = StyleSheet.create({
   } as object,
   iconButton: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 18, height: 18 },
+  hint: { color: HINT_COLOR },
 });

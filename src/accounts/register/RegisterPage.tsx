@@ -174,7 +174,8 @@ const PasswordField = observer(function PasswordField({
 });
 
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFill, backgroundColor: Style.backgroundColor },
+  // The globe at the top right reaches past the edge; the page stays as wide as the screen.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: Style.backgroundColor, overflow: 'hidden' },
   fill: { flex: 1 },
   body: { paddingHorizontal: 20 },
   bar: { height: 50, justifyContent: 'center', marginLeft: -20 },
