@@ -43,7 +43,7 @@ export const ModalBackground = observer(function ModalBackground({
   children: ReactNode;
 }) {
   return (
-    <View style={styles.fill} {...coveredProps(RootNavigator.overlays.length > 0)}>
+    <View style={styles.fill} testID="pages" {...coveredProps(RootNavigator.overlays.length > 0)}>
       {children}
     </View>
   );
