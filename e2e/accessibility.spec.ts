@@ -139,6 +139,7 @@ async function answerCaptcha(page: Page, api: Api) {
   await expect(box.getByRole('img', { name: '图形验证码图片' })).toBeVisible();
   await expectFocusTrapped(page, box);
   await audit(page, 'captcha');
+  await page.screenshot({ path: `${SHOTS}/a11y-captcha-focus.png` });
   const uuid = new URL((await captcha).url()).searchParams.get('uuid')!;
   const { text } = await api.control<{ text: string }>('GET', `/captcha?uuid=${uuid}`);
   await tabTo(page, field);
@@ -184,6 +185,7 @@ itest.describe('keyboard and screen reader journeys', () => {
     await tabTo(page, agree, { back: true });
     await page.keyboard.press('Space');
     await expect(agree).toBeChecked();
+    await page.screenshot({ path: `${SHOTS}/a11y-login-checkbox.png` });
 
     // A captcha dialog closed by Escape gives the focus back to "发送".
     const send = page.getByRole('button', { name: '发送', exact: true });
@@ -210,6 +212,7 @@ itest.describe('keyboard and screen reader journeys', () => {
     await expectFocusWithin(notice);
     await expect(notice.getByRole('button', { name: '查看详情', exact: true })).toBeVisible();
     await audit(page, 'notice dialog');
+    await page.screenshot({ path: `${SHOTS}/a11y-notice-dialog.png` });
     await expectFocusTrapped(page, notice);
     await page.keyboard.press('Escape');
     await expect(notice).toHaveCount(0);
@@ -246,6 +249,7 @@ itest.describe('keyboard and screen reader journeys', () => {
     await expect(sheet.getByRole('heading', { name: '选择用户' })).toBeVisible();
     await audit(page, 'account choice');
     await expectFocusTrapped(page, sheet);
+    await page.screenshot({ path: `${SHOTS}/a11y-accounts.png` });
     // Escape leaves the login page as it was, the focus back on "登录".
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
@@ -314,6 +318,7 @@ itest.describe('keyboard and screen reader journeys', () => {
     const field = page.getByRole('textbox', { name: '搜索感兴趣的内容', exact: true });
     await expect(field).toBeFocused();
     await page.keyboard.type('星尘', { delay: 20 });
+    await page.screenshot({ path: `${SHOTS}/a11y-search-field.png` });
     await page.keyboard.press('Enter');
     const first = page.getByRole('button', { name: /星尘/ }).first();
     await expect(first).toBeVisible();
@@ -351,6 +356,7 @@ itest.describe('keyboard and screen reader journeys', () => {
     await page.keyboard.press('Space');
     await expect(radio).toBeChecked();
     await expect(radio).toBeFocused();
+    await page.screenshot({ path: `${SHOTS}/a11y-filter-radio.png` });
     await expectFocusTrapped(page, panel);
 
     const listed = page.waitForRequest(/selling\/circle\?.*sectionId=/);
@@ -387,9 +393,11 @@ itest.describe('keyboard and screen reader journeys', () => {
     await h5Frame(page, '/direct');
     await audit(page, 'direct sale');
     await tabTo(page, back, { back: true });
+    await page.screenshot({ path: `${SHOTS}/a11y-hybrid-back.png` });
     await page.keyboard.press('Enter');
     await expectScreen(page, '首页');
     await expect(card).toBeFocused();
+    await page.screenshot({ path: `${SHOTS}/a11y-home-card-returned.png` });
   });
 
   itest('open the home notice, read it, close it', async ({ page }) => {

@@ -88,21 +88,23 @@ let lastFocused: HTMLElement | undefined;
 // Keyboard focus is marked on every control: a green ring between two dark ones,
 // seen on the dark pages and the light dialogs alike; inline styles (a field's
 // `outlineStyle: 'none'`) must not hide it. Where the edge of the screen or a
-// clipping parent would cut it (tabs, fields, a carousel's banners, marked
-// `dataSet={{ focusInset: 'true' }}`), it is drawn inside, above the pictures. Views that take focus
-// only to be read (a dialog, a page's heading) are not controls and get no mark.
+// clipping parent would cut it (tabs, a filter's tags, fields, a carousel's
+// banners, marked `dataSet={{ focusInset: 'true' }}`), it is drawn inside, above
+// the pictures. Views that take focus only to be read (a dialog, a page's
+// heading) are not controls and get no mark.
 const FOCUS_CSS = `
 :focus-visible {
   outline: 2px solid #00EE98 !important;
   outline-offset: 2px !important;
   box-shadow: 0 0 0 6px #1D1F20 !important;
 }
-[role="tab"]:focus-visible, input:focus-visible, textarea:focus-visible,
-[data-focus-inset]:focus-visible {
+[role="tab"]:focus-visible, [role="radio"]:focus-visible, input:focus-visible,
+textarea:focus-visible, [data-focus-inset]:focus-visible {
   outline: none !important;
   box-shadow: none !important;
 }
-[role="tab"]:focus-visible::after, [data-focus-inset]:focus-visible::after {
+[role="tab"]:focus-visible::after, [role="radio"]:focus-visible::after,
+[data-focus-inset]:focus-visible::after {
   content: '';
   position: absolute;
   inset: 0;

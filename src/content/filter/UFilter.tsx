@@ -50,9 +50,7 @@ export function UFilter({ items, onConfirm, onReset, onClose }: UFilterProps) {
         onPress={onClose}
         testID="filter-close"
       />
-      <View
-        style={[styles.panel, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-      >
+      <View style={[styles.panel, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
           {_filter(items).map((item) => (
             <UCollapse

@@ -16,6 +16,7 @@ import {
 import { ScreenHelper } from '@/base/style';
 import { Device } from '@/platform/device';
 import { URouter } from '@/shell/URouter';
+import { focusMarkInside } from '@/ui/focusMark';
 import { UImage } from '@/ui/UImage';
 import { useAccessibilitySetting } from '@/ui/useAccessibilitySetting';
 
@@ -41,9 +42,6 @@ function unreachable(hidden: boolean): object {
     ...(Device.isWeb && hidden ? { inert: true, 'aria-hidden': true } : {}),
   };
 }
-
-// The frame clips the banners: their focus mark goes inside.
-const focusInset = Device.isWeb ? { dataSet: { focusInset: 'true' } } : {};
 
 /** Opens a banner's link only when it is a non-empty text. */
 export function openBanner(item: BannerItem): boolean {
@@ -131,7 +129,8 @@ function Carousel({ banners, width, height, current, onPageChanged }: CarouselPr
               accessibilityRole={link ? 'link' : 'image'}
               accessibilityLabel={bannerName(item, index)}
               {...focus}
-              {...focusInset}
+              // The frame clips the banners.
+              {...focusMarkInside}
               {...unreachable(copy || index !== shown)}
             >
               <UImage

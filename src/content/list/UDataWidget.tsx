@@ -24,6 +24,7 @@ import {
 import { LottiePlayer } from '@/platform/lottie';
 import { Device } from '@/platform/device';
 import { Style } from '@/base/style';
+import { focusMarkInside } from '@/ui/focusMark';
 
 import type { DResult } from './UData';
 
@@ -438,6 +439,7 @@ function RefreshButton({
         onFocusChange(false);
       }}
       style={focused && Device.isWeb ? styles.refreshFocused : styles.refreshAside}
+      {...focusMarkInside}
       testID="list-refresh"
     />
   );
@@ -491,6 +493,7 @@ function Footer({ state, onPress }: { state: FooterState; onPress: () => Promise
       accessibilityLabel={
         state === 'loading' ? '加载中' : tappable ? FOOTER_TEXTS[state] : undefined
       }
+      {...focusMarkInside}
       testID="list-footer"
     >
       <View style={styles.footerBox}>
