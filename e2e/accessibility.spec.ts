@@ -2,40 +2,13 @@
 // are found only by role and accessible name, reached with Tab and used with
 // Enter, Space and Escape. Focus must go into every dialog, stay there, and come
 // back to the control that opened it; what is out of sight takes no focus; toasts
-// and errors are announced without taking the focus. Each test routes the app's
-// API calls to a stand-in of its own, so codes and faults stay apart.
+// and errors are announced without taking the focus. The journeys that sign in
+// have a stand-in of their own (`harness/ownStandin.ts`).
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Frame, Locator, Page, Route } from '@playwright/test';
 
-import { startStandin, type Standin } from '../standin/server';
 import { expect, expectAccessible, test } from './fixtures';
-
-interface Api {
-  standin: Standin;
-  control<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<T>;
-}
-
-const itest = test.extend<{ api: Api }>({
-  api: async ({ page }, use) => {
-    const standin = await startStandin({ port: 0, cashierPort: 0, quiet: true });
-    await page.route(/^http:\/\/127\.0\.0\.1:\d+\/api\//, async (route: Route) => {
-      const url = new URL(route.request().url());
-      const response = await route.fetch({ url: `${standin.origin}${url.pathname}${url.search}` });
-      await route.fulfill({ response });
-    });
-    const control: Api['control'] = async (method, path, body) => {
-      const res = await fetch(`${standin.origin}/api/__standin${path}`, {
-        method,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return res.json();
-    };
-    await use({ standin, control });
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
-    await standin.close();
-  },
-});
+import { ownStandinTest as itest, type Api } from './harness/ownStandin';
 
 const SHOTS = 'test-results/screens';
 
@@ -76,6 +49,24 @@ async function expectFocusTrapped(page: Page, dialog: Locator) {
       ).toBe(true);
     }
   }
+}
+
+/**
+ * A dialog opened from `opener` by the keyboard: focus is inside it, and with a
+ * `shot` name it is also audited, pictured and checked to keep the focus in;
+ * Escape closes it and gives the focus back to `opener`.
+ */
+async function escapeRound(page: Page, box: Locator, opener: Locator, shot?: string) {
+  await expect(box).toBeVisible();
+  await expectFocusWithin(box);
+  if (shot) {
+    await audit(page, shot);
+    await page.screenshot({ path: `${SHOTS}/a11y-${shot}.png` });
+    await expectFocusTrapped(page, box);
+  }
+  await page.keyboard.press('Escape');
+  await expect(box).toHaveCount(0);
+  await expect(opener).toBeFocused();
 }
 
 /** What the app announced in its live region (polite) or alert region (assertive). */
@@ -127,19 +118,34 @@ async function openApp(page: Page, path = '/') {
   await expect(tab(page, '首页')).toBeVisible();
 }
 
-/** The captcha dialog answered by keyboard with the text the stand-in drew. */
-async function answerCaptcha(page: Page, api: Api) {
+/**
+ * The dialog `name` has opened with the focus in its field `fieldName`, which it
+ * keeps; audited and pictured as `shot`.
+ */
+async function dialogWithField(page: Page, name: string, fieldName: string, shot: string) {
+  const box = dialog(page, name);
+  await expect(box).toBeVisible();
+  const field = box.getByRole('textbox', { name: fieldName, exact: true });
+  await expect(field).toBeFocused();
+  await expectFocusTrapped(page, box);
+  await audit(page, shot);
+  await page.screenshot({ path: `${SHOTS}/a11y-${shot}.png` });
+  return { box, field };
+}
+
+/**
+ * "发送" pressed, the captcha dialog answered by keyboard with the text the
+ * stand-in drew; once the code is sent the app puts the focus in the code field.
+ * Returns the SMS code the stand-in sent to `phone`.
+ */
+async function answerCaptcha(page: Page, api: Api, phone: string): Promise<string> {
   const captcha = page.waitForRequest(/\/api\/user\/login\/captcha\?/);
   await page.keyboard.press('Enter');
-  const box = dialog(page, '图形验证码');
-  await expect(box).toBeVisible();
+  await expect(
+    dialog(page, '图形验证码').getByRole('img', { name: '图形验证码图片' }),
+  ).toBeVisible();
   // Focus goes to the captcha's own field, named apart from the SMS code field behind.
-  const field = box.getByRole('textbox', { name: '请输入图形验证码', exact: true });
-  await expect(field).toBeFocused();
-  await expect(box.getByRole('img', { name: '图形验证码图片' })).toBeVisible();
-  await expectFocusTrapped(page, box);
-  await audit(page, 'captcha');
-  await page.screenshot({ path: `${SHOTS}/a11y-captcha-focus.png` });
+  const { box, field } = await dialogWithField(page, '图形验证码', '请输入图形验证码', 'captcha');
   const uuid = new URL((await captcha).url()).searchParams.get('uuid')!;
   const { text } = await api.control<{ text: string }>('GET', `/captcha?uuid=${uuid}`);
   await tabTo(page, field);
@@ -147,6 +153,9 @@ async function answerCaptcha(page: Page, api: Api) {
   await tabTo(page, box.getByRole('button', { name: '确定', exact: true }));
   await page.keyboard.press('Enter');
   await expect(box).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: '请输入验证码', exact: true })).toBeFocused();
+  const { code } = await api.control<{ code: string }>('GET', `/sms?phone=86${phone}`);
+  return code;
 }
 
 /** Opens a sheet by a link with Enter and closes it with Escape; focus returns to the link. */
@@ -156,11 +165,8 @@ async function agreementByKeyboard(page: Page, linkName: string) {
   await page.keyboard.press('Enter');
   const sheet = dialog(page, linkName.replace(/[《》]/g, ''));
   await expect(sheet).toBeVisible();
-  await expectFocusWithin(sheet);
   await expect(tab(page, '我的')).toHaveCount(0); // the page behind is out of reach
-  await page.keyboard.press('Escape');
-  await expect(sheet).toHaveCount(0);
-  await expect(link).toBeFocused();
+  await escapeRound(page, sheet, link);
 }
 
 itest.describe('keyboard and screen reader journeys', () => {
@@ -191,34 +197,21 @@ itest.describe('keyboard and screen reader journeys', () => {
     const send = page.getByRole('button', { name: '发送', exact: true });
     await tabTo(page, send);
     await page.keyboard.press('Enter');
-    await expect(dialog(page, '图形验证码')).toBeVisible();
-    await expectFocusWithin(dialog(page, '图形验证码'));
-    await page.keyboard.press('Escape');
-    await expect(dialog(page, '图形验证码')).toHaveCount(0);
-    await expect(send).toBeFocused();
+    await escapeRound(page, dialog(page, '图形验证码'), send);
 
-    await answerCaptcha(page, api);
+    const sms = await answerCaptcha(page, api, '13800000001');
     await expect(announced(page, '验证码已发送')).toHaveCount(1);
-    const code = page.getByRole('textbox', { name: '请输入验证码', exact: true });
-    await expect(code).toBeFocused();
-    const { code: sms } = await api.control<{ code: string }>('GET', '/sms?phone=8613800000001');
     await page.keyboard.type(sms, { delay: 20 });
     await tabTo(page, page.getByRole('button', { name: '登录', exact: true }));
     await page.keyboard.press('Enter');
 
-    // Back on the personal tab, signed in; its notice dialog opens over it.
+    // Back on the personal tab, signed in; its notice dialog opens over it. Closed,
+    // it gives the focus back to the tab that opened the login page.
     const notice = page.getByRole('dialog');
-    await expect(notice).toBeVisible();
-    await expectFocusWithin(notice);
     await expect(notice.getByRole('button', { name: '查看详情', exact: true })).toBeVisible();
-    await audit(page, 'notice dialog');
-    await page.screenshot({ path: `${SHOTS}/a11y-notice-dialog.png` });
-    await expectFocusTrapped(page, notice);
-    await page.keyboard.press('Escape');
-    await expect(notice).toHaveCount(0);
+    await escapeRound(page, notice, tab(page, '我的'), 'notice-dialog');
     await expectScreen(page, '我的');
     await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
-    await expect(tab(page, '我的')).toBeFocused();
     // The toast the tab shows is read out; the focus stays where it is.
     await expect(announced(page, '授权被取消，您将无法使用头像上传等功能')).toHaveCount(1);
     await expect(tab(page, '我的')).toBeFocused();
@@ -235,25 +228,16 @@ itest.describe('keyboard and screen reader journeys', () => {
     await tabTo(page, page.getByRole('checkbox', { name: /已阅读并同意/ }));
     await page.keyboard.press('Space');
     await tabTo(page, page.getByRole('button', { name: '发送', exact: true }));
-    await answerCaptcha(page, api);
-    const { code } = await api.control<{ code: string }>('GET', '/sms?phone=8613800000002');
-    await expect(page.getByRole('textbox', { name: '请输入验证码', exact: true })).toBeFocused();
+    const code = await answerCaptcha(page, api, '13800000002');
     await page.keyboard.type(code, { delay: 20 });
     const login = page.getByRole('button', { name: '登录', exact: true });
     await tabTo(page, login);
     await page.keyboard.press('Enter');
 
     const sheet = dialog(page, '选择用户');
-    await expect(sheet).toBeVisible();
-    await expectFocusWithin(sheet);
     await expect(sheet.getByRole('heading', { name: '选择用户' })).toBeVisible();
-    await audit(page, 'account choice');
-    await expectFocusTrapped(page, sheet);
-    await page.screenshot({ path: `${SHOTS}/a11y-accounts.png` });
     // Escape leaves the login page as it was, the focus back on "登录".
-    await page.keyboard.press('Escape');
-    await expect(sheet).toHaveCount(0);
-    await expect(login).toBeFocused();
+    await escapeRound(page, sheet, login, 'accounts');
   });
 
   itest('register a new number', async ({ page, api }) => {
@@ -268,20 +252,18 @@ itest.describe('keyboard and screen reader journeys', () => {
     await tabTo(page, page.getByRole('checkbox', { name: /已阅读并同意/ }));
     await page.keyboard.press('Space');
     await tabTo(page, page.getByRole('button', { name: '发送', exact: true }));
-    await answerCaptcha(page, api);
-    const { code } = await api.control<{ code: string }>('GET', `/sms?phone=86${phone}`);
-    await expect(page.getByRole('textbox', { name: '请输入验证码', exact: true })).toBeFocused();
+    const code = await answerCaptcha(page, api, phone);
     await page.keyboard.type(code, { delay: 20 });
     await page.keyboard.press('Enter');
 
     // The registration page is a dialog over the login page, named by its heading.
-    const register = dialog(page, '设置密码');
-    await expect(register).toBeVisible();
-    const password = register.getByRole('textbox', { name: '请输入密码', exact: true });
-    await expect(password).toBeFocused();
+    const { box: register, field: password } = await dialogWithField(
+      page,
+      '设置密码',
+      '请输入密码',
+      'registration',
+    );
     await expect(register.getByRole('heading', { name: '设置密码' })).toBeVisible();
-    await audit(page, 'registration');
-    await expectFocusTrapped(page, register);
 
     // A refused password is read out; the focus stays on the button.
     await tabTo(page, password);
@@ -368,11 +350,8 @@ itest.describe('keyboard and screen reader journeys', () => {
 
     // Escape closes the panel as the back action does; the choice stays.
     await page.keyboard.press('Enter');
-    await expect(panel).toBeVisible();
     await expect(panel.getByRole('radio', { name: label, exact: true })).toBeChecked();
-    await page.keyboard.press('Escape');
-    await expect(panel).toHaveCount(0);
-    await expect(filter).toBeFocused();
+    await escapeRound(page, panel, filter);
 
     const price = page.getByRole('button', { name: /^价格/ });
     const sorted = page.waitForRequest(/selling\/circle\?.*sort=price/);
@@ -445,16 +424,9 @@ itest.describe('keyboard and screen reader journeys', () => {
     await page.keyboard.press('Enter');
 
     const update = dialog(page, '版本更新');
-    await expect(update).toBeVisible();
-    await expectFocusWithin(update);
     await expect(update.getByRole('button', { name: '立即升级', exact: true })).toBeVisible();
-    await audit(page, 'update dialog');
-    await page.screenshot({ path: `${SHOTS}/a11y-update-focus.png` });
-    await expectFocusTrapped(page, update);
     // No close control of its own: Escape is the back action, which closes it.
-    await page.keyboard.press('Escape');
-    await expect(update).toHaveCount(0);
-    await expect(check).toBeFocused();
+    await escapeRound(page, update, check, 'update');
   });
 });
 
@@ -505,9 +477,7 @@ itest('every screen reflows at 320 px wide', async ({ page, api }) => {
   await page.getByRole('textbox', { name: '请输入手机号码', exact: true }).pressSequentially(phone);
   await page.getByRole('checkbox', { name: /已阅读并同意/ }).click();
   await tabTo(page, page.getByRole('button', { name: '发送', exact: true }));
-  await answerCaptcha(page, api);
-  const { code } = await api.control<{ code: string }>('GET', `/sms?phone=86${phone}`);
-  await page.keyboard.type(code);
+  await page.keyboard.type(await answerCaptcha(page, api, phone));
   await page.keyboard.press('Enter');
   await expect(dialog(page, '设置密码')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/a11y-register-320.png` });
