@@ -98,6 +98,16 @@ async function audit(page: Page, where: string) {
   }
 }
 
+/** Enter on the focused link opens a web page; "返回" there comes back to the link. */
+async function followAndReturn(page: Page, link: Locator) {
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/hybrid\?/);
+  const back = page.getByRole('button', { name: '返回', exact: true });
+  await tabTo(page, back, { back: true });
+  await page.keyboard.press('Enter');
+  await expect(link).toBeFocused();
+}
+
 /** The H5 page shown in the hybrid page's frame, once it has loaded `route`. */
 async function h5Frame(page: Page, route: string): Promise<Frame> {
   let frame: Frame | undefined;
@@ -299,6 +309,14 @@ itest.describe('keyboard and screen reader journeys', () => {
     await page.keyboard.press('Enter');
     const field = page.getByRole('textbox', { name: '搜索感兴趣的内容', exact: true });
     await expect(field).toBeFocused();
+    // The suggestions cover the grid: its cards are out of reach meanwhile.
+    await expect(
+      page
+        .getByRole('button', { name: '清除搜索历史' })
+        .or(page.getByRole('heading', { name: '热门搜索' }))
+        .first(),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: /发售份数/ })).toHaveCount(0);
     await page.keyboard.type('星尘', { delay: 20 });
     await page.screenshot({ path: `${SHOTS}/a11y-search-field.png` });
     await page.keyboard.press('Enter');
@@ -363,6 +381,11 @@ itest.describe('keyboard and screen reader journeys', () => {
 
   itest('open a direct-sale card from home and come back', async ({ page }) => {
     await openApp(page);
+    // The banner on screen is a link named by its own title, followed by Enter.
+    const banner = page.getByRole('link', { name: '新春限定首发', exact: true });
+    await tabTo(page, banner);
+    await expect(page.getByRole('link', { name: '新手教程', exact: true })).toHaveCount(0);
+    await followAndReturn(page, banner);
     const card = page.getByRole('button', { name: /青绿山水·星尘/ }).first();
     await tabTo(page, card);
     await page.keyboard.press('Enter');
@@ -381,6 +404,9 @@ itest.describe('keyboard and screen reader journeys', () => {
 
   itest('open the home notice, read it, close it', async ({ page }) => {
     await openApp(page);
+    const help = page.getByRole('link', { name: '教程帮助', exact: true });
+    await tabTo(page, help);
+    await followAndReturn(page, help);
     const notice = page.getByRole('link', { name: /，未读$/ });
     await tabTo(page, notice);
     const title = (await notice.getAttribute('aria-label'))!.replace(/，未读$/, '');

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { focusMarkInside } from '@/ui/focusMark';
+import { focusMarkInside } from '@/ui/accessibilityProps';
 import { UText } from '@/ui/UText';
 
 const arrowIcon = require('../../assets/images/ic_arrow_right.png');

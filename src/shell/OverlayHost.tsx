@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { RootNavigator, type OverlayEntry } from '@/navigation/RootNavigator';
 import { ModalFocus } from '@/platform/accessibility';
 import { Device } from '@/platform/device';
+import { outOfReach } from '@/ui/accessibilityProps';
 
 /**
  * Dialogs, sheets and the loading mask, drawn above every page. Only the top
@@ -24,26 +25,16 @@ export const OverlayHost = observer(function OverlayHost() {
 });
 
 /**
- * What is covered by a dialog is out of reach of the screen reader and the
- * keyboard: Android's TalkBack skips it (iOS's VoiceOver keeps to the dialog,
- * which is modal), and in a browser it is inert.
+ * The pages, under whatever overlays are open: what a dialog covers is out of
+ * reach (TalkBack skips it; VoiceOver also keeps to the dialog, which is modal).
  */
-function coveredProps(covered: boolean): object {
-  return {
-    importantForAccessibility: covered ? 'no-hide-descendants' : 'auto',
-    accessibilityElementsHidden: covered,
-    ...(Device.isWeb && covered ? { inert: true, 'aria-hidden': true } : {}),
-  };
-}
-
-/** The pages, under whatever overlays are open. */
 export const ModalBackground = observer(function ModalBackground({
   children,
 }: {
   children: ReactNode;
 }) {
   return (
-    <View style={styles.fill} testID="pages" {...coveredProps(RootNavigator.overlays.length > 0)}>
+    <View style={styles.fill} testID="pages" {...outOfReach(RootNavigator.overlays.length > 0)}>
       {children}
     </View>
   );
@@ -67,7 +58,7 @@ function Overlay({ entry: o, onTop }: { entry: OverlayEntry; onTop: boolean }) {
       testID={`overlay-${o.kind}`}
       pointerEvents={onTop ? 'auto' : 'none'}
       accessibilityViewIsModal={onTop}
-      {...coveredProps(!onTop)}
+      {...outOfReach(!onTop)}
       {...(Device.isWeb ? { role: 'dialog', 'aria-modal': true, 'aria-label': o.label } : {})}
     >
       {/* The phones' screen reader starts here and reads the dialog's name. */}

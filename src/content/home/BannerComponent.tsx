@@ -14,9 +14,8 @@ import {
 } from 'react-native';
 
 import { ScreenHelper } from '@/base/style';
-import { Device } from '@/platform/device';
 import { URouter } from '@/shell/URouter';
-import { focusMarkInside } from '@/ui/focusMark';
+import { focusMarkInside, outOfReach } from '@/ui/accessibilityProps';
 import { UImage } from '@/ui/UImage';
 import { useAccessibilitySetting } from '@/ui/useAccessibilitySetting';
 
@@ -32,15 +31,6 @@ const SIDE = 16;
 export function bannerName(item: BannerItem, index: number): string {
   const title = item.title;
   return typeof title === 'string' && title.trim() !== '' ? title.trim() : `横幅${index + 1}`;
-}
-
-/** Out of sight is out of reach: no focus, nothing read. */
-function unreachable(hidden: boolean): object {
-  return {
-    accessibilityElementsHidden: hidden,
-    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
-    ...(Device.isWeb && hidden ? { inert: true, 'aria-hidden': true } : {}),
-  };
 }
 
 /** Opens a banner's link only when it is a non-empty text. */
@@ -131,7 +121,7 @@ function Carousel({ banners, width, height, current, onPageChanged }: CarouselPr
               {...focus}
               // The frame clips the banners.
               {...focusMarkInside}
-              {...unreachable(copy || index !== shown)}
+              {...outOfReach(copy || index !== shown)}
             >
               <UImage
                 imageUrl={typeof item.imageUrl === 'string' ? item.imageUrl : undefined}

@@ -24,7 +24,7 @@ import {
 import { LottiePlayer } from '@/platform/lottie';
 import { Device } from '@/platform/device';
 import { Style } from '@/base/style';
-import { focusMarkInside } from '@/ui/focusMark';
+import { focusMarkInside } from '@/ui/accessibilityProps';
 
 import type { DResult } from './UData';
 

@@ -25,6 +25,7 @@ import { RootNavigator } from '@/navigation/RootNavigator';
 import { useController } from '@/navigation/useController';
 import { lazyComponent } from '@/ui/lazyComponent';
 import { MessageUtil } from '@/ui/MessageUtil';
+import { outOfReach } from '@/ui/accessibilityProps';
 import { ScreenHeading } from '@/ui/ScreenHeading';
 import { SearchBar } from '@/ui/SearchBar';
 import { TabController, UTabBarAppBar } from '@/ui/UTabBarAppBar';
@@ -188,17 +189,20 @@ export const MarketPage = observer(function MarketPage() {
         ) : null}
       </View>
       <View style={styles.list}>
-        <UDataWidget
-          height={height - ScreenHelper.h(150)}
-          count={logic.list.length}
-          resetKey={logic.listVersion}
-          onInit={onInit}
-          onRefresh={onRefresh}
-          onLoading={onLoading}
-          showItemsWhileLoading
-          testID="market-list"
-          child={(scroll) => <MarketGrid logic={logic} scroll={scroll} onTapCard={unfocus} />}
-        />
+        {/* The suggestions are drawn over the grid: it is out of reach meanwhile. */}
+        <View style={styles.list} {...outOfReach(showSuggestions)}>
+          <UDataWidget
+            height={height - ScreenHelper.h(150)}
+            count={logic.list.length}
+            resetKey={logic.listVersion}
+            onInit={onInit}
+            onRefresh={onRefresh}
+            onLoading={onLoading}
+            showItemsWhileLoading
+            testID="market-list"
+            child={(scroll) => <MarketGrid logic={logic} scroll={scroll} onTapCard={unfocus} />}
+          />
+        </View>
         {showSuggestions ? (
           <Suggestions
             labels={logic.labelList}

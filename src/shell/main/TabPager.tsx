@@ -1,9 +1,8 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Device } from '@/platform/device';
-
 import { KeepAliveContext } from '@/ui/AliveKeeper';
+import { outOfReach } from '@/ui/accessibilityProps';
 import { ShownContext } from '@/ui/ScreenHeading';
 
 export interface TabPagerProps {
@@ -52,18 +51,12 @@ function PageSlot({
     [index, onKeepAlive],
   );
   const hidden = offset !== 0;
-  // Out of sight is out of reach: a browser's Tab skips a hidden tab as a screen reader does.
-  const web = useMemo(
-    () => (Device.isWeb && hidden ? { 'aria-hidden': true, inert: true } : {}),
-    [hidden],
-  );
+  const reach = useMemo(() => outOfReach(hidden), [hidden]);
   return (
     <View
       style={[styles.page, { left: `${offset * 100}%` }]}
       pointerEvents={hidden ? 'none' : 'auto'}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-      accessibilityElementsHidden={hidden}
-      {...web}
+      {...reach}
     >
       <ShownContext.Provider value={!hidden}>
         <KeepAliveContext.Provider value={keepAlive}>{children}</KeepAliveContext.Provider>
