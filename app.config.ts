@@ -86,6 +86,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     bundler: 'metro',
+    // The interface is Chinese: screen readers pick their voice by it.
+    lang: 'zh-CN',
     output: 'single',
     favicon: './assets/images/favicon.png',
   },

@@ -40,6 +40,7 @@ jest.mock('@/platform/imageCache', () => require('@/platform/doubles/imageCache'
 jest.mock('@/platform/imagePicker', () => require('@/platform/doubles/imagePicker'));
 jest.mock('@/platform/webView', () => require('@/platform/doubles/webView'));
 jest.mock('@/platform/keyboard', () => require('@/platform/doubles/keyboard'));
+jest.mock('@/platform/accessibility', () => require('@/platform/doubles/accessibility'));
 jest.mock('@/platform/qrScanner', () => require('@/platform/doubles/qrScanner'));
 
 // FlashList measures nothing under Jest: give it a phone-sized window and rows.

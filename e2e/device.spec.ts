@@ -70,7 +70,11 @@ test.describe('chooseImage', () => {
     await expect(sheet(page)).toHaveCount(0);
     await press(frame, 'chooseImage');
     await expect(sheet(page)).toBeVisible();
-    await page.getByRole('button', { name: '关闭' }).last().click();
+    // A tap beside the sheet (the barrier is a pointer's way out; the keyboard has Escape).
+    await page
+      .getByTestId('overlay-barrier')
+      .last()
+      .click({ position: { x: 20, y: 20 } });
     expect(await answerOf(frame, 'chooseImage')).toEqual({
       success: false,
       data: null,

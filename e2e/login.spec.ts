@@ -1,54 +1,19 @@
 // The login journeys against a stand-in of their own: each test routes the app's
 // API calls to a private instance, so that SMS codes, the request log and faults
 // are not shared with tests running beside it.
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { startStandin, type Standin } from '../standin/server';
 import { expect, expectAccessible, readmeShot, test } from './fixtures';
-
-interface Api {
-  standin: Standin;
-  control<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<T>;
-  /** Requests the API received, oldest first, optionally only those of one path. */
-  requests(path?: string): Promise<{ method: string; path: string; body: unknown }[]>;
-}
-
-const itest = test.extend<{ api: Api }>({
-  api: async ({ page }, use) => {
-    const standin = await startStandin({ port: 0, cashierPort: 0, quiet: true });
-    await page.route(/^http:\/\/127\.0\.0\.1:\d+\/api\//, async (route: Route) => {
-      const url = new URL(route.request().url());
-      const response = await route.fetch({ url: `${standin.origin}${url.pathname}${url.search}` });
-      await route.fulfill({ response });
-    });
-    const control: Api['control'] = async (method, path, body) => {
-      const res = await fetch(`${standin.origin}/api/__standin${path}`, {
-        method,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return res.json();
-    };
-    const requests: Api['requests'] = async (path) => {
-      const all = await control<{ method: string; path: string; body: unknown }[]>(
-        'GET',
-        '/requests',
-      );
-      return path === undefined ? all : all.filter((r) => r.path === path);
-    };
-    await use({ standin, control, requests });
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
-    await standin.close();
-  },
-});
+import { ownStandinTest as itest, type Api } from './harness/ownStandin';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const loginPage = (page: Page) => page.getByTestId('login-page');
 const phoneField = (page: Page) => page.getByPlaceholder('请输入手机号码');
 const codeField = (page: Page) => loginPage(page).getByPlaceholder('请输入验证码');
+// Read also while the captcha dialog covers the page (and hides it from screen readers).
 const sendButton = (page: Page) =>
   loginPage(page)
-    .getByRole('button')
+    .getByRole('button', { includeHidden: true })
     .filter({ hasText: /^(发送|\d+)$/ });
 const loginButton = (page: Page) =>
   loginPage(page).getByRole('button', { name: '登录', exact: true });
@@ -221,7 +186,7 @@ itest(
       await type(password, first);
       await type(repeat, second);
       await submit.click();
-      await expect(register.getByRole('alert')).toHaveText(message);
+      await expect(register.getByText(message)).toBeVisible();
     }
     expect(await api.requests('/user/register')).toEqual([]);
 
@@ -402,7 +367,7 @@ itest('fields take digits only and are cut to 11 and 6', async ({ page }) => {
   await phoneField(page).fill('');
   await type(phoneField(page), '1380000');
   await loginButton(page).click();
-  await expect(loginPage(page).getByRole('alert')).toHaveText('请输入11位手机号码');
+  await expect(loginPage(page).getByText('请输入11位手机号码')).toBeVisible();
 });
 
 itest(

@@ -1,5 +1,7 @@
 import { cleanupAsync, configure } from '@testing-library/react-native';
 
+import { Accessibility } from '@/platform/doubles/accessibility';
+
 // waitFor's one second is too short on a loaded machine; a real failure still fails.
 configure({ asyncUtilTimeout: 5000 });
 
@@ -22,3 +24,7 @@ function checkOffMachine() {
 }
 afterEach(checkOffMachine);
 afterAll(checkOffMachine);
+// Each test starts with the phone's screen reader off and motion as usual.
+beforeEach(() => {
+  Accessibility._reset();
+});

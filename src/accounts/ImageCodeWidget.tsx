@@ -11,8 +11,9 @@ import { UTextField } from '@/ui/UTextField';
 
 const closeIcon = require('../../assets/images/ic_close.png');
 
-const CAPTCHA_LENGTH = 4;
-const CAPTCHA_HINT = '请输入验证码';
+export const CAPTCHA_LENGTH = 4;
+export const CAPTCHA_HINT = '请输入验证码';
+const CAPTCHA_FIELD_NAME = '请输入图形验证码';
 
 /** What the dialog closes with: the typed text and the captcha it answers. */
 export interface ImageCodeResult {
@@ -127,8 +128,6 @@ export function ImageCodeWidget({ close }: ImageCodeWidgetProps) {
     <View
       style={[styles.dialog, { backgroundColor: UiKitUtil.config.dialog.backgroundColor }]}
       testID="image-code-dialog"
-      accessibilityRole="none"
-      accessibilityLabel="图形验证码"
     >
       <Pressable
         accessibilityRole="button"
@@ -153,7 +152,8 @@ export function ImageCodeWidget({ close }: ImageCodeWidgetProps) {
       <UTextField
         value={text}
         placeholder={CAPTCHA_HINT}
-        accessibilityLabel={CAPTCHA_HINT}
+        // Not the SMS code field's name: the page behind has that one.
+        accessibilityLabel={CAPTCHA_FIELD_NAME}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="off"

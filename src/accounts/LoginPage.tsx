@@ -16,12 +16,14 @@ import { MessageUtil } from '@/ui/MessageUtil';
 import { UAppBar } from '@/ui/UAppBar';
 import { UButton } from '@/ui/UButton';
 import { userText } from '@/base/UserError';
+import { ScreenHeading } from '@/ui/ScreenHeading';
 import { UText } from '@/ui/UText';
 import { UTextField } from '@/ui/UTextField';
 
 import { Agreement } from './agreement/Agreement';
 import { Protocol } from './agreement/Protocol';
 import { CountDownButton } from './CountDownButton';
+import { FieldError } from './FieldError';
 import { ImageCodeWidget, type ImageCodeResult } from './ImageCodeWidget';
 import {
   AGREEMENT_MESSAGE,
@@ -59,6 +61,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
     const result = await MessageUtil.dialog<ImageCodeResult>(
       (close) => <ImageCodeWidget close={close} />,
       false,
+      '图形验证码',
     );
     if (!result) {
       logic.setCountKey();
@@ -88,6 +91,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
           RootNavigator.pop(user);
         }}
       />,
+      '设置密码',
     );
   };
 
@@ -107,7 +111,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
           }}
         />
       ),
-      { kind: 'sheet', barrierDismissible: true, safeArea: false },
+      { kind: 'sheet', barrierDismissible: true, safeArea: false, label: '选择用户' },
     );
   };
 
@@ -152,7 +156,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
           }}
         />
       ),
-      { kind: 'dialog', barrierDismissible: true, safeArea: false },
+      { kind: 'dialog', barrierDismissible: true, safeArea: false, label: '平台服务协议' },
     );
   };
 
@@ -168,7 +172,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
           }}
         />
       ),
-      { kind: 'dialog', barrierDismissible: true, safeArea: false },
+      { kind: 'dialog', barrierDismissible: true, safeArea: false, label: '隐私权策略' },
     );
   };
 
@@ -198,9 +202,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
             { paddingTop: insets.top + 50, paddingBottom: insets.bottom + 24 },
           ]}
         >
-          <UText style={loginStyles.title} accessibilityRole="header">
-            手机号登录
-          </UText>
+          <ScreenHeading title="手机号登录" style={loginStyles.title} />
           <UText style={loginStyles.subtitle}>未注册手机验证后即自动注册</UText>
           <View style={loginStyles.card}>
             <UTextField
@@ -221,11 +223,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
               }}
               onSubmitEditing={() => codeField.current?.focus()}
             />
-            {phoneError ? (
-              <UText style={loginStyles.error} accessibilityRole="alert">
-                {phoneError}
-              </UText>
-            ) : null}
+            <FieldError text={phoneError} />
             <View style={styles.codeRow}>
               <View style={styles.fill}>
                 <UTextField
@@ -258,11 +256,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
                 />
               </View>
             </View>
-            {codeError ? (
-              <UText style={loginStyles.error} accessibilityRole="alert">
-                {codeError}
-              </UText>
-            ) : null}
+            <FieldError text={codeError} />
             <AgreementLine
               agree={logic.agree}
               onChange={(v) => logic.setAgree(v)}

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { focusMarkInside } from '@/ui/accessibilityProps';
 import { UText } from '@/ui/UText';
 
 const arrowIcon = require('../../assets/images/ic_arrow_right.png');
@@ -57,6 +58,7 @@ export function UserSelectSheet({ users, onTap }: UserSelectSheetProps) {
             accessibilityLabel={row.name || row.userId}
             onPress={() => void tap(row)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            {...focusMarkInside}
           >
             <UText style={styles.name} numberOfLines={1}>
               {row.name}

@@ -37,6 +37,8 @@ export interface OverlayOptions {
   refuseBack?: boolean;
   /** Content stays inside the safe area. */
   safeArea?: boolean;
+  /** What a screen reader calls the dialog or sheet. */
+  label?: string;
 }
 
 export interface OverlayEntry extends Required<OverlayOptions> {
@@ -176,6 +178,7 @@ class RootNavigatorImpl {
           barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
           refuseBack: options.refuseBack ?? false,
           safeArea: options.safeArea ?? true,
+          label: options.label ?? '',
           resolve: resolve as (v: unknown) => void,
         },
       ];

@@ -17,6 +17,7 @@ import { CachedImage } from '@/platform/image';
 import { useController } from '@/navigation/useController';
 import { URouter } from '@/shell/URouter';
 import { MessageUtil } from '@/ui/MessageUtil';
+import { ScreenHeading } from '@/ui/ScreenHeading';
 import { UAppBar } from '@/ui/UAppBar';
 import { UText } from '@/ui/UText';
 import { PermissionHelper } from '@/platform/PermissionHelper';
@@ -103,6 +104,7 @@ export const MinePage = observer(function MinePage() {
         />
       ),
       true,
+      title || '公告',
     );
   };
 
@@ -143,6 +145,7 @@ export const MinePage = observer(function MinePage() {
   void logic.key;
   return (
     <View style={styles.page} testID="mine-page">
+      <ScreenHeading title="我的" hidden />
       <Image
         source={background}
         style={[styles.background, { width, height: (width * 300) / 375 }]}

@@ -27,7 +27,7 @@ export function NoticeWidget({ title, intro, id, onRead, close, open }: NoticeWi
     open(route);
   };
   return (
-    <View style={styles.box} testID="notice-dialog" accessibilityRole="alert">
+    <View style={styles.box} testID="notice-dialog">
       <Image
         source={titlePicture}
         style={styles.titlePicture}

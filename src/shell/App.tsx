@@ -10,13 +10,17 @@ import { navigationRef, RootNavigator } from '@/navigation/RootNavigator';
 import type { RootStackParamList } from '@/navigation/routeNames';
 import { AppStatusBar } from '@/platform/statusBar';
 import { SystemBack } from '@/platform/systemBack';
+import { Accessibility } from '@/platform/accessibility';
 import { Update } from '@/update/Update';
+import { useAccessibilitySetting } from '@/ui/useAccessibilitySetting';
 import { preloadLazyComponents } from '@/ui/lazyComponent';
 import { ToastHost } from '@/ui/Toast';
 
 import { withEntryTransition } from './EntryTransition';
 import { linking } from './linking';
-import { OverlayHost } from './OverlayHost';
+import { ModalBackground, OverlayHost } from './OverlayHost';
+import { withPageFocus } from './PageFocus';
+import { reducedMotionOptions } from './transitions';
 import { allRoutes, ApplicationRoute } from './routes';
 import { withErrorBoundary } from './ScreenErrorBoundary';
 import { darkTheme, Style } from '@/base/style';
@@ -25,8 +29,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const screens = allRoutes().map((r) => ({
   ...r,
-  page: withErrorBoundary(withEntryTransition(r.page, r.options)),
+  page: withErrorBoundary(withEntryTransition(withPageFocus(r.page), r.options)),
 }));
+
+/** A browser tab names the screen on top, as its heading does (`ScreenHeading`). */
+export const documentTitle = (options?: { title?: string }): string =>
+  options?.title ? `${options.title} - Orvan` : 'Orvan';
 
 /** The launch-time version check: a newer build opens the update dialog; failures stay silent. */
 export async function _checkUpdate(): Promise<void> {
@@ -54,31 +62,41 @@ export function App() {
   }, []);
 
   useEffect(() => SystemBack.subscribe(() => RootNavigator.back()), []);
+  useEffect(() => Accessibility.install(), []);
+  // Less motion asked for: pages fade in briefly instead of sliding.
+  const calm = useAccessibilitySetting('reduceMotion');
 
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
         <AppStatusBar />
         {/* The pages, which the dialogs' backdrop blur blurs. */}
-        <BlurTarget style={styles.root}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={darkTheme.navigation}
-            linking={linking}
-            documentTitle={{ formatter: () => 'Orvan' }}
-            onReady={() => RootNavigator.onStateChange(navigationRef.getRootState())}
-            onStateChange={(state) => RootNavigator.onStateChange(state)}
-          >
-            <Stack.Navigator
-              initialRouteName={ApplicationRoute.initialRoute}
-              screenOptions={{ headerShown: false, contentStyle: styles.root }}
+        <ModalBackground>
+          <BlurTarget style={styles.root}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={darkTheme.navigation}
+              linking={linking}
+              documentTitle={{ formatter: documentTitle }}
+              onReady={() => RootNavigator.onStateChange(navigationRef.getRootState())}
+              onStateChange={(state) => RootNavigator.onStateChange(state)}
             >
-              {screens.map((r) => (
-                <Stack.Screen key={r.name} name={r.name} component={r.page} options={r.options} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </BlurTarget>
+              <Stack.Navigator
+                initialRouteName={ApplicationRoute.initialRoute}
+                screenOptions={{ headerShown: false, contentStyle: styles.root }}
+              >
+                {screens.map((r) => (
+                  <Stack.Screen
+                    key={r.name}
+                    name={r.name}
+                    component={r.page}
+                    options={calm ? reducedMotionOptions(r.options) : r.options}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </BlurTarget>
+        </ModalBackground>
         <HiddenWebViewHost />
         <OverlayHost />
         <ToastHost />

@@ -2,8 +2,9 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { useEffect, useState, type ComponentType } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 
-/** What the routing kit takes when a route names no duration. */
-const DEFAULT_MS = 350;
+import { useAccessibilitySetting } from '@/ui/useAccessibilitySetting';
+
+import { DEFAULT_TRANSITION_MS, reducedMotionOptions } from './transitions';
 
 /** Set once the first pages are on screen: like a phone's stack, the launch shows them at once. */
 let launched = false;
@@ -16,10 +17,14 @@ export function withEntryTransition<P extends object>(
   Screen: ComponentType<P>,
   options: NativeStackNavigationOptions,
 ): ComponentType<P> {
-  const kind = options.animation === 'slide_from_bottom' ? 'up' : 'fade';
-  const duration = options.animationDuration ?? DEFAULT_MS;
+  const calm = reducedMotionOptions(options);
   function Entering(props: P) {
     const { height } = useWindowDimensions();
+    const reduceMotion = useAccessibilitySetting('reduceMotion');
+    // Read as the page comes in: a setting changed later leaves a running entry alone.
+    const [chosen] = useState(() => (reduceMotion ? calm : options));
+    const kind = chosen.animation === 'slide_from_bottom' ? 'up' : 'fade';
+    const duration = chosen.animationDuration ?? DEFAULT_TRANSITION_MS;
     const [atLaunch] = useState(() => !launched);
     const [progress] = useState(() => new Animated.Value(atLaunch ? 1 : 0));
     useEffect(() => {
@@ -31,7 +36,7 @@ export function withEntryTransition<P extends object>(
         easing: Easing.out(Easing.cubic),
         useNativeDriver: false,
       }).start();
-    }, [atLaunch, progress]);
+    }, [atLaunch, progress, duration]);
     const style =
       kind === 'up'
         ? {

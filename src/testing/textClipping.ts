@@ -65,6 +65,8 @@ export function findClipping(root: unknown, system: number): ClipReport {
     if (typeof n === 'string') return 0;
     const style = styleOf(n);
     if (style.display === 'none') return 0;
+    // Text for screen readers only, drawn in a 1-point box on purpose.
+    if (style.color === 'transparent' && style.overflow === 'hidden') return 0;
     let content = 0;
     if (n.type === 'Text' || n.type === 'TextInput') {
       const t = textHeight(n, inText ?? {}, style);

@@ -5,12 +5,14 @@ import { argb } from '@/base/style';
 
 /** Full-screen component dialogs that close themselves (a barrier tap does nothing). */
 export class DialogUtil {
-  static show<T = unknown>(view: ReactNode): Promise<T | undefined> {
+  /** `label` names the dialog for screen readers. */
+  static show<T = unknown>(view: ReactNode, label = ''): Promise<T | undefined> {
     return RootNavigator.openOverlay<T>(() => view, {
       kind: 'dialog',
       barrierDismissible: false,
       barrierColor: argb(0x1affffff),
       safeArea: false,
+      label,
     });
   }
 }

@@ -11,7 +11,11 @@ import { UserError } from '@/base/UserError';
 import { UText } from './UText';
 
 const back = SystemBack as unknown as { _press(): boolean };
-const tapBarrier = () => fireEvent.press(screen.getAllByTestId('overlay-barrier').at(-1)!);
+// A barrier that closes nothing is hidden from screen readers; a finger still meets it.
+const tapBarrier = () =>
+  fireEvent.press(
+    screen.getAllByTestId('overlay-barrier', { includeHiddenElements: true }).at(-1)!,
+  );
 
 beforeEach(async () => {
   await renderApp();
@@ -106,12 +110,17 @@ describe('dialogs', () => {
     await expect(closed).resolves.toBe('A');
   });
 
-  it('fixes the text scale inside a MessageUtil.dialog', () => {
+  it('texts in a dialog, the loading mask and a toast follow the system font size', () => {
     act(() => void MessageUtil.dialog(() => <UText>大字</UText>));
-    expect(screen.getByText('大字').props).toMatchObject({
-      allowFontScaling: false,
-      maxFontSizeMultiplier: 1,
-    });
+    act(() => void MessageUtil.loading());
+    act(() => MessageUtil.toast('提示文字'));
+    for (const text of ['大字', '努力加载中···', '提示文字']) {
+      // The dialog is under the mask, out of the screen reader's reach.
+      const { props } = screen.getByText(text, { includeHiddenElements: true });
+      expect(props.allowFontScaling).not.toBe(false);
+      // Capped per kind of text, never held at the default size.
+      expect(props.maxFontSizeMultiplier ?? Infinity).toBeGreaterThan(1);
+    }
   });
 
   it('a barrier tap does nothing to a DialogUtil.show; the view closes itself', async () => {

@@ -7,7 +7,7 @@ import { Style, UiKitUtil } from '@/base/style';
 import { CubeGridSpinner } from './CubeGridSpinner';
 import { Toasts } from './Toast';
 import { userText } from '@/base/UserError';
-import { TextScaleProvider, UText } from './UText';
+import { UText } from './UText';
 
 /** Toasts, the loading mask, the save-image question, dialogs and sheets. */
 export class MessageUtil {
@@ -18,14 +18,13 @@ export class MessageUtil {
 
   /** The blocking mask; it stays until somebody closes the topmost route. */
   static loading<T = unknown>(): Promise<T | undefined> {
-    return RootNavigator.openOverlay<T>(
-      () => (
-        <TextScaleProvider scale={1}>
-          <LoadingMask />
-        </TextScaleProvider>
-      ),
-      { kind: 'mask', barrierDismissible: false, refuseBack: true, safeArea: true },
-    );
+    return RootNavigator.openOverlay<T>(() => <LoadingMask />, {
+      kind: 'mask',
+      barrierDismissible: false,
+      refuseBack: true,
+      safeArea: true,
+      label: '加载中',
+    });
   }
 
   /**
@@ -47,29 +46,35 @@ export class MessageUtil {
     void MessageUtil.dialog(
       (close) => <SaveImageAlert onConfirm={onConfirm} close={close} />,
       true,
+      '提示',
     );
   }
 
   /**
-   * A dialog over every page; the promise completes with the value it is closed
-   * with. Texts inside keep their size whatever the system's font scaling.
+   * A dialog over every page, named `label` for screen readers; the promise
+   * completes with the value it is closed with. Its texts follow the system's
+   * font size, as every text of the app does.
    */
   static dialog<T = unknown>(
     builder: (close: (result?: T) => void) => ReactNode,
     barrierDismissible = true,
+    label = '',
   ): Promise<T | undefined> {
-    return RootNavigator.openOverlay<T>(
-      (close) => <TextScaleProvider scale={1}>{builder(close)}</TextScaleProvider>,
-      { kind: 'dialog', barrierDismissible, safeArea: true },
-    );
+    return RootNavigator.openOverlay<T>(builder, {
+      kind: 'dialog',
+      barrierDismissible,
+      safeArea: true,
+      label,
+    });
   }
 
   /** A sheet from the bottom that opens and closes at once and cannot be dragged away. */
-  static bottomSheet(view: ReactNode): void {
+  static bottomSheet(view: ReactNode, label = ''): void {
     void RootNavigator.openOverlay(() => view, {
       kind: 'sheet',
       barrierDismissible: false,
       safeArea: false,
+      label,
     });
   }
 }
@@ -89,10 +94,7 @@ function LoadingMask() {
 function SaveImageAlert({ onConfirm, close }: { onConfirm: () => void; close: () => void }) {
   const done = useRef(false);
   return (
-    <View
-      style={[styles.alert, { backgroundColor: UiKitUtil.config.dialog.backgroundColor }]}
-      accessibilityRole="alert"
-    >
+    <View style={[styles.alert, { backgroundColor: UiKitUtil.config.dialog.backgroundColor }]}>
       <UText style={styles.alertTitle}>提示</UText>
       <UText style={styles.alertContent}>是否保存图片到本地？</UText>
       <View style={styles.alertActions}>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { TEXT_SCALE_CAPS } from './UText';
+import { TEXT_SCALE_CAPS, UText } from './UText';
 
 interface SearchBarProps {
   value?: string;
@@ -17,6 +17,7 @@ interface SearchBarProps {
 }
 
 const logo = require('../../assets/images/ic_home_logo.png');
+const HINT_COLOR = '#8A8C8E';
 const searchIcon = require('../../assets/images/ic_home_search.png');
 
 export function SearchBar({
@@ -51,7 +52,7 @@ export function SearchBar({
       ref={ref}
       value={text}
       placeholder={hint}
-      placeholderTextColor="#8A8C8E"
+      placeholderTextColor={HINT_COLOR}
       maxFontSizeMultiplier={TEXT_SCALE_CAPS.control}
       editable={!readOnly}
       showSoftInputOnFocus={!readOnly}
@@ -77,13 +78,21 @@ export function SearchBar({
       ) : null}
       <View style={styles.pill}>
         {readOnly ? (
+          // Nothing to type here: a button to the real search, which shows what a field would.
           <Pressable
             style={styles.fieldBox}
-            accessibilityRole="search"
+            accessibilityRole="button"
             accessibilityLabel={hint ?? '搜索'}
             onPress={onTap}
           >
-            {field}
+            <UText
+              kind="control"
+              style={[styles.input, text === '' ? styles.hint : null]}
+              numberOfLines={1}
+              testID="search-bar-text"
+            >
+              {text === '' ? hint : text}
+            </UText>
           </Pressable>
         ) : (
           <View style={styles.fieldBox}>{field}</View>
@@ -125,4 +134,5 @@ const styles = StyleSheet.create({
   } as object,
   iconButton: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 18, height: 18 },
+  hint: { color: HINT_COLOR },
 });

@@ -1,7 +1,10 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { UText } from './UText';
+
+import { Accessibility } from '@/platform/accessibility';
 import { Device } from '@/platform/device';
 
 interface ShownToast {
@@ -25,10 +28,11 @@ class ToastStore {
     });
   }
 
-  /** A new toast replaces the one on screen. */
+  /** A new toast replaces the one on screen; the screen reader reads it where the focus stays. */
   show(text: string, durationMs = TOAST_MS): void {
     const id = this.nextId++;
     this.current = { id, text };
+    Accessibility.announce(text);
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => this.hide(id), durationMs);
   }
@@ -41,16 +45,14 @@ class ToastStore {
 
 export const Toasts = new ToastStore();
 
-/** Drawn above pages and overlays; never takes a touch. */
+/** Drawn above pages and overlays; never takes a touch. Its text follows the system's font size. */
 export const ToastHost = observer(function ToastHost() {
   const toast = Toasts.current;
   if (!toast) return null;
   return (
     <View style={styles.layer} pointerEvents="none">
-      <View style={styles.toast} accessibilityLiveRegion="polite" testID="toast">
-        <Text style={styles.text} allowFontScaling={false}>
-          {toast.text}
-        </Text>
+      <View style={styles.toast} testID="toast">
+        <UText style={styles.text}>{toast.text}</UText>
       </View>
     </View>
   );

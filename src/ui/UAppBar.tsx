@@ -2,9 +2,12 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigationRef, RootNavigator } from '@/navigation/RootNavigator';
-import { UText } from './UText';
+
+import { ScreenHeading } from './ScreenHeading';
 
 export const APP_BAR_HEIGHT = 50;
+
+const UNTITLED = '网页';
 
 const backIcon = require('../../assets/images/ic_back.png');
 
@@ -20,14 +23,19 @@ export function UAppBar({ title, onBack, actions }: UAppBarProps) {
   const canPop = navigationRef.isReady() && navigationRef.canGoBack();
   const back = onBack ?? (canPop ? () => RootNavigator.pop() : undefined);
   return (
-    // Only a bar with a title is a heading: the personal tab's has none.
-    <View style={styles.bar} accessibilityRole={title !== undefined ? 'header' : undefined}>
+    <View style={styles.bar}>
       <View style={styles.side}>{back ? <BackButton onPress={back} /> : null}</View>
       <View style={styles.titleBox} pointerEvents="none">
+        {/* The title, not the bar with its back arrow, is the page's heading; until a
+            web page has a title of its own (or one of another site, which tells none)
+            it is read as a web page. */}
         {title !== undefined ? (
-          <UText kind="title" style={styles.title} numberOfLines={1}>
-            {title}
-          </UText>
+          <ScreenHeading
+            title={title === '' ? UNTITLED : title}
+            hidden={title === ''}
+            style={styles.title}
+            numberOfLines={1}
+          />
         ) : null}
       </View>
       <View style={[styles.side, styles.actions]}>{actions}</View>

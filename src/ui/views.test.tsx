@@ -66,14 +66,13 @@ describe('UImage', () => {
 });
 
 describe('SearchBar', () => {
-  it('read-only: a tap calls onTap and the field cannot be edited', () => {
+  it('read-only: a button named by its hint that calls onTap, with no field to type in', () => {
     const onTap = jest.fn();
     render(<SearchBar hint="探索感兴趣的内容" readOnly onTap={onTap} />);
-    fireEvent.press(screen.getByRole('search', { name: '探索感兴趣的内容' }));
+    fireEvent.press(screen.getByRole('button', { name: '探索感兴趣的内容' }));
     expect(onTap).toHaveBeenCalledTimes(1);
-    const input = screen.getByPlaceholderText('探索感兴趣的内容');
-    expect(input.props.editable).toBe(false);
-    expect(input.props.showSoftInputOnFocus).toBe(false);
+    expect(screen.queryByPlaceholderText('探索感兴趣的内容')).toBeNull();
+    expect(screen.getByTestId('search-bar-text')).toHaveTextContent('探索感兴趣的内容');
   });
 
   it('the search icon submits the current text, also when it is empty', () => {

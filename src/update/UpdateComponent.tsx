@@ -23,7 +23,7 @@ interface UpdateComponentProps {
 
 /** Opens the update dialog for an available update; a tap outside does not close it. */
 export function showUpdateDialog(result: CheckResult): Promise<unknown> {
-  return DialogUtil.show(<UpdateComponent result={result} />);
+  return DialogUtil.show(<UpdateComponent result={result} />, '版本更新');
 }
 
 /**

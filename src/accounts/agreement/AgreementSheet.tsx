@@ -18,11 +18,10 @@ interface AgreementSheetProps {
   route: string;
   onAgree: () => void;
   testID: string;
-  label: string;
 }
 
 /** A centred sheet, the screen less 50 wide and less 100 high, with "同意" pinned below. */
-export function AgreementSheet({ route, onAgree, testID, label }: AgreementSheetProps) {
+export function AgreementSheet({ route, onAgree, testID }: AgreementSheetProps) {
   const { width, height } = useWindowDimensions();
   const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -40,8 +39,6 @@ export function AgreementSheet({ route, onAgree, testID, label }: AgreementSheet
         { width: width - 50, height: height - 100, opacity: shown, transform: [{ scale }] },
       ]}
       testID={testID}
-      accessibilityRole="none"
-      accessibilityLabel={label}
     >
       <View style={styles.page}>
         <HybridPage route={route} />

@@ -11,9 +11,11 @@ import { FocusWidget } from '@/ui/FocusWidget';
 import { MessageUtil } from '@/ui/MessageUtil';
 import { BackButton } from '@/ui/UAppBar';
 import { UButton } from '@/ui/UButton';
+import { ScreenHeading } from '@/ui/ScreenHeading';
 import { UText } from '@/ui/UText';
 import { UTextField } from '@/ui/UTextField';
 
+import { FieldError } from '../FieldError';
 import type { TextController } from '../LoginLogic';
 import { loginStyles } from '../loginStyles';
 import { RegisterLogic, validatePassword } from './RegisterLogic';
@@ -79,9 +81,7 @@ export const RegisterPage = observer(function RegisterPage({
           <View style={styles.bar}>
             <BackButton onPress={() => RootNavigator.pop()} />
           </View>
-          <UText style={loginStyles.title} accessibilityRole="header">
-            设置密码
-          </UText>
+          <ScreenHeading title="设置密码" style={loginStyles.title} />
           <UText style={loginStyles.subtitle}>
             为确保您的藏品安全，请设置安全密码 密码至少8个字符，必须包含数字、字母
           </UText>
@@ -168,17 +168,14 @@ const PasswordField = observer(function PasswordField({
           <Image source={masked ? eyeClosed : eyeOpen} style={styles.eyeIcon} />
         </Pressable>
       </View>
-      {error ? (
-        <UText style={loginStyles.error} accessibilityRole="alert">
-          {error}
-        </UText>
-      ) : null}
+      <FieldError text={error} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFill, backgroundColor: Style.backgroundColor },
+  // The globe at the top right reaches past the edge; the page stays as wide as the screen.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: Style.backgroundColor, overflow: 'hidden' },
   fill: { flex: 1 },
   body: { paddingHorizontal: 20 },
   bar: { height: 50, justifyContent: 'center', marginLeft: -20 },

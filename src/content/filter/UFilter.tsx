@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb, ScreenHelper } from '@/base/style';
+import { Accessibility } from '@/platform/accessibility';
 import { UButton } from '@/ui/UButton';
 
 import { UCheckTag, type FilterOption } from './UCheckTag';
@@ -50,11 +51,7 @@ export function UFilter({ items, onConfirm, onReset, onClose }: UFilterProps) {
         onPress={onClose}
         testID="filter-close"
       />
-      <View
-        style={[styles.panel, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-        accessibilityLabel="筛选"
-        role="dialog"
-      >
+      <View style={[styles.panel, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
           {_filter(items).map((item) => (
             <UCollapse
@@ -117,27 +114,64 @@ interface UCheckboxGroupProps {
   title?: string;
 }
 
+/**
+ * The choice just made: the page rebuilds the panel with it, and the tag of that
+ * choice in the new panel takes the focus the old one had.
+ */
+let picked: { group: string | undefined; index: number } | undefined;
+
 /** The group's tags, two to a line; a tap reports the option and changes nothing itself. */
 export function UCheckboxGroup({ options, selected, onTap, title }: UCheckboxGroupProps) {
+  // Taken by the rebuilt panel's tags as they were made; a later panel starts afresh.
+  useEffect(() => {
+    picked = undefined;
+  });
   return (
     <View style={styles.wrap} accessibilityRole="radiogroup" accessibilityLabel={title}>
-      {options.map((option, i) => {
-        const checked = selected.includes(option.label);
-        return (
-          <Pressable
-            key={`${i}_${option.label}`}
-            style={[styles.cell, { width: ScreenHelper.w(130) }]}
-            accessibilityRole="radio"
-            accessibilityLabel={option.label}
-            accessibilityState={{ checked }}
-            aria-checked={checked}
-            onPress={() => onTap(option)}
-          >
-            <UCheckTag option={option} checked={checked} />
-          </Pressable>
-        );
-      })}
+      {options.map((option, i) => (
+        <CheckTagButton
+          key={`${i}_${option.label}`}
+          option={option}
+          checked={selected.includes(option.label)}
+          refocus={picked !== undefined && picked.group === title && picked.index === i}
+          onPress={() => {
+            picked = { group: title, index: i };
+            onTap(option);
+          }}
+        />
+      ))}
     </View>
+  );
+}
+
+function CheckTagButton({
+  option,
+  checked,
+  refocus,
+  onPress,
+}: {
+  option: FilterOption;
+  checked: boolean;
+  refocus: boolean;
+  onPress: () => void;
+}) {
+  const ref = useRef<View>(null);
+  const [first] = useState(refocus);
+  useEffect(() => {
+    if (first) Accessibility.focus(ref.current);
+  }, [first]);
+  return (
+    <Pressable
+      ref={ref}
+      style={[styles.cell, { width: ScreenHelper.w(130) }]}
+      accessibilityRole="radio"
+      accessibilityLabel={option.label}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      onPress={onPress}
+    >
+      <UCheckTag option={option} checked={checked} />
+    </Pressable>
   );
 }
 

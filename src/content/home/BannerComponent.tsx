@@ -1,5 +1,6 @@
 // The banner carousel: endless, a page every 4 s with an 800 ms slide, held
-// while touched, with one indicator bar per banner.
+// while touched or focused and while a screen reader runs or the system asks for
+// less motion, with one indicator bar per banner.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import {
@@ -16,15 +17,23 @@ import {
 import { ScreenHelper } from '@/base/style';
 import { OrvanUtil } from '@/content/cards/OrvanUtil';
 import { URouter } from '@/shell/URouter';
+import { focusMarkInside, outOfReach } from '@/ui/accessibilityProps';
 import { UImage } from '@/ui/UImage';
+import { useAccessibilitySetting } from '@/ui/useAccessibilitySetting';
 
 import { BannerLogic, type BannerItem } from './BannerLogic';
 import { useController } from '@/navigation/useController';
 
 const AUTO_PLAY_MS = 4000;
-const TRANSITION_MS = 800;
+export const TRANSITION_MS = 800;
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 const SIDE = 16;
+
+/** A banner's name for screen readers: its title from the server, else its place. */
+export function bannerName(item: BannerItem, index: number): string {
+  const title = item.title;
+  return typeof title === 'string' && title.trim() !== '' ? title.trim() : `横幅${index + 1}`;
+}
 
 /** Opens a banner's link only when it is a non-empty text. */
 export function openBanner(item: BannerItem): boolean {
@@ -73,9 +82,22 @@ function Carousel({ banners, width, height, current, onPageChanged }: CarouselPr
   const [machine] = useState(() => new CarouselMachine(n, width, onPageChanged));
   machine.configure(width, onPageChanged);
   useEffect(() => machine.start(), [machine]);
+  const screenReader = useAccessibilitySetting('screenReader');
+  const reduceMotion = useAccessibilitySetting('reduceMotion');
+  useEffect(
+    () => machine.setStill(screenReader || reduceMotion),
+    [machine, screenReader, reduceMotion],
+  );
+  useEffect(() => machine.setInstant(reduceMotion), [machine, reduceMotion]);
   const pages = n > 1 ? [banners[n - 1], ...banners, banners[0]] : banners;
   const ratio = PixelRatio.get();
   const box = { width: width * ratio, height: height * ratio };
+  // Only the banner on screen is reachable; before the first change that is the first.
+  const shown = Math.max(
+    0,
+    banners.findIndex((b) => current !== '' && b.id === current),
+  );
+  const focus = { onFocus: machine.focusIn, onBlur: machine.focusOut };
 
   return (
     <View style={[styles.frame, { width, height }]} testID="banner" {...machine.pan.panHandlers}>
@@ -85,34 +107,39 @@ function Carousel({ banners, width, height, current, onPageChanged }: CarouselPr
           { width: width * pages.length, transform: [{ translateX: machine.x }] },
         ]}
       >
-        {pages.map((item, i) => (
-          <Pressable
-            key={i}
-            style={{ width, height }}
-            onPressIn={machine.pressIn}
-            onPressOut={machine.pressOut}
-            onPress={() => {
-              if (!machine.wasDragged()) openBanner(item);
-            }}
-            accessibilityRole={typeof item.linkUrl === 'string' && item.linkUrl ? 'link' : 'image'}
-            accessibilityLabel={`横幅 ${((i - (n > 1 ? 1 : 0) + n) % n) + 1}/${n}`}
-            accessibilityElementsHidden={n > 1 && (i === 0 || i === pages.length - 1)}
-            importantForAccessibility={
-              n > 1 && (i === 0 || i === pages.length - 1) ? 'no-hide-descendants' : 'auto'
-            }
-          >
-            <UImage
-              imageUrl={OrvanUtil.sizedImageUrl(
-                typeof item.imageUrl === 'string' ? item.imageUrl : undefined,
-                box,
-              )}
-              width={width}
-              height={height}
-              // The first banner is on screen at start; the others slide in later.
-              load={i === (n > 1 ? 1 : 0) ? 'start' : 'later'}
-            />
-          </Pressable>
-        ))}
+        {pages.map((item, i) => {
+          const index = (i - (n > 1 ? 1 : 0) + n) % n;
+          const copy = n > 1 && (i === 0 || i === pages.length - 1);
+          const link = typeof item.linkUrl === 'string' && item.linkUrl !== '';
+          return (
+            <Pressable
+              key={i}
+              style={{ width, height }}
+              onPressIn={machine.pressIn}
+              onPressOut={machine.pressOut}
+              onPress={() => {
+                if (!machine.wasDragged()) openBanner(item);
+              }}
+              accessibilityRole={link ? 'link' : 'image'}
+              accessibilityLabel={bannerName(item, index)}
+              {...focus}
+              // The frame clips the banners.
+              {...focusMarkInside}
+              {...outOfReach(copy || index !== shown)}
+            >
+              <UImage
+                imageUrl={OrvanUtil.sizedImageUrl(
+                  typeof item.imageUrl === 'string' ? item.imageUrl : undefined,
+                  box,
+                )}
+                width={width}
+                height={height}
+                // The first banner is on screen at start; the others slide in later.
+                load={i === (n > 1 ? 1 : 0) ? 'start' : 'later'}
+              />
+            </Pressable>
+          );
+        })}
       </Animated.View>
       <View style={styles.indicators} pointerEvents="box-none">
         {banners.map((item, i) => {
@@ -121,13 +148,15 @@ function Carousel({ banners, width, height, current, onPageChanged }: CarouselPr
             <Pressable
               key={i}
               onPress={() => machine.goTo(i)}
-              hitSlop={6}
               accessibilityRole="button"
               accessibilityLabel={`第${i + 1}张`}
               accessibilityState={{ selected: on }}
               testID={on ? 'banner-bar-on' : 'banner-bar'}
-              style={[styles.bar, on ? styles.barOn : null]}
-            />
+              style={styles.barTarget}
+              {...focus}
+            >
+              <View style={[styles.bar, on ? styles.barOn : null]} />
+            </Pressable>
           );
         })}
       </View>
@@ -145,6 +174,12 @@ class CarouselMachine {
   private dragging = false;
   private sliding = false;
   private dragged = false;
+  /** A screen reader runs, or less motion is asked for: no automatic play. */
+  private still = false;
+  /** One of its views has the keyboard focus. */
+  private focused = false;
+  /** Moves jump rather than slide. */
+  private instant = false;
   private width: number;
   private onPageChanged: (index: number) => void;
 
@@ -185,9 +220,28 @@ class CarouselMachine {
     this.stopTimer();
     if (this.n < 2) return;
     this.timer = setInterval(() => {
-      if (!this.touching && !this.dragging && !this.sliding) this.slideTo(this.position + 1);
+      if (this.touching || this.dragging || this.sliding || this.still || this.focused) return;
+      this.slideTo(this.position + 1);
     }, AUTO_PLAY_MS);
   }
+
+  setStill(still: boolean): void {
+    this.still = still;
+  }
+
+  setInstant(instant: boolean): void {
+    this.instant = instant;
+  }
+
+  /** Held while the focus is on a banner or a bar; leaving starts the 4 s over. */
+  readonly focusIn = (): void => {
+    this.focused = true;
+  };
+
+  readonly focusOut = (): void => {
+    this.focused = false;
+    this.restartTimer();
+  };
 
   /** Real banner index of a strip position. */
   private indexOf(position: number): number {
@@ -198,7 +252,7 @@ class CarouselMachine {
     this.sliding = true;
     Animated.timing(this.x, {
       toValue: -position * this.width,
-      duration: TRANSITION_MS,
+      duration: this.instant ? 0 : TRANSITION_MS,
       easing: fastOutSlowIn,
       useNativeDriver: false,
     }).start(() => {
@@ -268,15 +322,16 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 8,
+    bottom: 0,
     flexDirection: 'row',
     justifyContent: 'center',
   },
+  // A finger's worth around each short bar.
+  barTarget: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   bar: {
     width: 8,
     height: 3,
     borderRadius: 1.5,
-    marginHorizontal: 2,
     backgroundColor: 'rgba(255,255,255,0.7)',
   },
   barOn: { width: 16, backgroundColor: '#1D1F20' },

@@ -11,6 +11,8 @@ export interface BannerItem {
   id?: unknown;
   imageUrl?: unknown;
   linkUrl?: unknown;
+  /** What the banner shows, read out as its name. */
+  title?: unknown;
 }
 
 export class BannerLogic {

@@ -8,6 +8,7 @@ import { Style } from '@/base/style';
 import { config } from '@/config/config';
 import { noticeDetailsRoute } from '@/navigation/routeNames';
 import { URouter } from '@/shell/URouter';
+import { ScreenHeading } from '@/ui/ScreenHeading';
 import { USearchAppBar } from '@/ui/USearchAppBar';
 
 import { BannerComponent } from './BannerComponent';
@@ -44,6 +45,7 @@ export const HomePage = observer(function HomePage() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="home-page">
+      <ScreenHeading title="首页" hidden />
       <USearchAppBar value={logic.searchVal} onTap={() => void URouter.goH5('/SearchList')} />
       <RecommendPage header={header} />
     </SafeAreaView>
@@ -87,8 +89,11 @@ function Recommend({ notices, isRead, onRead }: RecommendProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Style.backgroundColor },
+  // Too narrow for the ticker beside the pictures (a browser zoomed in), it goes below them.
   noticeBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     marginHorizontal: 16,
     marginTop: 12,
@@ -97,6 +102,7 @@ const styles = StyleSheet.create({
   newsPicture: { width: 48, height: 18, marginLeft: 4, marginRight: 8 },
   pill: {
     flex: 1,
+    minWidth: 150,
     paddingHorizontal: 12,
     borderRadius: 14,
     backgroundColor: '#2A2C2E',

@@ -222,7 +222,7 @@ describe('HomePage', () => {
       await waitFor(() => expect(screen.getByTestId('notice-line')).toBeTruthy());
       expect(screen.getByTestId('notice-unread')).toBeTruthy();
 
-      fireEvent.press(screen.getByRole('search', { name: '探索感兴趣的内容' }));
+      fireEvent.press(screen.getByRole('button', { name: '探索感兴趣的内容' }));
       expect(goH5).toHaveBeenLastCalledWith('/SearchList');
       fireEvent.press(screen.getByRole('link', { name: '教程帮助' }));
       expect(goH5).toHaveBeenLastCalledWith('/', {

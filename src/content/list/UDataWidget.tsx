@@ -21,7 +21,9 @@ import {
 } from 'react-native';
 
 import { LottiePlayer } from '@/platform/lottie';
+import { Device } from '@/platform/device';
 import { Style } from '@/base/style';
+import { focusMarkInside } from '@/ui/accessibilityProps';
 
 import type { DResult } from './UData';
 import { UText } from '@/ui/UText';
@@ -38,6 +40,8 @@ const COMPLETION_MS = 600;
 /** How far past the end a drag must go before letting go loads more. */
 const LOAD_PULL = 60;
 const CACHE_EXTENT = 1500;
+/** How far the header opens while the refresh control has the keyboard's focus. */
+const FOCUS_PULL = 40;
 
 type FooterState = 'idle' | 'loading' | 'failed' | 'ready' | 'noMore';
 
@@ -131,6 +135,8 @@ class ListState {
   private busy: 'refresh' | 'load' | undefined;
   private mounted = false;
   private mode: 'down' | 'up' | undefined;
+  /** The refresh control has the keyboard's focus: the header stands half open. */
+  private focusPull = 0;
   private readonly scroll = { y: 0, viewport: 0, content: 0, dragged: false };
 
   constructor(
@@ -190,7 +196,15 @@ class ListState {
     await new Promise((done) => setTimeout(done, COMPLETION_MS));
     this.busy = undefined;
     this.update({ refreshing: false });
-    this.animatePull(0, 200);
+    this.animatePull(this.focusPull, 200);
+  };
+
+  /** The refresh control took or left the keyboard's focus. */
+  readonly focusRefresh = (focused: boolean): void => {
+    this.focusPull = focused ? FOCUS_PULL : 0;
+    if (this.busy !== 'refresh' && this.mode === undefined) {
+      this.animatePull(this.focusPull, focused ? 150 : 200);
+    }
   };
 
   readonly loadMore = async (): Promise<void> => {
@@ -371,6 +385,11 @@ export function UDataWidget(props: UDataWidgetProps) {
 
   return (
     <View style={styles.root} testID={testID} {...state.pan.panHandlers}>
+      <RefreshButton
+        refreshing={flags.refreshing}
+        onRefresh={state.refresh}
+        onFocusChange={state.focusRefresh}
+      />
       <RefreshHeader pull={state.pull} refreshing={flags.refreshing} />
       <Animated.View style={[styles.root, { transform: [{ translateY: state.pull }] }]}>
         {body}
@@ -401,6 +420,42 @@ function ItemList({
 
 const renderChild = ({ item }: { item: ReactElement }) => item;
 const childKey = (item: ReactElement, index: number) => String(item.key ?? index);
+
+/**
+ * The pull-down for those who cannot pull: a control named "刷新" for screen
+ * readers and the keyboard, with nothing to see until the keyboard focuses it,
+ * when the header opens a little under its focus mark.
+ */
+function RefreshButton({
+  refreshing,
+  onRefresh,
+  onFocusChange,
+}: {
+  refreshing: boolean;
+  onRefresh: () => Promise<void>;
+  onFocusChange: (focused: boolean) => void;
+}) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="刷新"
+      accessibilityState={{ busy: refreshing }}
+      onPress={() => void onRefresh()}
+      onFocus={() => {
+        setFocused(true);
+        onFocusChange(true);
+      }}
+      onBlur={() => {
+        setFocused(false);
+        onFocusChange(false);
+      }}
+      style={focused && Device.isWeb ? styles.refreshFocused : styles.refreshAside}
+      {...focusMarkInside}
+      testID="list-refresh"
+    />
+  );
+}
 
 /** The cube follows the finger (progress = pull ÷ 100) and repeats while refreshing. */
 function RefreshHeader({ pull, refreshing }: { pull: Animated.Value; refreshing: boolean }) {
@@ -450,6 +505,7 @@ function Footer({ state, onPress }: { state: FooterState; onPress: () => Promise
       accessibilityLabel={
         state === 'loading' ? '加载中' : tappable ? FOOTER_TEXTS[state] : undefined
       }
+      {...focusMarkInside}
       testID="list-footer"
     >
       <View style={styles.footerBox}>
@@ -509,6 +565,18 @@ function LoadError({ height, onRetry }: { height: number; onRetry: () => Promise
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // A point for the screen reader to land on; nothing to see or touch.
+  refreshAside: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, zIndex: 1 },
+  // Over the opened header, letting pointers through to the list.
+  refreshFocused: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: FOCUS_PULL,
+    zIndex: 1,
+    pointerEvents: 'none',
+  },
   header: {
     position: 'absolute',
     top: 0,

@@ -25,6 +25,8 @@ import { RootNavigator } from '@/navigation/RootNavigator';
 import { useController } from '@/navigation/useController';
 import { lazyComponent } from '@/ui/lazyComponent';
 import { MessageUtil } from '@/ui/MessageUtil';
+import { outOfReach } from '@/ui/accessibilityProps';
+import { ScreenHeading } from '@/ui/ScreenHeading';
 import { SearchBar } from '@/ui/SearchBar';
 import { TabController, UTabBarAppBar } from '@/ui/UTabBarAppBar';
 
@@ -126,7 +128,7 @@ export const MarketPage = observer(function MarketPage() {
   const openFilter = () => {
     unfocus();
     setSuggesting(false);
-    MessageUtil.bottomSheet(<MarketFilter logic={logic} />);
+    MessageUtil.bottomSheet(<MarketFilter logic={logic} />, '筛选');
   };
 
   const showSuggestions =
@@ -137,6 +139,7 @@ export const MarketPage = observer(function MarketPage() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="market-page">
+      <ScreenHeading title="市场" hidden />
       <UTabBarAppBar
         controller={tabController}
         titles={TABS}
@@ -210,17 +213,20 @@ export const MarketPage = observer(function MarketPage() {
         ) : null}
       </View>
       <View style={styles.list}>
-        <UDataWidget
-          height={height - ScreenHelper.h(150)}
-          count={logic.list.length}
-          resetKey={logic.listVersion}
-          onInit={onInit}
-          onRefresh={onRefresh}
-          onLoading={onLoading}
-          showItemsWhileLoading
-          testID="market-list"
-          child={(scroll) => <MarketGrid logic={logic} scroll={scroll} onTapCard={unfocus} />}
-        />
+        {/* The suggestions are drawn over the grid: it is out of reach meanwhile. */}
+        <View style={styles.list} {...outOfReach(showSuggestions)}>
+          <UDataWidget
+            height={height - ScreenHelper.h(150)}
+            count={logic.list.length}
+            resetKey={logic.listVersion}
+            onInit={onInit}
+            onRefresh={onRefresh}
+            onLoading={onLoading}
+            showItemsWhileLoading
+            testID="market-list"
+            child={(scroll) => <MarketGrid logic={logic} scroll={scroll} onTapCard={unfocus} />}
+          />
+        </View>
         {showSuggestions ? (
           <Suggestions
             labels={logic.labelList}
@@ -339,6 +345,9 @@ function IconButton({
   );
 }
 
+// Under the page's own heading (a browser reads the level).
+const subheading = { 'aria-level': 2 } as object;
+
 /** While the search field is empty: the popular words and the searches made before. */
 function Suggestions({
   labels,
@@ -361,7 +370,7 @@ function Suggestions({
       {history.length > 0 ? (
         <View style={styles.suggestionGroup}>
           <View style={styles.suggestionTitleRow}>
-            <UText style={styles.suggestionTitle} accessibilityRole="header">
+            <UText style={styles.suggestionTitle} accessibilityRole="header" {...subheading}>
               搜索历史
             </UText>
             <Pressable
@@ -378,7 +387,7 @@ function Suggestions({
       ) : null}
       {labels.length > 0 ? (
         <View style={styles.suggestionGroup}>
-          <UText style={styles.suggestionTitle} accessibilityRole="header">
+          <UText style={styles.suggestionTitle} accessibilityRole="header" {...subheading}>
             热门搜索
           </UText>
           <Chips texts={labels} onPick={onPick} group="labels" />

@@ -7,7 +7,7 @@ import { RootNavigator } from '@/navigation/RootNavigator';
 import { Permissions } from '@/platform/permissions';
 import { LogUtil } from '@/platform/LogUtil';
 import { UserError, userText } from '@/base/UserError';
-import { TextScaleProvider, UText } from '@/ui/UText';
+import { UText } from '@/ui/UText';
 
 export type { PickedPicture, PictureSource } from '@/platform/imagePicker';
 
@@ -35,6 +35,7 @@ export class Picker {
       barrierDismissible: true,
       barrierColor: 'rgba(0,0,0,0.54)',
       safeArea: false,
+      label: '选择图片',
     }).then((result) => {
       if (result && 'picked' in result) onPicked(result.picked);
       else onFailed(result?.failed ?? new UserError(PICK_CANCELLED));
@@ -80,22 +81,15 @@ function SourceSheet({ close }: { close: (result?: SheetResult) => void }) {
   };
 
   return (
-    <TextScaleProvider scale={1}>
-      <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="picture-source-sheet">
-        <Row
-          icon={cameraIcon}
-          label="拍照"
-          busy={busy === 'camera'}
-          onPress={() => pick('camera')}
-        />
-        <Row
-          icon={albumIcon}
-          label="相册图片"
-          busy={busy === 'gallery'}
-          onPress={() => pick('gallery')}
-        />
-      </View>
-    </TextScaleProvider>
+    <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="picture-source-sheet">
+      <Row icon={cameraIcon} label="拍照" busy={busy === 'camera'} onPress={() => pick('camera')} />
+      <Row
+        icon={albumIcon}
+        label="相册图片"
+        busy={busy === 'gallery'}
+        onPress={() => pick('gallery')}
+      />
+    </View>
   );
 }
 

@@ -10,9 +10,9 @@ import { RootNavigator } from '@/navigation/RootNavigator';
 import { PageStatusBar } from '@/platform/statusBar';
 import { UrlLauncher } from '@/platform/urlLauncher';
 import { WebView, type NavigationRequest, type WebViewController } from '@/platform/webView';
+import { ScreenHeading } from '@/ui/ScreenHeading';
 
 import { decidePayNavigation, isWebScheme, onProviderHost, staysInPayment } from './payRules';
-import { UText } from '@/ui/UText';
 
 const backIcon = require('../../../assets/images/ic_back.png');
 
@@ -71,7 +71,7 @@ export function PayWidget({ route }: Props) {
       {/* Dark icons over the cashier's white bar. */}
       <PageStatusBar content="dark" />
       <SafeAreaView edges={['top']} style={styles.barBox}>
-        <View style={styles.bar} accessibilityRole="header">
+        <View style={styles.bar}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="返回"
@@ -82,9 +82,7 @@ export function PayWidget({ route }: Props) {
             <Image source={backIcon} style={styles.backIcon} />
           </Pressable>
           <View style={styles.titleBox} pointerEvents="none">
-            <UText kind="title" style={styles.title}>
-              发起支付
-            </UText>
+            <ScreenHeading title="发起支付" style={styles.title} />
           </View>
         </View>
       </SafeAreaView>

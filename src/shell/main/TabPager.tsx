@@ -1,9 +1,10 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-
 import { Device } from '@/platform/device';
 
 import { KeepAliveContext } from '@/ui/AliveKeeper';
+import { outOfReach } from '@/ui/accessibilityProps';
+import { ShownContext } from '@/ui/ScreenHeading';
 
 interface TabPagerProps {
   index: number;
@@ -51,7 +52,7 @@ function PageSlot({
     [index, onKeepAlive],
   );
   const hidden = offset !== 0;
-  const web = useMemo(() => (Device.isWeb && hidden ? { 'aria-hidden': true } : {}), [hidden]);
+  const reach = useMemo(() => outOfReach(hidden), [hidden]);
   return (
     <View
       // A browser counts a painted page that moves aside as a shift of the layout: a
@@ -62,11 +63,11 @@ function PageSlot({
         Device.isWeb && hidden ? styles.unseen : null,
       ]}
       pointerEvents={hidden ? 'none' : 'auto'}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-      accessibilityElementsHidden={hidden}
-      {...web}
+      {...reach}
     >
-      <KeepAliveContext.Provider value={keepAlive}>{children}</KeepAliveContext.Provider>
+      <ShownContext.Provider value={!hidden}>
+        <KeepAliveContext.Provider value={keepAlive}>{children}</KeepAliveContext.Provider>
+      </ShownContext.Provider>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { LottiePlayer } from '@/platform/lottie';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { RouteNames } from '@/navigation/routeNames';
+import { ScreenHeading } from '@/ui/ScreenHeading';
 
 import { ScreenHelper, Style } from '@/base/style';
 import { UText } from '@/ui/UText';
@@ -14,6 +15,7 @@ export function NotFound() {
   const width = ScreenHelper.w(240);
   return (
     <View style={styles.page} testID="not-found">
+      <ScreenHeading title="页面不存在" hidden />
       <LottiePlayer source={animation} width={width} height={width * 0.75} testID="lottie-404" />
       <Pressable
         accessibilityRole="button"

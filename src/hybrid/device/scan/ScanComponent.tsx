@@ -15,6 +15,7 @@ import { RouteNames, type RouteProps } from '@/navigation/routeNames';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { QrScanner } from '@/platform/qrScanner';
 import { useController } from '@/navigation/useController';
+import { ScreenHeading } from '@/ui/ScreenHeading';
 import { UAppBar } from '@/ui/UAppBar';
 import { UText } from '@/ui/UText';
 
@@ -52,6 +53,7 @@ const ScanView = observer(function ScanView({ logic }: { logic: ScanLogic }) {
 
   return (
     <View style={styles.page} testID="scan-page">
+      <ScreenHeading title="扫一扫" hidden />
       <QrScanner torchOn={logic.flashOn} paused={paused} onScanned={onScanned} />
       <ScanMask side={side} width={width} height={height} />
       <View style={[styles.bar, { paddingTop: insets.top }]}>
