@@ -35,11 +35,10 @@ async function expectFocusWithin(target: Locator) {
 
 /** Tab and Shift+Tab, twice round, never leave the dialog. */
 async function expectFocusTrapped(page: Page, dialog: Locator) {
-  const count = await dialog.evaluate(
-    (el) =>
-      [...el.querySelectorAll<HTMLElement>('button, input, [tabindex="0"], iframe, a[href]')]
-        .length,
-  );
+  let count = 1; // a page shown in a frame takes a step of its own
+  for (const role of ['button', 'textbox', 'radio', 'link', 'checkbox'] as const) {
+    count += await dialog.getByRole(role).count();
+  }
   for (const key of ['Tab', 'Shift+Tab']) {
     for (let i = 0; i < count * 2 + 2; i++) {
       await page.keyboard.press(key);
@@ -98,6 +97,25 @@ async function audit(page: Page, where: string) {
   }
 }
 
+/** A reply of the test's own stand-in, as the app gets it. */
+async function standinJson<T>(api: Api, path: string): Promise<T> {
+  return (await fetch(`${api.standin.origin}/api${path}`)).json() as Promise<T>;
+}
+
+/** The market's first page for these choices (the app's first choices otherwise). */
+async function listing(api: Api, over: Record<string, string>): Promise<{ name: string }[]> {
+  const query = new URLSearchParams({
+    ...{ page: '0', size: '20', searchTxt: '', authorName: '', sectionId: '' },
+    ...{ sort: 'time', isFirst: 'true', order: 'asc' },
+    ...over,
+  });
+  const body = await standinJson<{ content: { name: string }[] }>(
+    api,
+    `/v2/circle/market/selling/circle?${query}`,
+  );
+  return body.content;
+}
+
 /** Enter on the focused link opens a web page; "返回" there comes back to the link. */
 async function followAndReturn(page: Page, link: Locator) {
   await page.keyboard.press('Enter');
@@ -124,7 +142,7 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 
 async function openApp(page: Page, path = '/') {
   await page.goto(path);
-  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
   await expect(tab(page, '首页')).toBeVisible();
 }
 
@@ -296,7 +314,7 @@ itest.describe('keyboard and screen reader journeys', () => {
     await expect(page.getByRole('dialog')).toBeVisible(); // the personal tab's notice
   });
 
-  itest('market: search and open the first result', async ({ page }) => {
+  itest('market: search and open the first result', async ({ page, api }) => {
     await openApp(page);
     await tabTo(page, tab(page, '市场'));
     await page.keyboard.press('Enter');
@@ -310,20 +328,17 @@ itest.describe('keyboard and screen reader journeys', () => {
     const field = page.getByRole('textbox', { name: '搜索感兴趣的内容', exact: true });
     await expect(field).toBeFocused();
     // The suggestions cover the grid: its cards are out of reach meanwhile.
-    await expect(
-      page
-        .getByRole('button', { name: '清除搜索历史' })
-        .or(page.getByRole('heading', { name: '热门搜索' }))
-        .first(),
-    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: '热门搜索' })).toBeVisible();
     await expect(page.getByRole('button', { name: /发售份数/ })).toHaveCount(0);
     await page.keyboard.type('星尘', { delay: 20 });
     await page.screenshot({ path: `${SHOTS}/a11y-search-field.png` });
     await page.keyboard.press('Enter');
-    const first = page.getByRole('button', { name: /星尘/ }).first();
+    const [result] = await listing(api, { searchTxt: '星尘' });
+    const first = page.getByRole('button', {
+      name: new RegExp(result.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
+    });
     await expect(first).toBeVisible();
     await tabTo(page, first);
-    const name = await first.getAttribute('aria-label').then((l) => l ?? first.innerText());
     await page.keyboard.press('Enter');
 
     await expect(page.getByRole('button', { name: '返回', exact: true })).toBeVisible();
@@ -332,10 +347,10 @@ itest.describe('keyboard and screen reader journeys', () => {
     await page.keyboard.press('Enter');
     await expectScreen(page, '市场');
     // Focus is back on the card that opened the page.
-    await expect(page.getByRole('button', { name, exact: true }).first()).toBeFocused();
+    await expect(first).toBeFocused();
   });
 
-  itest('market: filter by section and sort by price', async ({ page }) => {
+  itest('market: filter by section and sort by price', async ({ page, api }) => {
     await openApp(page, '/main?tab=market');
     await expectScreen(page, '市场');
     const filter = page.getByRole('button', { name: '筛选', exact: true });
@@ -345,13 +360,12 @@ itest.describe('keyboard and screen reader journeys', () => {
     await expect(panel).toBeVisible();
     await expectFocusWithin(panel);
     const sections = panel.getByRole('radiogroup', { name: '分类' });
-    const second = sections.getByRole('radio').nth(1);
-    await expect(second).toBeVisible();
-    const label = (await second.getAttribute('aria-label'))!;
+    const label = (await standinJson<string[]>(api, '/asset/productCache/circle/labels'))[1];
+    const radio = sections.getByRole('radio', { name: label, exact: true });
+    await expect(radio).toBeVisible();
     await audit(page, 'filter panel');
 
     // Space picks a radio; the panel is rebuilt and the focus stays on the choice.
-    const radio = sections.getByRole('radio', { name: label, exact: true });
     await tabTo(page, radio);
     await page.keyboard.press('Space');
     await expect(radio).toBeChecked();
@@ -386,7 +400,7 @@ itest.describe('keyboard and screen reader journeys', () => {
     await tabTo(page, banner);
     await expect(page.getByRole('link', { name: '新手教程', exact: true })).toHaveCount(0);
     await followAndReturn(page, banner);
-    const card = page.getByRole('button', { name: /青绿山水·星尘/ }).first();
+    const card = page.getByRole('button', { name: /青绿山水·星尘/ });
     await tabTo(page, card);
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/route=%2Fdirect%3FworkId%3D/);
@@ -412,7 +426,7 @@ itest.describe('keyboard and screen reader journeys', () => {
     const title = (await notice.getAttribute('aria-label'))!.replace(/，未读$/, '');
     await page.keyboard.press('Enter');
     const frame = await h5Frame(page, '/notification/details');
-    await expect(frame.getByText(title).first()).toBeVisible();
+    await expect(frame.getByRole('heading', { name: title })).toBeVisible();
     await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
     await expect(page).toHaveTitle(/ - Orvan$/);
     await tabTo(page, page.getByRole('button', { name: '返回', exact: true }), { back: true });

@@ -159,7 +159,7 @@ function isShown(el: HTMLElement): boolean {
 }
 
 /** What Tab reaches inside `root`, in order. */
-export function tabbables(root: ParentNode): HTMLElement[] {
+function tabbables(root: ParentNode): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
     (el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && isShown(el),
   );

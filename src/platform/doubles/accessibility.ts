@@ -32,7 +32,8 @@ export const announcements: Announced[] = [];
 /** The views the screen reader's focus was sent to, in order. */
 export const focused: unknown[] = [];
 
-const phone = () => (Platform.OS === 'android' ? 'android' : 'ios');
+// A toast of a test file already torn down (a late reply) finds React Native gone.
+const phone = () => (Platform?.OS === 'android' ? 'android' : 'ios');
 
 export const Accessibility = {
   async isEnabled(setting: AccessibilitySetting): Promise<boolean> {
