@@ -310,8 +310,11 @@ itest.describe('keyboard and screen reader journeys', () => {
     await tabTo(page, submit);
     await page.keyboard.press('Enter');
     await expect(register).toHaveCount(0);
-    await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('dialog')).toBeVisible(); // the personal tab's notice
+    // The personal tab opens with its notice, which puts the bar out of reach behind it.
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(
+      page.getByRole('tab', { name: '我的', exact: true, includeHidden: true }),
+    ).toHaveAttribute('aria-selected', 'true');
   });
 
   itest('market: search and open the first result', async ({ page, api }) => {
