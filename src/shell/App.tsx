@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BlurTarget } from '@/platform/blur';
 import { HiddenWebViewHost } from '@/platform/hiddenWebView';
@@ -67,7 +67,10 @@ export function App() {
   const calm = useAccessibilitySetting('reduceMotion');
 
   return (
-    <SafeAreaProvider>
+    // Phones hand the screen's insets over with the bundle, so the first frame is the app's;
+    // a browser measures them first, which also lets the first requests leave before the
+    // long first render.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>
         <AppStatusBar />
         {/* The pages, which the dialogs' backdrop blur blurs. */}
