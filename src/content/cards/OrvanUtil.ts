@@ -1,4 +1,6 @@
 // Texts and addresses shared by the asset cards.
+import { PixelRatio } from 'react-native';
+
 import type { ImageLoad } from '@/platform/image';
 
 /** Pixel box a picture is fetched at: the size it is shown at times the screen's pixel ratio. */
@@ -15,6 +17,12 @@ const px = (n: number) => Math.max(1, Math.round(n));
 const joinOf = (url: string) => (url.includes('?') ? '&' : '?');
 
 export class OrvanUtil {
+  /** The box to fetch a picture shown at `width` × `height` at, in device pixels. */
+  static pixelBox(width: number, height: number): ImageBox {
+    const ratio = PixelRatio.get();
+    return { width: width * ratio, height: height * ratio };
+  }
+
   /**
    * The address to load for a card picture: a still at 3 s of a video, or the
    * picture resized by the image service (686 × 686 unless a box is given) as WebP;

@@ -1,13 +1,6 @@
 // The market's compact card: one cell of the two-column grid.
 import { useState } from 'react';
-import {
-  Image,
-  PixelRatio,
-  Pressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { ScreenHelper } from '@/base/style';
 import type { Content } from '@/content/entities/MarketSelling';
@@ -56,7 +49,6 @@ export function UAsset({ data, isFirst, onTap: tap, load }: UAssetProps) {
   const [width, setWidth] = useState(0);
   const pictureHeight = ScreenHelper.h(167);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const ratio = PixelRatio.get();
   const typeText = getTypeText(data);
   const name = data.name ?? '';
   // One control named by what it shows, in reading order: badge, tag, name, figures.
@@ -72,10 +64,10 @@ export function UAsset({ data, isFirst, onTap: tap, load }: UAssetProps) {
         {width > 0 ? (
           <UImage
             key={data.id}
-            imageUrl={OrvanUtil.transformImageUrl(data.image, {
-              width: width * ratio,
-              height: pictureHeight * ratio,
-            })}
+            imageUrl={OrvanUtil.transformImageUrl(
+              data.image,
+              OrvanUtil.pixelBox(width, pictureHeight),
+            )}
             width={width}
             height={pictureHeight}
             load={load}

@@ -9,7 +9,6 @@ import {
   PanResponder,
   Pressable,
   StyleSheet,
-  PixelRatio,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -90,8 +89,7 @@ function Carousel({ banners, width, height, current, onPageChanged }: CarouselPr
   );
   useEffect(() => machine.setInstant(reduceMotion), [machine, reduceMotion]);
   const pages = n > 1 ? [banners[n - 1], ...banners, banners[0]] : banners;
-  const ratio = PixelRatio.get();
-  const box = { width: width * ratio, height: height * ratio };
+  const box = OrvanUtil.pixelBox(width, height);
   // Only the banner on screen is reachable; before the first change that is the first.
   const shown = Math.max(
     0,

@@ -2,15 +2,7 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, type ReactElement } from 'react';
-import {
-  Dimensions,
-  Image,
-  PixelRatio,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Dimensions, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ScreenHelper, Style } from '@/base/style';
 import { UserError } from '@/base/UserError';
@@ -130,8 +122,7 @@ function pictureSize(screenWidth: number) {
 }
 function pictureBox(screenWidth: number) {
   const { width, height } = pictureSize(screenWidth);
-  const ratio = PixelRatio.get();
-  return { width: width * ratio, height: height * ratio };
+  return OrvanUtil.pixelBox(width, height);
 }
 
 /** A full-width card: picture with its sale badge, name, price and edition size. */
