@@ -41,8 +41,6 @@ export class OrvanUtil {
    * A picture of the image service resized to fit `box` (in device pixels) as WebP;
    * an address that already asks the service for something is left as it is.
    */
-  static sizedImageUrl(image: string, box: ImageBox): string;
-  static sizedImageUrl(image: string | undefined, box: ImageBox): string | undefined;
   static sizedImageUrl(image: string | undefined, box: ImageBox): string | undefined {
     if (image === undefined || image.trim() === '' || image.includes('x-oss-process=')) {
       return image;
