@@ -48,8 +48,14 @@ export function ownHostCheckSource(own: OwnPages): string {
   }`;
 }
 
+interface Parts {
+  scheme: string;
+  host: string;
+  hostname: string;
+}
+
 /** Scheme, host with port, and host name of an http(s) address, lower-cased. */
-function parts(url: string | undefined): { scheme: string; host: string; hostname: string } | null {
+function parts(url: string | undefined): Parts | null {
   if (!url) return null;
   const m = /^(https?):\/\/([^/?#]*)/i.exec(url.trim());
   if (!m) return null;
@@ -61,13 +67,7 @@ function parts(url: string | undefined): { scheme: string; host: string; hostnam
   return { scheme: m[1].toLowerCase(), host, hostname };
 }
 
-/**
- * True for http(s) addresses whose host is an entry of `domains` (an entry with a
- * port must match host and port) or a sub-domain of one, whatever the scheme.
- */
-export function onHosts(url: string | undefined, domains: readonly string[]): boolean {
-  const p = parts(url);
-  if (!p) return false;
+function hostIn(p: Parts, domains: readonly string[]): boolean {
   for (const d of entries(domains)) {
     if (d.includes(':') ? p.host === d : p.hostname === d || p.hostname.endsWith(`.${d}`))
       return true;
@@ -75,10 +75,19 @@ export function onHosts(url: string | undefined, domains: readonly string[]): bo
   return false;
 }
 
+/**
+ * True for http(s) addresses whose host is an entry of `domains` (an entry with a
+ * port must match host and port) or a sub-domain of one, whatever the scheme.
+ */
+export function onHosts(url: string | undefined, domains: readonly string[]): boolean {
+  const p = parts(url);
+  return p !== null && hostIn(p, domains);
+}
+
 /** One of the platform's own pages, over a transport nobody on the way can change. */
 export function isOwnUrl(url: string | undefined, own: OwnPages): boolean {
   const p = parts(url);
-  if (!p || !onHosts(url, own.ownDomains)) return false;
+  if (!p || !hostIn(p, own.ownDomains)) return false;
   if (p.scheme === 'https') return true;
   return own.allowHttpOwnPages || LOOPBACK_HOSTS.includes(p.hostname);
 }
