@@ -59,9 +59,9 @@ export function mediaRoutes(app: FastifyInstance, state: State): ProcessedCache 
       id,
       process.fast ? Math.floor(process.time / KEY_FRAME_MS) * KEY_FRAME_MS : process.time,
     );
-    const frame = renderArt('video', id, at);
     const { width = 0, height = 0, format } = process;
     return cache.get(`video:${id}@${at}:${width}x${height}.${format}`, async () => {
+      const frame = renderArt('video', id, at);
       return (await applyProcess(frame, artSize('video'), process)) ?? original(frame);
     });
   };
