@@ -39,13 +39,14 @@ export function mediaRoutes(app: FastifyInstance, state: State): ProcessedCache 
     const process = parseProcess(query);
     const originalKey = `${kind}:${id}`;
     const source = () => cache.get(originalKey, async () => original(renderArt(kind, id)));
-    if (kind === 'video' || process?.kind === 'snapshot') {
-      // A video has no picture but its frames: anything other than a frame's query
-      // gets its first frame as it is.
-      if (kind !== 'video' || process?.kind !== 'snapshot') return reply(req, res, await source());
+    if (kind === 'video' && process?.kind === 'snapshot') {
       return reply(req, res, await snapshot(id, process));
     }
-    if (!process) return reply(req, res, await source());
+    // A video has no picture but its frames, and a picture no frames: anything else
+    // gets the original (a video's first frame) as it is.
+    if (kind === 'video' || !process || process.kind === 'snapshot') {
+      return reply(req, res, await source());
+    }
     const made = await cache.get(`${originalKey}?${query as string}`, async () => {
       const from = await source();
       return (await applyProcess(from.bytes, artSize(kind), process)) ?? from;
