@@ -40,6 +40,10 @@ export async function expectAccessible(page: Page, include?: string): Promise<vo
 
 export { expect };
 
+/** Two frames of the page: what an event that has arrived sets off has run by then. */
+export const frames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
 /**
  * A picture of the screen for the README, at the page's own 375 × 812: written
  * only when `npm run screenshots` names the folder, so that ordinary runs leave

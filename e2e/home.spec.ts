@@ -110,17 +110,19 @@ test('the first screen’s pictures load at once, the first ahead of all; later 
 }) => {
   /** Each card's picture: where its top is at start, how it loads, and the size asked. */
   const pictures = (testId: string) =>
-    page.getByTestId(testId).evaluateAll((els) =>
-      els.map((el) => {
-        const img = el.querySelector('img[src*="x-oss-process"]');
-        return {
-          top: el.getBoundingClientRect().top,
-          eager: img?.getAttribute('loading') === 'eager',
-          high: img?.getAttribute('fetchpriority') === 'high',
-          width: img?.getBoundingClientRect().width ?? 0,
-          src: img?.getAttribute('src') ?? '',
-        };
-      }),
+    page.getByTestId(testId).evaluateAll(
+      (els, picture) =>
+        els.map((el) => {
+          const img = el.querySelector(picture);
+          return {
+            top: el.getBoundingClientRect().top,
+            eager: img?.getAttribute('loading') === 'eager',
+            high: img?.getAttribute('fetchpriority') === 'high',
+            width: img?.getBoundingClientRect().width ?? 0,
+            src: img?.getAttribute('src') ?? '',
+          };
+        }),
+      PICTURE,
     );
   const check = async (testId: string) => {
     await expect(page.getByTestId(testId).nth(2)).toBeAttached();

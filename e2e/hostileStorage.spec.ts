@@ -13,7 +13,7 @@ import {
   type StoredCorruption,
 } from '../src/testing/hostileStorage';
 import { startStandin, type Standin } from '../standin/server';
-import { expect, test } from './fixtures';
+import { expect, frames, test } from './fixtures';
 
 const SCALE = Number(process.env.HOSTILE_SCALE ?? 1);
 const USER = 'production_userInfo';
@@ -60,9 +60,6 @@ const items: [string, StoredCorruption[]][] = [
   ]),
 ];
 
-/** Two frames of the page: what a reply that has arrived sets off has run by then. */
-const frames = (page: Page) =>
-  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 

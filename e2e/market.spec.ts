@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, expectAccessible, readmeShot, test } from './fixtures';
+import { expect, expectAccessible, frames, readmeShot, test } from './fixtures';
 
 const LISTING = '/v2/circle/market/selling/circle';
 const LABELS = '/asset/label/list';
@@ -190,15 +190,11 @@ test('paging to the end asks for each page once and ends with "没有更多了"'
   expect((await listings(log)).map((r) => r.query.page)).toEqual(['0', '1', '2', '3']);
   // Back up a little and down to the end again: the end is reached anew.
   await page.mouse.wheel(0, -600);
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
+  await frames(page);
   await page.mouse.wheel(0, 3000);
   // Two frames let the scroll's handlers run; a load they started would spin in the
   // footer until its reply is in, and its request would be in the log by then.
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
+  await frames(page);
   await expect(footer.getByText('没有更多了')).toBeVisible();
   expect((await listings(log)).map((r) => r.query.page)).toEqual(['0', '1', '2', '3']);
 });

@@ -27,9 +27,13 @@ const specifiers = [
   /\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
   /\brequire\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
 ];
-const suffixes = ['', '.ts', '.tsx', '.js', '.jsx'].flatMap((ext) =>
-  ext ? [ext, `.web${ext}`, `.native${ext}`, `.ios${ext}`, `.android${ext}`] : [ext],
-);
+const suffixes = ['.ts', '.tsx', '.js', '.jsx'].flatMap((ext) => [
+  ext,
+  `.web${ext}`,
+  `.native${ext}`,
+  `.ios${ext}`,
+  `.android${ext}`,
+]);
 
 /** Every file a specifier can load, per platform: `name.ts` and `name.web.ts` are both edges. */
 function targets(from, spec) {
@@ -41,7 +45,7 @@ function targets(from, spec) {
   for (const candidate of [base, join(base, 'index')]) {
     for (const s of suffixes) {
       const p = candidate + s;
-      if (s === '' ? false : existsSync(p)) found.push(p);
+      if (existsSync(p)) found.push(p);
     }
     if (found.length) break;
   }

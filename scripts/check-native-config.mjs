@@ -209,12 +209,18 @@ function colourOfColorset(file) {
 
 // ---- plain http ----
 
+/** The network security config the Android manifest names, if any. */
+const networkConfigOf = (dir) =>
+  /android:networkSecurityConfig="@xml\/([^"]+)"/.exec(
+    read(join(dir, 'android/app/src/main/AndroidManifest.xml')),
+  )?.[1];
+
 /** The hosts the Android release build may reach over plain http, and whether it allows any host. */
 function androidCleartext(dir) {
   const main = join(dir, 'android/app/src/main');
   const manifest = read(join(main, 'AndroidManifest.xml'));
   const app = /<application ([^>]*)>/.exec(manifest)?.[1] ?? '';
-  const named = /android:networkSecurityConfig="@xml\/([^"]+)"/.exec(app)?.[1];
+  const named = networkConfigOf(dir);
   const config = named ? read(join(main, `res/xml/${named}.xml`)) : '';
   const domains = [
     ...config.matchAll(
@@ -226,12 +232,6 @@ function androidCleartext(dir) {
     /<base-config cleartextTrafficPermitted="true"/.test(config);
   return { domains: sorted(domains), everywhere };
 }
-
-/** The network security config the Android manifest names, if any. */
-const networkConfigOf = (dir) =>
-  /android:networkSecurityConfig="@xml\/([^"]+)"/.exec(
-    read(join(dir, 'android/app/src/main/AndroidManifest.xml')),
-  )?.[1];
 
 /** The same for iOS: NSExceptionDomains that allow insecure loads, and a global switch. */
 function iosCleartext(info) {

@@ -39,13 +39,14 @@ export function mediaRoutes(app: FastifyInstance, state: State): ProcessedCache 
     const process = parseProcess(query);
     const originalKey = `${kind}:${id}`;
     const source = () => cache.get(originalKey, async () => original(renderArt(kind, id)));
-    if (kind === 'video' || process?.kind === 'snapshot') {
-      // A video has no picture but its frames: anything other than a frame's query
-      // gets its first frame as it is.
-      if (kind !== 'video' || process?.kind !== 'snapshot') return reply(req, res, await source());
+    if (kind === 'video' && process?.kind === 'snapshot') {
       return reply(req, res, await snapshot(id, process));
     }
-    if (!process) return reply(req, res, await source());
+    // A video has no picture but its frames, and a picture no frames: anything else
+    // gets the original (a video's first frame) as it is.
+    if (kind === 'video' || !process || process.kind === 'snapshot') {
+      return reply(req, res, await source());
+    }
     const made = await cache.get(`${originalKey}?${query as string}`, async () => {
       const from = await source();
       return (await applyProcess(from.bytes, artSize(kind), process)) ?? from;
@@ -59,9 +60,9 @@ export function mediaRoutes(app: FastifyInstance, state: State): ProcessedCache 
       id,
       process.fast ? Math.floor(process.time / KEY_FRAME_MS) * KEY_FRAME_MS : process.time,
     );
-    const frame = renderArt('video', id, at);
     const { width = 0, height = 0, format } = process;
     return cache.get(`video:${id}@${at}:${width}x${height}.${format}`, async () => {
+      const frame = renderArt('video', id, at);
       return (await applyProcess(frame, artSize('video'), process)) ?? original(frame);
     });
   };

@@ -14,12 +14,10 @@ const { options } = ts.parseJsonConfigFileContent(config, ts.sys, root);
 const names = Object.keys(probes).map((name) => join(root, 'src', `__probe_${name}.ts`));
 const host = ts.createCompilerHost(options);
 const read = host.readFile.bind(host);
+const exists = host.fileExists.bind(host);
 const byPath = new Map(names.map((n, i) => [n, Object.values(probes)[i]]));
 host.readFile = (f) => byPath.get(f) ?? read(f);
-host.fileExists = (
-  (exists) => (f) =>
-    byPath.has(f) || exists(f)
-)(host.fileExists.bind(host));
+host.fileExists = (f) => byPath.has(f) || exists(f);
 const program = ts.createProgram(names, { ...options, noEmit: true }, host);
 const result = {};
 Object.keys(probes).forEach((name, i) => {
