@@ -1,9 +1,10 @@
 // expo-camera's CameraView as its native halves report a QR code
-// (android/.../analyzers/BarcodeAnalyzer.kt with BarcodeScannerResultSerializer.kt,
-// ios/Current/BarcodeScannerUtils.swift; build/CameraView.js passes the event on):
-// Android's live scan sends ML Kit's `displayValue` as `data` and its `rawValue` (or the
-// raw bytes as text) as `raw`; iOS sends AVFoundation's `stringValue` as `data` and no
-// `raw`.
+// (android/.../analyzers/BarcodeAnalyzer.kt, ExpoCameraView.onBarcodeScanned with
+// common/CommonEvents.kt's BarcodeScannedEvent; ios/Current/MetaDataDelegate.swift with
+// BarcodeScannerUtils.swift; build/CameraView.js passes the event on): Android's live
+// scan sends ML Kit's `displayValue` as `data` and its `rawValue` (or the raw bytes as
+// text) as `raw`, with the format's name as `type`; iOS sends AVFoundation's
+// `stringValue` as `data` and no `raw`, and reports no code whose `stringValue` is nil.
 import { Component } from 'react';
 import { Platform, View } from 'react-native';
 
@@ -44,9 +45,17 @@ export function _scan(code: QrCode): void {
   const view = views.at(-1);
   const handler = view?.props.onBarcodeScanned;
   if (!handler) return;
-  const event =
-    Platform.OS === 'android'
-      ? { type: 256, data: code.displayValue, raw: code.text, cornerPoints: [], bounds: {} }
-      : { type: 'qr', data: code.text, cornerPoints: [], bounds: {} };
-  handler(event);
+  const bounds = { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } };
+  if (Platform.OS === 'android') {
+    handler({
+      type: 'qr',
+      data: code.displayValue,
+      raw: code.text,
+      cornerPoints: [],
+      bounds,
+      extra: {},
+    });
+  } else if (code.text !== null) {
+    handler({ type: 'qr', data: code.text, cornerPoints: [], bounds });
+  }
 }

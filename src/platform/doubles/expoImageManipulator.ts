@@ -66,7 +66,8 @@ export class ImageRef {
       uri,
       width: this.width,
       height: this.height,
-      base64: base64 ? fakeFile(format, size).toString('base64') : undefined,
+      // Both phones send null when no Base64 was asked for.
+      base64: base64 ? fakeFile(format, size).toString('base64') : null,
     };
   }
 }

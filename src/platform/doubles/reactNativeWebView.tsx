@@ -138,20 +138,25 @@ export class NativeWebView {
    * (getUserMedia); the app holds those permissions unless said otherwise.
    * Android: RNCWebChromeClient.onPermissionRequest with the patch in patches/
    * (without it, granted to any origin by the app's permissions). iOS:
-   * requestMediaCapturePermissionForOrigin by mediaCapturePermissionGrantType.
+   * requestMediaCapturePermissionForOrigin by mediaCapturePermissionGrantType
+   * (`[origin.host isEqualToString:webView.URL.host]`: a missing host is no match);
+   * what WebKit lets through still needs the app's own permission, which the
+   * system asks for when the app does not hold it.
    */
   askMedia(origin: string, appHasPermission = true): 'granted' | 'denied' | 'asks the user' {
     const type = this.props.mediaCapturePermissionGrantType as string | undefined;
-    const sameHost = hostOf(origin) === hostOf(this.url);
+    const requesting = hostOf(origin);
+    const sameHost = requesting !== undefined && requesting === hostOf(this.url);
     if (this.os === 'android') {
-      if (!androidMayCapture(type, hostOf(origin), hostOf(this.url))) return 'denied';
+      if (!androidMayCapture(type, requesting, hostOf(this.url))) return 'denied';
       return appHasPermission ? 'granted' : 'asks the user';
     }
-    if (type === 'grant') return 'granted';
-    if (type === 'deny') return 'denied';
-    if (type === 'grantIfSameHostElseDeny') return sameHost ? 'granted' : 'denied';
-    if (type === 'grantIfSameHostElsePrompt') return sameHost ? 'granted' : 'asks the user';
-    return 'asks the user';
+    let webKit: 'granted' | 'denied' | 'asks the user' = 'asks the user';
+    if (type === 'grant') webKit = 'granted';
+    else if (type === 'deny') webKit = 'denied';
+    else if (type === 'grantIfSameHostElseDeny') webKit = sameHost ? 'granted' : 'denied';
+    else if (type === 'grantIfSameHostElsePrompt' && sameHost) webKit = 'granted';
+    return webKit === 'granted' && !appHasPermission ? 'asks the user' : webKit;
   }
 
   /**
