@@ -15,14 +15,16 @@ export interface QrScannerProps {
  * The text a QR code holds. On Android `data` is ML Kit's display value (a phone
  * code's number without "tel:", a Wi-Fi code's network name, a contact's name, null
  * for some codes) and the code's own text is `raw`; iOS gives the text as `data`.
+ * Android writes a missing text as "null", so a code holding just that word reads
+ * as no text there.
  */
 export function scannedText(
   result: Pick<BarcodeScanningResult, 'data' | 'raw'>,
 ): string | undefined {
   const { raw, data } = result as { raw?: unknown; data?: unknown };
+  if (Platform.OS === 'android') return typeof raw === 'string' && raw !== 'null' ? raw : undefined;
   if (typeof raw === 'string') return raw;
-  if (Platform.OS !== 'android' && typeof data === 'string') return data;
-  return undefined;
+  return typeof data === 'string' ? data : undefined;
 }
 
 /** The rear camera reading QR codes, filling its parent. */

@@ -47,10 +47,11 @@ export function _scan(code: QrCode): void {
   if (!handler) return;
   const bounds = { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } };
   if (Platform.OS === 'android') {
+    // The event's fields are Kotlin's toString() of values that may be null.
     handler({
       type: 'qr',
-      data: code.displayValue,
-      raw: code.text,
+      data: String(code.displayValue),
+      raw: String(code.text),
       cornerPoints: [],
       bounds,
       extra: {},
