@@ -187,7 +187,10 @@ export class NativeWebView {
     }
   }
 
-  /** Test side: the main frame lands on an address nobody was asked about (a server redirect). */
+  /**
+   * Test side: the main frame lands on an address nobody was asked about (on Android
+   * a form's POST, on either phone a change of the page's history).
+   */
   redirect(url: string): void {
     this.commit(url);
   }
@@ -246,11 +249,12 @@ export class NativeWebView {
   /**
    * Test side: a frame posts through `window.ReactNativeWebView` (Android, any
    * frame) or `window.webkit.messageHandlers.ReactNativeWebView` (iOS, any frame).
-   * Neither says which frame; Android gives the poster's origin, iOS its address.
+   * Neither says which frame; Android gives the poster's origin ("null" for an
+   * opaque one: about:, data:), iOS its address.
    */
   post(data: string, from: string = this.url): void {
     const m = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(from);
-    const url = this.os === 'android' ? (m ? m[1] : from) : from;
+    const url = this.os === 'android' ? (m ? m[1] : 'null') : from;
     this.emit('onMessage', { ...this.base(this.url, false), url, data });
   }
 
