@@ -40,7 +40,7 @@ export const documentTitle = (options?: { title?: string }): string =>
 export async function _checkUpdate(): Promise<void> {
   const result = await Update.check();
   // The dialog's module loads only when there is something to show.
-  if (result) void import('@/update/UpdateComponent').then((m) => m.showUpdateDialog(result));
+  if (result) void import('./screens').then((m) => m.showUpdateDialog(result));
 }
 
 export function App() {

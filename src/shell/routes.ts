@@ -1,7 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { ListBenchPage } from '@/content/list/ListBenchPage';
 import { lazyComponent } from '@/ui/lazyComponent';
 
 import { MainPage } from './main/MainPage';
@@ -9,15 +8,11 @@ import { LinkPage } from './pages/LinkPage';
 import { RouteNames, type RouteName } from '@/navigation/routeNames';
 
 // The pages behind a tap load when first opened, so the first screen's script stays small.
-const LoginPage = lazyComponent(() => import('@/accounts/LoginPage').then((m) => m.LoginPage));
-const ScanComponent = lazyComponent(() =>
-  import('@/hybrid/device/scan/ScanComponent').then((m) => m.ScanComponent),
-);
-const PayWidget = lazyComponent(() => import('@/hybrid/pay/PayWidget').then((m) => m.PayWidget));
-const HybridRoutePage = lazyComponent(() =>
-  import('@/hybrid/page/HybridPage').then((m) => m.HybridRoutePage),
-);
-const NotFound = lazyComponent(() => import('./pages/NotFound').then((m) => m.NotFound));
+const LoginPage = lazyComponent(() => import('./screens').then((m) => m.LoginPage));
+const ScanComponent = lazyComponent(() => import('./screens').then((m) => m.ScanComponent));
+const PayWidget = lazyComponent(() => import('./screens').then((m) => m.PayWidget));
+const HybridRoutePage = lazyComponent(() => import('./screens').then((m) => m.HybridRoutePage));
+const NotFound = lazyComponent(() => import('./screens').then((m) => m.NotFound));
 
 interface AppRoute {
   name: RouteName;
@@ -77,7 +72,10 @@ const benchRoutes = (): AppRoute[] =>
     ? [
         {
           name: RouteNames.benchList,
-          page: ListBenchPage,
+          // Left out of other builds' script.
+          page: lazyComponent(() =>
+            import('@/content/list/ListBenchPage').then((m) => m.ListBenchPage),
+          ),
           options: { animation: 'none' },
           path: 'bench/list',
         },

@@ -2,13 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Device } from '@/platform/device';
-import { lazyComponent } from '@/ui/lazyComponent';
+import { HybridPage } from '@/hybrid/page/HybridPage';
 import { UButton } from '@/ui/UButton';
-
-// The same module as the web pages' route, so both share one chunk.
-const HybridPage = lazyComponent(() =>
-  import('@/hybrid/page/HybridPage').then((m) => m.HybridPage),
-);
 
 /** How long a sheet takes to come in. */
 const SHEET_TRANSITION_MS = 300;

@@ -285,7 +285,7 @@ const MarketGrid = observer(function MarketGrid({
 const keyOf = (item: Content, index: number) => item.id ?? `#${index}`;
 
 // The filter panel loads when first opened.
-const UFilter = lazyComponent(() => import('@/content/filter/UFilter').then((m) => m.UFilter));
+const UFilter = lazyComponent(() => import('@/shell/screens').then((m) => m.UFilter));
 
 /** The filter panel over the page, rebuilt (and keyed anew) with every choice. */
 const MarketFilter = observer(function MarketFilter({ logic }: { logic: MarketLogic }) {

@@ -50,7 +50,7 @@ const MINE = 2;
 const MarketPage = lazyComponent(() =>
   import('@/content/market/MarketPage').then((m) => m.MarketPage),
 );
-const MinePage = lazyComponent(() => import('@/profile/MinePage').then((m) => m.MinePage));
+const MinePage = lazyComponent(() => import('../screens').then((m) => m.MinePage));
 
 /** The selected tab, shared by every bar: a main page opened again starts on it. */
 export const currentIndex = observable.box(0);
