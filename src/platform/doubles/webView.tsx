@@ -1,7 +1,7 @@
 // A web view without a page: records what the app asks of it, and lets a test
 // play the page's side (progress, titles, messages, navigations).
 import { useEffect, useMemo, useRef } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import type * as Real from '../webView';
 import type { OrvanWebViewProps, WebViewController } from '../webViewTypes';
@@ -51,6 +51,8 @@ export class FakeWebView {
       pendingUrl: () => undefined,
       restore: () => {
         platformCalls.push('webView.restore');
+        // Android shows the page again in a new native web view, without the old one's history.
+        if (Platform.OS === 'android') this.history = [];
         this.loads++;
       },
       loadId: () => this.loads,
