@@ -11,19 +11,17 @@
 // function or a value a page's own function is handed.
 
 /** Messages of this layer's own page script start with it; they never reach the app. */
-export const OWN_KEY = '__orvanWebView';
+const OWN_KEY = '__orvanWebView';
 
 /** Longest title the page may set through the observer; longer ones are cut. */
 export const MAX_TITLE_LENGTH = 512;
 /** Longest image address (a data URL included) a long press may hand to the app. */
 export const MAX_IMAGE_LENGTH = 8 * 1024 * 1024;
 
-/** The observer's message: `OWN_KEY:key:kind:value`, plain text, nothing to escape. */
-export function observerMessage(key: string, kind: 'title' | 'image', value: string): string {
-  return `${OWN_KEY}:${key}:${kind}:${value}`;
-}
-
-/** Reads an observer message; undefined for any other text. */
+/**
+ * Reads an observer message, `OWN_KEY:key:kind:value` in plain text (nothing to
+ * escape); undefined for any other text.
+ */
 export function readObserverMessage(
   data: string,
 ): { key: string; kind: string; value: string } | undefined {
@@ -33,7 +31,7 @@ export function readObserverMessage(
   return { key: m[1], kind: m[2], value: data.slice(m[0].length) };
 }
 
-export function observerScript(key: string, android: boolean): string {
+function observerScript(key: string, android: boolean): string {
   return `(function () {
   'use strict';
   if (window.${OWN_KEY} || !window.ReactNativeWebView) return;
