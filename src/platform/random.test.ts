@@ -60,3 +60,20 @@ describe('native secure random source', () => {
     expect(Buffer.from(randomBytes(48)).equals(Buffer.from(a))).toBe(false);
   });
 });
+
+describe('browser secure random source', () => {
+  it('without randomUUID, makes the UUID from the random bytes', () => {
+    const web = jest.requireActual<typeof import('./random.web')>('./random.web');
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    const bytes = Uint8Array.from({ length: 16 }, (_, i) => 0xf0 + i);
+    Object.defineProperty(globalThis, 'crypto', {
+      configurable: true,
+      value: { getRandomValues: (a: Uint8Array) => (a.set(bytes.subarray(0, a.length)), a) },
+    });
+    try {
+      expect(web.randomUUID()).toBe('f0f1f2f3-f4f5-46f7-b8f9-fafbfcfdfeff');
+    } finally {
+      if (saved) Object.defineProperty(globalThis, 'crypto', saved);
+    }
+  });
+});

@@ -9,12 +9,11 @@ import { Permissions } from '@/platform/doubles/permissions';
 import { _resetStorage } from '@/platform/doubles/storage';
 import { navigationRef, RootNavigator } from '@/navigation/RootNavigator';
 import { ControllerRegistry } from '@/navigation/ControllerRegistry';
-import { RouteNames } from '@/navigation/routeNames';
 import { Preferences } from '@/session/Preferences';
 import { User } from '@/session/User';
 import { UserService } from '@/session/UserService';
 import { currentIndex } from '@/shell/main/BottomNavView';
-import { renderApp } from '@/testing/renderApp';
+import { openMain, renderApp } from '@/testing/renderApp';
 import { watchApiCalls } from '@/testing/apiCalls';
 import { Toasts } from '@/ui/Toast';
 
@@ -153,8 +152,10 @@ describe('MineLogic', () => {
 
 describe('MinePage', () => {
   /** What the personal tab asks for when it opens or a page over it returns. */
-  const tabCalls = (signedIn: boolean) =>
-    watchApiCalls([...(signedIn ? ['/v1/user/personal/realNameStatus'] : []), '/user/notice/list']);
+  const tabPaths = (signedIn: boolean) => [
+    ...(signedIn ? ['/v1/user/personal/realNameStatus'] : []),
+    '/user/notice/list',
+  ];
   async function openMine(signedIn: boolean) {
     const app = await renderApp();
     if (signedIn) {
@@ -162,11 +163,7 @@ describe('MinePage', () => {
         app.userService._setUserInfo(User.fromJson(record) as User & { userId: string }),
       );
     }
-    const calls = tabCalls(signedIn);
-    act(() => RootNavigator.offAllNamed(RouteNames.main, { tab: 2 }));
-    // The bar moves to the route's tab a turn after its first frame; that tab then loads.
-    await act(() => new Promise((r) => setTimeout(r, 0)));
-    await calls.settled();
+    await openMain({ tab: 2 }, tabPaths(signedIn));
     return app;
   }
   const top = () => navigationRef.getCurrentRoute();
@@ -217,7 +214,7 @@ describe('MinePage', () => {
       route,
       url: link ? `${standin.origin}/help/` : undefined,
     });
-    const calls = tabCalls(true);
+    const calls = watchApiCalls(tabPaths(true));
     act(() => void RootNavigator.pop());
     await calls.settled();
     expect(await requested('/v1/user/personal/realNameStatus')).toBe(before + 1);

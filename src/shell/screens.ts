@@ -4,7 +4,7 @@
 export { LoginPage } from '@/accounts/LoginPage';
 export { UFilter } from '@/content/filter/UFilter';
 export { ScanComponent } from '@/hybrid/device/scan/ScanComponent';
-export { HybridPage, HybridRoutePage } from '@/hybrid/page/HybridPage';
+export { HybridRoutePage } from '@/hybrid/page/HybridPage';
 export { PayWidget } from '@/hybrid/pay/PayWidget';
 export { MinePage } from '@/profile/MinePage';
 export { showUpdateDialog } from '@/update/UpdateComponent';

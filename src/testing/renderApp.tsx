@@ -5,6 +5,7 @@ import { HttpManager } from '@/api/http/HttpManager';
 import { config, Env } from '@/config/config';
 import { navigationRef, RootNavigator } from '@/navigation/RootNavigator';
 import { ControllerRegistry } from '@/navigation/ControllerRegistry';
+import { RouteNames, type MainParams } from '@/navigation/routeNames';
 import { UserService } from '@/session/UserService';
 import { App } from '@/shell/App';
 import { currentIndex } from '@/shell/main/BottomNavView';
@@ -73,6 +74,18 @@ export async function renderApp() {
   await calls.settled();
   if (!navigationRef.isReady()) throw new Error('the navigator did not start');
   return { ...view, userService };
+}
+
+/**
+ * A fresh main page in place of the stack, once the tab it opens on has made its calls
+ * (one to each of `paths`, or any) and taken in their replies.
+ */
+export async function openMain(params?: MainParams, paths?: readonly string[]): Promise<void> {
+  const calls = watchApiCalls(paths);
+  act(() => RootNavigator.offAllNamed(RouteNames.main, params));
+  // The bar moves to the route's tab a turn after its first frame; that tab then loads.
+  await settle(0);
+  await calls.settled();
 }
 
 /** Runs a navigator call inside act, returning its promise. */

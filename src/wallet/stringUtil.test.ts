@@ -21,19 +21,4 @@ describe('StringUtil.getUuId', () => {
     expect(spy).toHaveBeenCalledTimes(1);
     spy.mockRestore();
   });
-
-  it('in a browser without randomUUID, is made from the random bytes', () => {
-    const web = jest.requireActual<typeof import('@/platform/random.web')>('@/platform/random.web');
-    const saved = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
-    const bytes = Uint8Array.from({ length: 16 }, (_, i) => 0xf0 + i);
-    Object.defineProperty(globalThis, 'crypto', {
-      configurable: true,
-      value: { getRandomValues: (a: Uint8Array) => (a.set(bytes.subarray(0, a.length)), a) },
-    });
-    try {
-      expect(web.randomUUID()).toBe('f0f1f2f3-f4f5-46f7-b8f9-fafbfcfdfeff');
-    } finally {
-      if (saved) Object.defineProperty(globalThis, 'crypto', saved);
-    }
-  });
 });

@@ -11,7 +11,7 @@ export interface OwnPages {
 }
 
 /** Hosts that never leave the device: the web build's stand-in and the tests'. */
-export const LOOPBACK_HOSTS = ['127.0.0.1', '[::1]', 'localhost'];
+const LOOPBACK_HOSTS = ['127.0.0.1', '[::1]', 'localhost'];
 
 const entries = (domains: readonly string[]) =>
   domains.map((d) => d.trim().toLowerCase()).filter(Boolean);

@@ -44,8 +44,8 @@ describe.each(PHONES)('PayWidget on %s', (os) => {
 
   const cashier = () => `http://${config().payCashierHost}/cashier?orderId=7`;
 
-  async function open(): Promise<{ result: Promise<unknown>; web: NativeWebView }> {
-    const result = acted(() => _handlePay(cashier()));
+  async function open(url = cashier()): Promise<{ result: Promise<unknown>; web: NativeWebView }> {
+    const result = acted(() => _handlePay(url));
     await settle();
     const web = lastNativeWebView();
     act(() => {
@@ -119,13 +119,7 @@ describe.each(PHONES)('PayWidget on %s', (os) => {
 
   it("an app scheme of a page that is not the provider's is refused, not loaded", async () => {
     launcher._setSchemes(['alipays']);
-    acted(() => _handlePay('https://evil.example/pay'));
-    await settle();
-    const web = lastNativeWebView();
-    act(() => {
-      web.start();
-      web.finish();
-    });
+    const { web } = await open('https://evil.example/pay');
     expect(ask(web, 'alipays://platformapi/startapp')).toBe(false);
     expect(web.openWindow('alipays://platformapi/startapp')).toBe('the app');
     await settle();

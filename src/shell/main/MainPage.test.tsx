@@ -3,10 +3,9 @@ import { runInAction } from 'mobx';
 
 import { navigationRef, RootNavigator } from '@/navigation/RootNavigator';
 import { ControllerRegistry } from '@/navigation/ControllerRegistry';
-import { RouteNames, type MainParams } from '@/navigation/routeNames';
 import { User } from '@/session/User';
 import type { UserService } from '@/session/UserService';
-import { renderApp, settle } from '@/testing/renderApp';
+import { openMain, renderApp, settle } from '@/testing/renderApp';
 import { watchApiCalls } from '@/testing/apiCalls';
 
 import { currentIndex } from './BottomNavView';
@@ -18,15 +17,6 @@ const selected = () =>
 const signIn = (service: UserService) =>
   act(() => runInAction(() => (service.userInfo = new User({ userId: 'ab12' }))));
 const top = () => navigationRef.getCurrentRoute()?.name;
-
-/** A fresh main page in place of the stack, once its tab has what it loads. */
-async function openMain(params?: MainParams) {
-  const calls = watchApiCalls();
-  act(() => RootNavigator.offAllNamed(RouteNames.main, params));
-  // The bar moves to the route's tab a turn after its first frame; that tab then loads.
-  await act(() => new Promise((r) => setTimeout(r, 0)));
-  await calls.settled();
-}
 
 describe('MainPage', () => {
   it('opens on home with its controller registered for as long as it lives', async () => {
