@@ -7,7 +7,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Frame, Locator, Page, Route } from '@playwright/test';
 
-import { expect, expectAccessible, test } from './fixtures';
+import { escapeRegExp, expect, expectAccessible, test } from './fixtures';
 import { ownStandinTest as itest, type Api } from './harness/ownStandin';
 
 const SHOTS = 'test-results/screens';
@@ -337,9 +337,7 @@ itest.describe('keyboard and screen reader journeys', () => {
     await page.screenshot({ path: `${SHOTS}/a11y-search-field.png` });
     await page.keyboard.press('Enter');
     const [result] = await listing(api, { searchTxt: '星尘' });
-    const first = page.getByRole('button', {
-      name: new RegExp(result.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
-    });
+    const first = page.getByRole('button', { name: new RegExp(escapeRegExp(result.name)) });
     await expect(first).toBeVisible();
     await tabTo(page, first);
     await page.keyboard.press('Enter');
