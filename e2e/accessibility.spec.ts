@@ -471,6 +471,23 @@ itest.describe('keyboard and screen reader journeys', () => {
   });
 });
 
+test('the list: "刷新" is reached by Tab and pressed by Enter and by Space', async ({ page }) => {
+  await openApp(page, '/main?tab=market');
+  await expectScreen(page, '市场');
+  await expect(page.getByRole('button', { name: '上拉加载更多', exact: true })).toBeAttached();
+  const refresh = page.getByRole('button', { name: '刷新', exact: true });
+  await tabTo(page, refresh);
+  for (const key of ['Enter', 'Space']) {
+    const refreshed = page.waitForResponse(/selling\/circle\?.*\bpage=0\b/);
+    await page.keyboard.press(key);
+    await refreshed;
+    // A press while the list refreshes is passed over: wait for the refresh to end.
+    await expect(page.getByTestId('refresh-header')).toHaveAttribute('aria-label', '下拉刷新');
+    // Pressed again and again, it keeps the focus.
+    await expect(refresh).toBeFocused();
+  }
+});
+
 /**
  * Controls and texts on screen that stick out of a 320 px wide window, and
  * anything that makes the page wider than it (nothing inert or hidden counts).
