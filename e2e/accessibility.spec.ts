@@ -7,7 +7,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Frame, Locator, Page, Route } from '@playwright/test';
 
-import { expect, expectAccessible, test } from './fixtures';
+import { escapeRegExp, expect, expectAccessible, test } from './fixtures';
 import { ownStandinTest as itest, type Api } from './harness/ownStandin';
 
 const SHOTS = 'test-results/screens';
@@ -337,9 +337,7 @@ itest.describe('keyboard and screen reader journeys', () => {
     await page.screenshot({ path: `${SHOTS}/a11y-search-field.png` });
     await page.keyboard.press('Enter');
     const [result] = await listing(api, { searchTxt: '星尘' });
-    const first = page.getByRole('button', {
-      name: new RegExp(result.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
-    });
+    const first = page.getByRole('button', { name: new RegExp(escapeRegExp(result.name)) });
     await expect(first).toBeVisible();
     await tabTo(page, first);
     await page.keyboard.press('Enter');
@@ -471,6 +469,23 @@ itest.describe('keyboard and screen reader journeys', () => {
     // No close control of its own: Escape is the back action, which closes it.
     await escapeRound(page, update, check, 'update');
   });
+});
+
+test('the list: "刷新" is reached by Tab and pressed by Enter and by Space', async ({ page }) => {
+  await openApp(page, '/main?tab=market');
+  await expectScreen(page, '市场');
+  await expect(page.getByRole('button', { name: '上拉加载更多', exact: true })).toBeAttached();
+  const refresh = page.getByRole('button', { name: '刷新', exact: true });
+  await tabTo(page, refresh);
+  for (const key of ['Enter', 'Space']) {
+    const refreshed = page.waitForResponse(/selling\/circle\?.*\bpage=0\b/);
+    await page.keyboard.press(key);
+    await refreshed;
+    // A press while the list refreshes is passed over: wait for the refresh to end.
+    await expect(page.getByTestId('refresh-header')).toHaveAttribute('aria-label', '下拉刷新');
+    // Pressed again and again, it keeps the focus.
+    await expect(refresh).toBeFocused();
+  }
 });
 
 /**

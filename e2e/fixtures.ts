@@ -40,6 +40,9 @@ export async function expectAccessible(page: Page, include?: string): Promise<vo
 
 export { expect };
 
+/** `text` as a regular expression that matches it literally. */
+export const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** Two frames of the page: what an event that has arrived sets off has run by then. */
 export const frames = (page: Page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

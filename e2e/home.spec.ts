@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectAccessible, readmeShot, test } from './fixtures';
+import { escapeRegExp, expect, expectAccessible, readmeShot, test } from './fixtures';
 
 /** This page's own faults: the stand-in applies them only to requests carrying its header. */
 async function ownFaults(page: Page, id: string) {
@@ -23,8 +23,6 @@ interface Asset {
   copies?: number;
   is3D?: boolean;
 }
-
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const cards = (page: Page) => page.getByTestId('home-card');
 /** A picture from the image service, not a placeholder or an icon. */
@@ -67,7 +65,9 @@ test('the home tab: banners, notices and recommended cards, accessible', async (
   // Named by what it shows, in reading order: badge, name, 3D mark, price, copies.
   const parts = [asset.name, ...(asset.is3D ? ['3D'] : []), price, `限${asset.copies}份`];
   await expect(first).toHaveAccessibleName(
-    new RegExp(`^(?:(?:热销中|即将开售[\\d:\\s]*|已结束)\\s*)?${parts.map(escape).join('\\s*')}$`),
+    new RegExp(
+      `^(?:(?:热销中|即将开售[\\d:\\s]*|已结束)\\s*)?${parts.map(escapeRegExp).join('\\s*')}$`,
+    ),
   );
   await expect(page.getByTestId('banner')).toBeVisible();
   await expect(noticeLine(page)).toHaveText('关于平台系统升级维护的公告');

@@ -54,9 +54,6 @@ export function SearchBar({
       placeholder={hint}
       placeholderTextColor={HINT_COLOR}
       maxFontSizeMultiplier={TEXT_SCALE_CAPS.control}
-      editable={!readOnly}
-      showSoftInputOnFocus={!readOnly}
-      pointerEvents={readOnly ? 'none' : 'auto'}
       numberOfLines={1}
       returnKeyType="search"
       accessibilityLabel={hint ?? '搜索'}
@@ -66,7 +63,7 @@ export function SearchBar({
       }}
       onSubmitEditing={() => onSubmitted?.(text)}
       onFocus={onFocus}
-      onPressIn={readOnly ? undefined : onTap}
+      onPressIn={onTap}
       style={styles.input}
     />
   );
