@@ -11,7 +11,14 @@ import type { Browser, BrowserContextOptions } from 'playwright-core';
 
 import { launchChromium } from '@/testing/chromium';
 
-import { summarizeTrace, TRACE_CATEGORIES, traceTimes, WORKS, type TraceSummary } from './trace';
+import {
+  summarizeTrace,
+  TRACE_CATEGORIES,
+  traceEvents,
+  traceTimes,
+  WORKS,
+  type TraceSummary,
+} from './trace';
 import { serveWebApps, type Subject } from './webApps';
 
 // BENCH_SHORT (npm test): one pair, only to show that the benchmark still runs.
@@ -129,14 +136,14 @@ async function coldStart(
     );
     await page.waitForLoadState('networkidle');
     if (trace) {
-      const json = (await browser.stopTracing()).toString('utf8');
-      const at = traceTimes(json, MARK);
+      const events = traceEvents((await browser.stopTracing()).toString('utf8'));
+      const at = traceTimes(events, MARK);
       const start = at.mark - first.firstCard * 1000;
       trace({
-        toCard: summarizeTrace(json, { ...at, start, end: at.mark }),
+        toCard: summarizeTrace(events, { ...at, start, end: at.mark }),
         toPicture:
           at.lcp !== undefined && at.lcp > at.mark
-            ? summarizeTrace(json, { ...at, start: at.mark, end: at.lcp })
+            ? summarizeTrace(events, { ...at, start: at.mark, end: at.lcp })
             : undefined,
       });
     }

@@ -16,7 +16,7 @@ export const TRACE_CATEGORIES = [
   'disabled-by-default-devtools.timeline.frame',
 ];
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
@@ -71,10 +71,9 @@ export interface TraceSummary {
 
 /** Trace time (µs) of a user-timing mark and of the last largest-contentful-paint candidate. */
 export function traceTimes(
-  json: string,
+  events: TraceEvent[],
   mark: string,
 ): { pid: number; tid: number; mark: number; lcp?: number } {
-  const events = eventsOf(json);
   const marked = events.find((e) => e.name === mark && e.ts > 0);
   if (!marked) throw new Error(`mark ${mark} not in the trace`);
   const lcp = events
@@ -85,20 +84,20 @@ export function traceTimes(
   return { pid: marked.pid, tid: marked.tid, mark: marked.ts, lcp };
 }
 
-const eventsOf = (json: string): TraceEvent[] => {
+/** The events of a trace, read once for every summary of it. */
+export function traceEvents(json: string): TraceEvent[] {
   const parsed = JSON.parse(json) as { traceEvents?: TraceEvent[] } | TraceEvent[];
   return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
-};
+}
 
 /**
  * Sums the work of the renderer's main thread `tid` of process `pid`, and of its
  * raster workers, between the trace times `start` and `end` (µs).
  */
 export function summarizeTrace(
-  json: string,
+  events: TraceEvent[],
   { pid, tid, start, end }: { pid: number; tid: number; start: number; end: number },
 ): TraceSummary {
-  const events = eventsOf(json);
   const names = new Map<number, string>();
   for (const e of events) {
     if (e.ph === 'M' && e.name === 'thread_name' && e.pid === pid) {

@@ -19,10 +19,9 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { Buffer } from 'node:buffer';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { inflateSync } from 'node:zlib';
+import sharp from 'sharp';
 
 import { bin, expoEnv, freePort, root, spawn, spawnSync } from './lib.mjs';
 
@@ -122,70 +121,32 @@ function prebuild(label, env = {}) {
   return dir;
 }
 
-// ---- PNG pixels (8-bit RGB or RGBA, not interlaced: what Expo's image tools write) ----
-
-function pngPixels(buffer) {
-  if (buffer.readUInt32BE(0) !== 0x89504e47) return undefined;
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  let type = 0;
-  const data = [];
-  while (offset < buffer.length) {
-    const length = buffer.readUInt32BE(offset);
-    const kind = buffer.toString('latin1', offset + 4, offset + 8);
-    const body = buffer.subarray(offset + 8, offset + 8 + length);
-    if (kind === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      if (body[8] !== 8 || body[12] !== 0) return undefined;
-      type = body[9];
-    } else if (kind === 'IDAT') data.push(body);
-    offset += 12 + length;
-  }
-  const channels = { 2: 3, 6: 4 }[type];
-  if (!channels) return undefined;
-  const raw = inflateSync(Buffer.concat(data));
-  const stride = width * channels;
-  const out = Buffer.alloc(height * stride);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-    for (let x = 0; x < stride; x++) {
-      const a = x >= channels ? out[y * stride + x - channels] : 0;
-      const b = y > 0 ? out[(y - 1) * stride + x] : 0;
-      const c = x >= channels && y > 0 ? out[(y - 1) * stride + x - channels] : 0;
-      const p = a + b - c;
-      const paeth =
-        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
-          ? a
-          : Math.abs(p - b) <= Math.abs(p - c)
-            ? b
-            : c;
-      const predictor = [0, a, b, (a + b) >> 1, paeth][filter];
-      out[y * stride + x] = (line[x] + predictor) & 0xff;
-    }
+/** Whether a picture shows the app's mark (its green, opaque) and what its corner holds. */
+async function artwork(file) {
+  let data;
+  let info;
+  try {
+    ({ data, info } = await sharp(file)
+      .toColourspace('srgb')
+      .ensureAlpha()
+      .raw({ depth: 'uchar' })
+      .toBuffer({ resolveWithObject: true }));
+  } catch {
+    return { mark: false, corner: 'none' };
   }
   const at = (x, y) => {
-    const i = y * stride + x * channels;
-    return [out[i], out[i + 1], out[i + 2], channels === 4 ? out[i + 3] : 255];
+    const i = (y * info.width + x) * info.channels;
+    return [data[i], data[i + 1], data[i + 2], data[i + 3]];
   };
-  return { width, height, at };
-}
-
-/** Whether a picture shows the app's mark (its green, opaque) and what its corner holds. */
-function artwork(file) {
-  const png = existsSync(file) ? pngPixels(readFileSync(file)) : undefined;
-  if (!png) return { mark: false, corner: 'none' };
   let mark = false;
-  for (let y = 0; y < png.height && !mark; y += 2) {
-    for (let x = 0; x < png.width && !mark; x += 2) {
-      const [r, g, b, a] = png.at(x, y);
+  for (let y = 0; y < info.height && !mark; y += 2) {
+    for (let x = 0; x < info.width && !mark; x += 2) {
+      const [r, g, b, a] = at(x, y);
       // The mark's gradient runs from #5EA4A8 to #00EE98.
       mark = a > 200 && g > 150 && r < 110 && b > 80 && b < 190;
     }
   }
-  const [r, g, b, a] = png.at(0, 0);
+  const [r, g, b, a] = at(0, 0);
   const corner =
     a === 0 ? 'transparent' : `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
   return { mark, corner };
@@ -248,7 +209,7 @@ function iosCleartext(info) {
 
 // ---- the default build ----
 
-function checkDefault(dir) {
+async function checkDefault(dir) {
   const manifest = read(join(dir, 'android/app/src/main/AndroidManifest.xml'));
   const uses = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)].map((m) => m[1]);
   const nameOf = (attrs) => /android:name="([^"]+)"/.exec(attrs)?.[1] ?? '';
@@ -379,7 +340,7 @@ function checkDefault(dir) {
     'Android splash screen: app colour and artwork',
     [
       colour('splashscreen_background'),
-      artwork(join(res, 'drawable-xxhdpi/splashscreen_logo.png')),
+      await artwork(join(res, 'drawable-xxhdpi/splashscreen_logo.png')),
     ],
     [APP_COLOUR, { mark: true, corner: 'transparent' }],
   );
@@ -388,7 +349,7 @@ function checkDefault(dir) {
     'iOS splash screen: app colour and artwork',
     [
       colourOfColorset(join(ios, 'SplashScreenBackground.colorset/Contents.json')),
-      artwork(join(ios, 'SplashScreenLogo.imageset/image@3x.png')),
+      await artwork(join(ios, 'SplashScreenLogo.imageset/image@3x.png')),
     ],
     [APP_COLOUR, { mark: true, corner: 'transparent' }],
   );
@@ -399,7 +360,7 @@ function checkDefault(dir) {
       /<background android:drawable="@color\/iconBackground"\/>/.test(adaptive),
       /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/.test(adaptive),
       colour('iconBackground'),
-      artwork(join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp')),
+      await artwork(join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp')),
     ],
     [true, true, APP_COLOUR, { mark: true, corner: 'transparent' }],
   );
@@ -504,7 +465,7 @@ try {
   const plain = prebuild('default configuration');
   if (plain) {
     dirs.push(plain);
-    checkDefault(plain);
+    await checkDefault(plain);
   }
   const http = prebuild('H5 and API over plain http', httpBuild.env);
   if (http) {
