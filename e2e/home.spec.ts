@@ -226,6 +226,40 @@ test('a failed reload of the list shows its toast and keeps the cards', async ({
   await expect(page.getByTestId('refresh-header')).toHaveCount(0);
 });
 
+test('a pull opens the cube, 60 × 60 at its foot, between the notice bar and the first card; the banners stay put', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  const box = async (testId: string) => (await page.getByTestId(testId).first().boundingBox())!;
+  const [banner, notices, card] = [
+    await box('banner'),
+    await box('notice-bar'),
+    await box('home-card'),
+  ];
+  const list = await box('recommend-list');
+  const x = list.x + list.width / 2;
+  await page.mouse.move(x, card.y + 40);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 200; dy += 20) await page.mouse.move(x, card.y + 40 + dy);
+  // Held open: the header stands under the notice bar, the cards below it.
+  const header = await box('refresh-header');
+  const cube = await box('refresh-cube');
+  expect(await box('banner')).toEqual(banner);
+  expect(await box('notice-bar')).toEqual(notices);
+  expect(header.y).toBeGreaterThanOrEqual(notices.y + notices.height);
+  expect(header.y).toBeLessThan(card.y);
+  const moved = await box('home-card');
+  expect(moved.y - card.y).toBeCloseTo(header.height, 0);
+  expect([cube.width, cube.height]).toEqual([60, 60]);
+  expect(cube.x + cube.width / 2).toBeCloseTo(header.x + header.width / 2, 0);
+  expect(cube.y + cube.height).toBeCloseTo(header.y + header.height, 0);
+  await page.screenshot({ path: test.info().outputPath('home-pull.png') });
+  await page.mouse.up();
+  await expect(page.getByTestId('refresh-header')).toHaveCount(0);
+  expect(await box('home-card')).toEqual(card);
+});
+
 test('a failed first load offers "重新加载", which loads the list', async ({ page }) => {
   const fault = await ownFaults(page, 'home-first');
   await fault('/asset/productCache/garden/index', { code: 500, message: '推荐服务繁忙' });

@@ -40,7 +40,10 @@ export interface UDataWidgetProps {
   child?: (scroll: UDataScrollProps) => ReactElement;
   /** Item views of the built-in list, each with its key. */
   children?: ReactElement[];
-  /** Content above the items that scrolls with them (the home page's banners). */
+  /**
+   * Content above the items that scrolls with them (the home page's banners). It
+   * stays put on a pull: the pull-down header opens between it and the items.
+   */
   header?: ReactElement | null;
   /** Height of the loading, empty and error placeholders. */
   height: number;
@@ -117,6 +120,9 @@ export function UDataWidget(props: UDataWidgetProps) {
     </View>
   );
 
+  // With a header of its own the built-in list opens the pull-down header below it;
+  // otherwise the whole list moves down under the header.
+  const pullsInside = !child && !!header;
   const scrollProps: UDataScrollProps = {
     onScroll: state.onScroll,
     scrollEventThrottle: 16,
@@ -124,7 +130,14 @@ export function UDataWidget(props: UDataWidgetProps) {
     onEndReachedThreshold: 0.2,
     onLayout: state.onLayout,
     onContentSizeChange: state.onContentSizeChange,
-    ListHeaderComponent: header ?? null,
+    ListHeaderComponent: pullsInside ? (
+      <View>
+        {header}
+        <RefreshHeader pull={state.pull} refreshing={flags.refreshing} inFlow />
+      </View>
+    ) : (
+      (header ?? null)
+    ),
     ListFooterComponent: footerView,
     drawDistance,
     bounces: false,
@@ -153,10 +166,16 @@ export function UDataWidget(props: UDataWidgetProps) {
         onRefresh={state.refresh}
         onFocusChange={state.focusRefresh}
       />
-      <RefreshHeader pull={state.pull} refreshing={flags.refreshing} />
-      <Animated.View style={[styles.root, { transform: [{ translateY: state.pull }] }]}>
-        {body}
-      </Animated.View>
+      {pullsInside ? (
+        <View style={styles.root}>{body}</View>
+      ) : (
+        <>
+          <RefreshHeader pull={state.pull} refreshing={flags.refreshing} />
+          <Animated.View style={[styles.root, { transform: [{ translateY: state.pull }] }]}>
+            {body}
+          </Animated.View>
+        </>
+      )}
     </View>
   );
 }
