@@ -2,6 +2,7 @@
 // recommended list: its first load and its pull-down settle on the list's own reply.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type http from 'node:http';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { ScreenHelper } from '@/base/style';
 import { watchApiCalls } from '@/testing/apiCalls';
@@ -25,8 +26,13 @@ const release = () => {
 };
 const paths = () => local.server.requests.map((r) => r.url.split('?')[0]);
 
+const designScreen = { width: 375, height: 812, scale: 2, fontScale: 1 };
+const saved = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+beforeAll(() => Dimensions.set({ window: designScreen, screen: designScreen }));
+afterAll(() => Dimensions.set(saved));
+
 beforeEach(() => {
-  ScreenHelper.init({ width: 375, height: 812 });
+  ScreenHelper.init(designScreen);
   local.server.requests.length = 0;
   listFails = true;
   calls = watchApiCalls();
@@ -50,6 +56,8 @@ describe('RecommendPage with a notice request that hangs', () => {
     render(<RecommendPage />);
     await waitFor(() => expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy());
     expect(screen.getByText('加载失败')).toBeTruthy();
+    // The screen's height less 630 design points: 182 on the design screen.
+    expect(StyleSheet.flatten(screen.getByTestId('list-error').props.style).height).toBe(182);
     expect(Toasts.current?.text).toBe('推荐服务繁忙');
     // The order the requests leave in is kept: the list, then the notices.
     await waitFor(() => expect(hung).toHaveLength(1));
