@@ -105,6 +105,38 @@ test('the three first requests leave at once, and pictures are asked at their sh
   expect(pictures[0]).toContain('resize,w_686,h_686');
 });
 
+test('at start each request leaves once, and the version check only after the first card', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="home-card"]')) {
+        Object.assign(window, { firstCard: performance.now() });
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) asked.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  await expect.poll(() => asked.filter((p) => p.endsWith('/merel-version'))).toHaveLength(1);
+  await page.waitForLoadState('networkidle');
+  const counts = new Map<string, number>();
+  for (const p of asked) counts.set(p, (counts.get(p) ?? 0) + 1);
+  expect([...counts.values()].every((n) => n === 1)).toBe(true);
+  expect(counts.get('/api/user/garden/notice/list')).toBe(1);
+  const [firstCard, versionAsked] = await page.evaluate(() => [
+    (window as unknown as { firstCard: number }).firstCard,
+    performance.getEntriesByType('resource').find((e) => e.name.includes('/merel-version'))!
+      .startTime,
+  ]);
+  expect(versionAsked).toBeGreaterThan(firstCard);
+});
+
 test('the first screen’s pictures load at once, the first ahead of all; later ones when near', async ({
   page,
 }) => {

@@ -335,6 +335,8 @@ describe('kept lists and the early first requests', () => {
     banners.onReady();
     const [logic, recommend] = [new HomeLogic(), new RecommendLogic()];
     await Promise.all([logic.getTopRecommend(), recommend.getList()]);
+    // The notice list's one reply also gives the list's top recommendation.
+    expect(await recommend.getTopRecommend()).toBe(true);
     await waitFor(() => expect(banners.banner.length).toBeGreaterThan(0));
     const sent = async () =>
       ((await control('GET', '/requests')) as { path: string }[]).map((r) => r.path).sort();
@@ -345,6 +347,9 @@ describe('kept lists and the early first requests', () => {
     ]);
     // Later loads ask afresh.
     expect(await recommend.getList()).toBe(true);
-    expect((await sent()).filter((p) => p === '/asset/productCache/garden/index')).toHaveLength(2);
+    expect(await recommend.getTopRecommend()).toBe(true);
+    const count = async (path: string) => (await sent()).filter((p) => p === path).length;
+    expect(await count('/asset/productCache/garden/index')).toBe(2);
+    expect(await count('/user/garden/notice/list')).toBe(2);
   });
 });

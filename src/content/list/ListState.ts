@@ -10,6 +10,8 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
+import { firstListSettled } from '@/ui/leadPicture';
+
 import { blockPresses, pastLoadPull, pullOffset, PullGesture } from './pullGesture';
 import type { DResult } from './UData';
 
@@ -98,6 +100,7 @@ export class ListState {
     } catch {
       this.update({ initFailed: true });
     }
+    firstListSettled();
   };
 
   readonly refresh = async (): Promise<void> => {
