@@ -13,4 +13,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
+// A module is evaluated when its import is first used, not when the module that imports it
+// is: the first screen evaluates only what it draws.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 module.exports = config;
