@@ -6,6 +6,7 @@ function milestone() {
   let reached = false;
   const waiting = new Set<() => void>();
   return {
+    done: () => reached,
     reach(): void {
       if (reached) return;
       reached = true;
@@ -35,8 +36,26 @@ export const leadPictureSettled = lead.reach;
 /** Resolves once the lead picture is shown, or after `maxMs` (a screen may have none). */
 export const afterLeadPicture = lead.after;
 
-/** Called when a list's first load has settled, whatever it brought. */
-export const firstListSettled = firstList.reach;
+/** The first list of the run is loading: its cards are what the first screen waits for. */
+let firstListLoading = false;
+
+/** Called when a list starts its first load. */
+export function firstListStarted(): void {
+  if (!firstList.done()) firstListLoading = true;
+}
+
+/** Called when a list's first load has settled, whatever it brought, or the list went. */
+export function firstListSettled(): void {
+  firstListLoading = false;
+  firstList.reach();
+}
+
+/**
+ * Resolves at once, unless the first list is loading: then once its cards are painted,
+ * or after `maxMs`. What else the first screen shows is drawn after them.
+ */
+export const afterLoadingFirstList = (maxMs: number): Promise<void> =>
+  firstListLoading ? afterFirstList(maxMs) : Promise.resolve();
 /**
  * Resolves once the first list has settled and the frame that shows it is painted,
  * or after `maxMs` (a screen may have no list).

@@ -6,6 +6,15 @@ function getHomeRecommendAssets(): Promise<Result> {
   return takeEarly('recommend') ?? sendRecommendAssets();
 }
 
+/**
+ * The cards' early reply when it is already in and not yet taken: the first render can
+ * show the cards, and the first load then takes this very reply.
+ */
+function arrivedRecommendAssets(): Result | undefined {
+  const kept = early.get('recommend');
+  return kept && Date.now() - kept.sentAt < EARLY_MS ? kept.arrived : undefined;
+}
+
 /** Banners: body `data`. */
 function getBanner(): Promise<Result> {
   return takeEarly('banner') ?? sendBanner();
@@ -30,7 +39,14 @@ const EARLY_MS = 10_000;
  * bar and, after the cards, the list's top recommendation, so it is asked once.
  */
 const READERS: Record<EarlyName, number> = { recommend: 1, banner: 1, notices: 2 };
-const early = new Map<EarlyName, { sentAt: number; reply: Promise<Result>; readers: number }>();
+interface Early {
+  sentAt: number;
+  reply: Promise<Result>;
+  readers: number;
+  /** The reply, once it is in. */
+  arrived?: Result;
+}
+const early = new Map<EarlyName, Early>();
 
 /**
  * Sends the home tab's three first requests now (start-up calls it as soon as the
@@ -47,9 +63,13 @@ export function sendHomeFirstRequests(): Promise<Result> {
   ];
   for (const [name, send] of sent) {
     const reply = send();
+    const entry: Early = { sentAt: Date.now(), reply, readers: READERS[name] };
     // Whoever takes it handles its failure; a reply nobody takes fails silently.
-    reply.catch(() => {});
-    early.set(name, { sentAt: Date.now(), reply, readers: READERS[name] });
+    reply.then(
+      (r) => (entry.arrived = r),
+      () => {},
+    );
+    early.set(name, entry);
   }
   return early.get('recommend')!.reply;
 }
@@ -61,4 +81,9 @@ function takeEarly(name: EarlyName): Promise<Result> | undefined {
   return Date.now() - kept.sentAt < EARLY_MS ? kept.reply : undefined;
 }
 
-export const home = { getHomeRecommendAssets, getBanner, getHomeTopRecommend };
+export const home = {
+  getHomeRecommendAssets,
+  arrivedRecommendAssets,
+  getBanner,
+  getHomeTopRecommend,
+};

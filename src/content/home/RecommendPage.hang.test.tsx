@@ -67,7 +67,7 @@ describe('RecommendPage with a notice request that hangs', () => {
     listFails = false;
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     await waitFor(() => expect(screen.getAllByTestId('home-card')).toHaveLength(1));
-    expect(hung).toHaveLength(2);
+    await waitFor(() => expect(hung).toHaveLength(2));
   });
 
   it('a pull-down ends on the list’s reply, the notices still hanging', async () => {
@@ -81,7 +81,7 @@ describe('RecommendPage with a notice request that hangs', () => {
     await waitFor(() => expect(refresh.props.accessibilityState).toEqual({ busy: false }), {
       timeout: 5000,
     });
-    expect(hung).toHaveLength(2);
+    await waitFor(() => expect(hung).toHaveLength(2));
     expect(paths()).toEqual([LIST, NOTICES, LIST, NOTICES]);
   });
 });

@@ -85,6 +85,7 @@ export const RecommendPage = observer(function RecommendPage({
       onRefresh={reload}
       onLoading={loadMore}
       showItemsWhileLoading
+      onePage={{ firstItems: cardsOnFirstScreen(screenHeight) }}
       testID="recommend-list"
     >
       {logic.list.map((item, i) => (

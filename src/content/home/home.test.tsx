@@ -328,6 +328,21 @@ describe('kept lists and the early first requests', () => {
     expect(toast()).toBe('');
   });
 
+  it('a list made after the early cards’ reply is in shows them at once; its first load sends nothing', async () => {
+    await control('DELETE', '/requests');
+    await sendHomeFirstRequests();
+    const recommend = new RecommendLogic();
+    const shown = recommend.list;
+    expect(shown).toHaveLength(20);
+    expect(await recommend.getList()).toBe(true);
+    // The very items drawn: nothing decoded or drawn again, and one page counted.
+    expect(recommend.list).toBe(shown);
+    expect(recommend.currentPage).toBe(1);
+    expect(recommend.haveNext).toBe(true);
+    const sent = (await control('GET', '/requests')) as { path: string }[];
+    expect(sent.filter((r) => r.path === '/asset/productCache/garden/index')).toHaveLength(1);
+  });
+
   it('the early first requests are taken by the first loads, each sent once', async () => {
     await control('DELETE', '/requests');
     sendHomeFirstRequests();

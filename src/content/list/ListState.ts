@@ -10,7 +10,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
-import { firstListSettled } from '@/ui/leadPicture';
+import { firstListSettled, firstListStarted } from '@/ui/leadPicture';
 
 import { blockPresses, pastLoadPull, pullOffset, PullGesture } from './pullGesture';
 import type { DResult } from './UData';
@@ -81,9 +81,12 @@ export class ListState {
 
   mount(): () => void {
     this.mounted = true;
+    firstListStarted();
     void this.init();
     return () => {
       this.mounted = false;
+      // A list that goes before its first load ends holds nothing up.
+      firstListSettled();
     };
   }
 
