@@ -51,11 +51,12 @@ export function firstListSettled(): void {
 }
 
 /**
- * Resolves at once, unless the first list is loading: then once its cards are painted,
- * or after `maxMs`. What else the first screen shows is drawn after them.
+ * Resolves at once, unless the first list is loading: then once its cards are painted
+ * and the lead picture shown, each waited for at most `maxMs`. What else the first
+ * screen shows is drawn after them.
  */
 export const afterLoadingFirstList = (maxMs: number): Promise<void> =>
-  firstListLoading ? afterFirstList(maxMs) : Promise.resolve();
+  firstListLoading ? afterFirstList(maxMs).then(() => lead.after(maxMs)) : Promise.resolve();
 /**
  * Resolves once the first list has settled and the frame that shows it is painted,
  * or after `maxMs` (a screen may have no list).
