@@ -144,6 +144,9 @@ export function ImageCodeWidget({ close }: ImageCodeWidgetProps) {
             source={{ uri: image }}
             style={styles.picture}
             resizeMode="stretch"
+            // Without it VoiceOver does not know the picture is there.
+            accessible
+            accessibilityRole="image"
             accessibilityLabel="图形验证码图片"
             testID="captcha-image"
           />
