@@ -36,7 +36,7 @@ import {
   validatePhone,
 } from './LoginLogic';
 import { loginStyles } from './loginStyles';
-import { RegisterPage } from './register/RegisterPage';
+import { showRegistration } from './register/RegisterPage';
 import { accountRows, UserSelectSheet } from './UserSelectSheet';
 
 const CHECK_SIZE = 18;
@@ -89,18 +89,10 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
   };
 
   const _showRegister = (phone: string, token: string) => {
-    void DialogUtil.show(
-      <RegisterPage
-        registerToken={token}
-        phone={phone}
-        onRegistered={(user: User) => {
-          RootNavigator.pop();
-          RootNavigator.pop(user);
-        }}
-      />,
-      '设置密码',
-      { headed: true },
-    );
+    void showRegistration(token, phone, (user: User) => {
+      RootNavigator.pop();
+      RootNavigator.pop(user);
+    });
   };
 
   const _showUserSelect = (users: unknown[] | undefined, token: string) => {

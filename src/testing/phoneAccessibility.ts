@@ -47,7 +47,7 @@ const IOS_TRAITS: Record<string, string> = {
   tabbar: 'tabbar',
   keyboardkey: 'keyboardkey',
   // The trait is "updates frequently": nothing a role query names.
-  progressbar: 'frequentUpdates',
+  progressbar: 'updatesFrequently',
   // No trait; React Native puts the word into the element's value, which VoiceOver reads.
   checkbox: 'checkbox',
   radio: 'radio',
@@ -166,8 +166,12 @@ function hostOf(view: unknown): Element | undefined {
   for (const root of roots) {
     const r = root();
     if (!r) continue;
-    const found = r.findAll((n) => n.instance === view && typeof n.type === 'string');
-    if (found[0]) return found[0];
+    // A ref is the instance of React Native's (mocked) component; its host view is under it.
+    const owner = r.findAll((n) => n.instance === view)[0];
+    if (!owner) continue;
+    if (typeof owner.type === 'string') return owner;
+    const host = owner.findAll((n) => typeof n.type === 'string')[0];
+    if (host) return host;
   }
   return undefined;
 }
@@ -185,7 +189,8 @@ function judgeFocus(view: unknown): string | undefined {
     const type = String(el.type);
     const accessible =
       el.props.accessible === true ||
-      (el.props.accessible !== false && (type === 'RCTText' || type.includes('TextInput')));
+      (el.props.accessible !== false &&
+        (type === 'Text' || type === 'RCTText' || type.includes('TextInput')));
     if (!accessible) return 'not accessible';
   }
   return undefined;

@@ -7,6 +7,7 @@ import { RootNavigator } from '@/navigation/RootNavigator';
 import { useController } from '@/navigation/useController';
 import type { User } from '@/session/User';
 import { Style } from '@/base/style';
+import { DialogUtil } from '@/ui/DialogUtil';
 import { FocusWidget } from '@/ui/FocusWidget';
 import { MessageUtil } from '@/ui/MessageUtil';
 import { BackButton } from '@/ui/UAppBar';
@@ -30,6 +31,19 @@ interface RegisterPageProps {
   /** The number as typed on the login page: 11 digits, no country code. */
   phone: string;
   onRegistered: (user: User) => void;
+}
+
+/** Opens the registration over the login page; it is read by its own heading, once. */
+export function showRegistration(
+  registerToken: string,
+  phone: string,
+  onRegistered: (user: User) => void,
+): Promise<unknown> {
+  return DialogUtil.show(
+    <RegisterPage registerToken={registerToken} phone={phone} onRegistered={onRegistered} />,
+    '设置密码',
+    { headed: true },
+  );
 }
 
 /** Sets the password of a new account; shown over the login page. */

@@ -65,7 +65,7 @@ export function USort({ label, type, value, sortType, onChange }: USortProps) {
 /** The key's frame reaches a finger's target above and below its 32-high row. */
 const rowTarget = () => {
   const t = touchTarget();
-  return { minHeight: t, marginVertical: -(t - ROW_HEIGHT) / 2 };
+  return { height: t, minWidth: t, marginVertical: -(t - ROW_HEIGHT) / 2 };
 };
 
 const ROW_HEIGHT = 32;

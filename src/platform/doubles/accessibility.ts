@@ -36,6 +36,12 @@ export interface Announced {
 export const announcements: Announced[] = [];
 /** When each announcement was sent (the test's clock, fake timers included). */
 const announcedAt: number[] = [];
+/** Test side: time the user spent listening, beyond the test's clock. */
+let listened = 0;
+/** Test side: the user waits `ms` (what was being read is read to its end). */
+export function _listen(ms: number): void {
+  listened += ms;
+}
 /** The views the screen reader's focus was sent to and went to, in order. */
 export const focused: unknown[] = [];
 /** Focus events the phone dropped, with why. */
@@ -88,7 +94,7 @@ export const Accessibility = {
   },
   announce(text: string, options: Real.AnnounceOptions = {}): void {
     if (text === '') return;
-    announcedAt[announcements.length] = Date.now();
+    announcedAt[announcements.length] = Date.now() + listened;
     announcements.push(phone() === 'ios' ? { text, queue: !options.assertive } : { text });
   },
   focus(view: unknown): void {
@@ -110,6 +116,7 @@ export const Accessibility = {
     settings.reduceMotion = false;
     announcements.length = 0;
     announcedAt.length = 0;
+    listened = 0;
     focused.length = 0;
     refusedFocus.length = 0;
     ModalFocus._reset();
