@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useRef, useState, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,6 @@ import { useController } from '@/navigation/useController';
 import type { User } from '@/session/User';
 import type { LoginResult } from '@/session/UserService';
 import { Style } from '@/base/style';
-import { DialogUtil } from '@/ui/DialogUtil';
 import { FocusWidget } from '@/ui/FocusWidget';
 import { MessageUtil } from '@/ui/MessageUtil';
 import { APP_BAR_HEIGHT, UAppBar } from '@/ui/UAppBar';
@@ -55,6 +54,8 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
   const codeField = useRef<TextInput>(null);
   // The "发送" on screen, the one rebuilt after a closed captcha too.
   const sendButton = useRef<View>(null);
+  const agreeBox = useRef<View>(null);
+  const submitButton = useRef<View>(null);
   const [phoneError, setPhoneError] = useState<string>();
   const [codeError, setCodeError] = useState<string>();
 
@@ -156,7 +157,13 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
           }}
         />
       ),
-      { kind: 'dialog', barrierDismissible: true, safeArea: false, label: '平台服务协议' },
+      {
+        kind: 'dialog',
+        barrierDismissible: true,
+        safeArea: false,
+        label: '平台服务协议',
+        returnFocus: () => agreeBox.current,
+      },
     );
   };
 
@@ -172,7 +179,14 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
           }}
         />
       ),
-      { kind: 'dialog', barrierDismissible: true, safeArea: false, label: '隐私权策略' },
+      {
+        kind: 'dialog',
+        barrierDismissible: true,
+        safeArea: false,
+        label: '隐私权策略',
+        // From "登录" the login goes on (the loading mask takes the focus); from the link, back to the box.
+        returnFocus: () => (confirm ? submitButton.current : agreeBox.current),
+      },
     );
   };
 
@@ -266,13 +280,18 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
             </View>
             <FieldError text={codeError} silent />
             <AgreementLine
+              boxRef={agreeBox}
               agree={logic.agree}
               onChange={(v) => logic.setAgree(v)}
               onOpen={_onTap}
             />
           </View>
           <View style={loginStyles.submit}>
-            <UButton text="登录" onTap={logic.canSubmit ? _onSubmit : undefined} />
+            <UButton
+              ref={submitButton}
+              text="登录"
+              onTap={logic.canSubmit ? _onSubmit : undefined}
+            />
           </View>
         </FocusWidget>
       </View>
@@ -281,10 +300,12 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
 });
 
 function AgreementLine({
+  boxRef,
   agree,
   onChange,
   onOpen,
 }: {
+  boxRef: Ref<View>;
   agree: boolean;
   onChange: (value: boolean) => void;
   onOpen: (kind: 'agreement' | 'privacy') => void;
@@ -292,6 +313,7 @@ function AgreementLine({
   return (
     <View style={styles.agreement}>
       <Pressable
+        ref={boxRef}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: agree }}
         aria-checked={agree}

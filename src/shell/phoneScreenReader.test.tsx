@@ -114,6 +114,21 @@ describe.each(PHONES)('on %s', (os) => {
       expect(refusedFocus).toEqual([]);
     });
 
+    it('gives the focus back to "筛选" when the filter panel closes', async () => {
+      fireEvent.press(screen.getByRole('tab', { name: '市场' }));
+      await settle(50);
+      fireEvent.press(screen.getByRole('button', { name: '筛选' }));
+      await waitFor(() => expect(lastFocused()?.accessibilityLabel).toBe('筛选'));
+      expect(lastFocused()?.accessibilityRole).toBe('header');
+      act(() => void back._press());
+      await waitFor(() => expect(focused).toHaveLength(2));
+      expect(lastFocused()).toMatchObject({
+        accessibilityRole: 'button',
+        accessibilityLabel: '筛选',
+      });
+      expect(refusedFocus).toEqual([]);
+    });
+
     it('gives the focus back to the dialog below when an upper overlay closes', async () => {
       acted(() => void MessageUtil.dialog(() => <Text>内容</Text>, true, '图形验证码'));
       await waitFor(() => expect(lastFocused()?.accessibilityLabel).toBe('图形验证码'));
@@ -155,14 +170,20 @@ describe.each(PHONES)('on %s', (os) => {
       _listen(10_000);
       submit();
       expect(heard()).toEqual([both, both]);
-      expect(screen.getByLabelText('请输入手机号码').props.accessibilityHint).toBe('请输入11位手机号码');
-      expect(screen.getByLabelText('请输入验证码').props.accessibilityHint).toBe('请输入6位数的验证码');
+      expect(screen.getByLabelText('请输入手机号码').props.accessibilityHint).toBe(
+        '请输入11位手机号码',
+      );
+      expect(screen.getByLabelText('请输入验证码').props.accessibilityHint).toBe(
+        '请输入6位数的验证码',
+      );
     });
 
     it('the registration names itself once, by its heading, which gets the focus', async () => {
       acted(() => void showRegistration('t', '13800000000', () => {}));
       await waitFor(() => expect(focused).toHaveLength(1));
-      const named = screen.queryAllByLabelText('设置密码').concat(screen.queryAllByText('设置密码'));
+      const named = screen
+        .queryAllByLabelText('设置密码')
+        .concat(screen.queryAllByText('设置密码'));
       expect(new Set(named).size).toBe(1);
       expect(screen.getByRole('header', { name: '设置密码' })).toBeTruthy();
       expect(hiddenOnPhone(screen.getByRole('header', { name: '设置密码' }))).toBe(false);
@@ -176,7 +197,7 @@ describe.each(PHONES)('on %s', (os) => {
     });
   });
 
-  it('values read at import time follow the phone: a toast stays its phone\'s time', () => {
+  it("values read at import time follow the phone: a toast stays its phone's time", () => {
     jest.useFakeTimers();
     try {
       act(() => MessageUtil.toast('验证码已发送'));
@@ -203,7 +224,7 @@ describe.each(PHONES)('on %s', (os) => {
     }
   });
 
-  it('touch targets are the phone\'s own size: buttons, sort keys, the search icon', () => {
+  it("touch targets are the phone's own size: buttons, sort keys, the search icon", () => {
     render(
       <>
         <UButton text="登录" onTap={() => {}} />
@@ -228,6 +249,17 @@ describe.each(PHONES)('on %s', (os) => {
     await settle(50);
     const { width, height } = frame(screen.getByRole('checkbox'));
     expect(Math.min(width ?? 0, height ?? 0)).toBeGreaterThanOrEqual(target(os));
+  });
+
+  it('the banner bars are a finger wide', async () => {
+    render(<BannerComponent />);
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: /^第\d张$/ })).toHaveLength(5),
+    );
+    for (const bar of screen.getAllByRole('button', { name: /^第\d张$/ })) {
+      const { width, height } = frame(bar);
+      expect(Math.min(width ?? 0, height ?? 0)).toBeGreaterThanOrEqual(target(os));
+    }
   });
 
   it('a refresh and a load-more say how they ended', async () => {
