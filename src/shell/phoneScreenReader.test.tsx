@@ -44,7 +44,7 @@ const target = (os: Phone) => (os === 'android' ? 48 : 44);
 /** The label of the view the screen reader's focus went to last. */
 const lastFocused = () =>
   (focused.at(-1) as { props?: { accessibilityLabel?: string; testID?: string } } | undefined)
-    ?.props;
+    ?.props as { accessibilityLabel?: string; accessibilityRole?: string } | undefined;
 
 /** The smallest side of a control's own frame, as far as its style fixes it. */
 function frame(el: Element): { width?: number; height?: number } {
