@@ -169,7 +169,7 @@ function Carousel({ banners, width, height, current, onPageChanged }: CarouselPr
               accessibilityLabel={`第${i + 1}张`}
               accessibilityState={{ selected: on }}
               testID={on ? 'banner-bar-on' : 'banner-bar'}
-              style={[styles.barTarget, { width: touchTarget(), height: touchTarget() }]}
+              style={[styles.barTarget, barTarget()]}
               {...focus}
             >
               <View style={[styles.bar, on ? styles.barOn : null]} />
@@ -326,6 +326,12 @@ class CarouselMachine {
   });
 }
 
+/** The box a bar sat in before it took a finger's target: where the bar is drawn. */
+const BAR_BOX = 24;
+
+/** A finger's target around each short bar (side by side, so that no two overlap), reaching upwards. */
+const barTarget = () => ({ width: touchTarget(), height: touchTarget() });
+
 const styles = StyleSheet.create({
   frame: {
     marginHorizontal: SIDE,
@@ -343,8 +349,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  // A finger's worth around each short bar.
-  barTarget: { alignItems: 'center', justifyContent: 'center' },
+  // The bar where a 24-point box would centre it, at the foot of a finger's target.
+  barTarget: { alignItems: 'center', justifyContent: 'flex-end', paddingBottom: (BAR_BOX - 3) / 2 },
   bar: {
     width: 8,
     height: 3,
