@@ -187,6 +187,16 @@ describe.each(PHONES)('on %s', (os) => {
       expect(new Set(named).size).toBe(1);
       expect(screen.getByRole('header', { name: '设置密码' })).toBeTruthy();
       expect(hiddenOnPhone(screen.getByRole('header', { name: '设置密码' }))).toBe(false);
+
+      // Its error is read at every submit, and is the field's hint.
+      fireEvent.changeText(screen.getByLabelText('请输入密码'), '1');
+      const submit = () => fireEvent.press(screen.getByRole('button', { name: '注册' }));
+      submit();
+      _listen(10_000);
+      submit();
+      expect(heard()).toHaveLength(2);
+      expect(new Set(heard()).size).toBe(1);
+      expect(screen.getByLabelText('请输入密码').props.accessibilityHint).toBe(heard()[0]);
     });
 
     it('the home controls are a finger wide: the search field, "教程帮助"', () => {

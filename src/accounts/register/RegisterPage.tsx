@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RootNavigator } from '@/navigation/RootNavigator';
+import { Accessibility } from '@/platform/accessibility';
 import { useController } from '@/navigation/useController';
 import type { User } from '@/session/User';
 import { Style } from '@/base/style';
@@ -77,10 +78,11 @@ export const RegisterPage = observer(function RegisterPage({
     const repeat = logic.confirmController.text;
     const first = validatePassword(password, password, repeat);
     setPasswordError(first);
-    if (first) return;
+    // Read out at every submit, the same mistake again included.
+    if (first) return Accessibility.announce(first, { assertive: true });
     const second = validatePassword(repeat, password, repeat);
     setConfirmError(second);
-    if (second) return;
+    if (second) return Accessibility.announce(second, { assertive: true });
     void _submit();
   };
 
@@ -160,6 +162,7 @@ const PasswordField = observer(function PasswordField({
           value={controller.text}
           placeholder={hint}
           accessibilityLabel={hint}
+          accessibilityHint={error}
           secureTextEntry={masked}
           autoCapitalize="none"
           autoCorrect={false}
@@ -182,7 +185,7 @@ const PasswordField = observer(function PasswordField({
           <Image source={masked ? eyeClosed : eyeOpen} style={styles.eyeIcon} />
         </Pressable>
       </View>
-      <FieldError text={error} />
+      <FieldError text={error} silent />
     </View>
   );
 });
