@@ -281,7 +281,7 @@ describe.each(PHONES)('the page-side check of the transport, on %s', (os) => {
   ])('an own page %s', async (_what, url, allowHttp, given) => {
     const script = userScript(47, 34, {
       nonce,
-      ownDomains: ['orvan.example', 'localhost:4545'],
+      ownDomains: ['h5.orvan.example', 'localhost:4545'],
       allowHttpOwnPages: allowHttp,
     });
     const page = await browser.newPage();
@@ -359,7 +359,7 @@ describe.each(PHONES)('the injected scripts keep their secrets from the page, on
   it('neither the bridge nonce, the web view key nor the press key reaches a function of the page', async () => {
     const key = '0123456789abcdef0123456789abcdef';
     const payKey = 'pay-key-0000';
-    const own = { ownDomains: ['orvan.example'], allowHttpOwnPages: false };
+    const own = { ownDomains: ['h5.orvan.example'], allowHttpOwnPages: false };
     const script = documentStartScript(
       userScript(47, 34, { nonce, ...own }),
       key,

@@ -39,7 +39,7 @@ function setUp(
       onCreated={(c) => {
         bridge = new JsBridge(c, () => {}, {
           nonce,
-          ownDomains: ['orvan.example', 'localhost:8787'],
+          ownDomains: ['h5.orvan.example', 'localhost:8787'],
           allowHttpOwnPages,
         });
       }}
@@ -143,7 +143,7 @@ describe.each(PHONES)('JsBridge messages on %s', (os) => {
         '    window.dispatchEvent(event);',
       ].join('\n'),
     );
-    expect(evaluated[0]).toMatch(/if \(!own\(protocol, host, hostname\)\) return;/);
+    expect(evaluated[0]).toMatch(/if \(!own\(protocol, hostname, port\)\) return;/);
     expect(evaluated[0]).toContain(`if (window.__orvanLoad !== "${LOAD}") return;`);
     expect(answerOf(evaluated)).toEqual({ success: true, data: false, message: null });
   });

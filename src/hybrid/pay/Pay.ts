@@ -6,7 +6,9 @@ import { UrlLauncher } from '@/platform/urlLauncher';
 import { frameOrigin } from '@/platform/webView';
 import { StringUtil } from '@/wallet/stringUtil';
 
-import { isWebScheme, staysInPayment } from './payRules';
+import { isWebScheme } from '@/platform/webAddress';
+
+import { staysInPayment } from './payRules';
 
 /** How long a hidden payment may take before it counts as failed to load. */
 export const PAY_TIMEOUT_MS = 60_000;

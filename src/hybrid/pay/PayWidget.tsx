@@ -12,7 +12,9 @@ import { UrlLauncher } from '@/platform/urlLauncher';
 import { WebView, type NavigationRequest, type WebViewController } from '@/platform/webView';
 import { ScreenHeading } from '@/ui/ScreenHeading';
 
-import { decidePayNavigation, isWebScheme, onProviderHost, staysInPayment } from './payRules';
+import { isWebScheme } from '@/platform/webAddress';
+
+import { decidePayNavigation, onProviderHost, staysInPayment } from './payRules';
 
 const backIcon = require('../../../assets/images/ic_back.png');
 
