@@ -21,6 +21,7 @@ import { DeviceHandlers } from './deviceHandlers';
 import { GpsUtil } from '@/hybrid/device/GpsUtil';
 import { PICK_CANCELLED } from '@/hybrid/device/Picker';
 import { JsBridge } from './JsBridge';
+import { isOwnUrl } from './ownDomains';
 import { userScript } from './scripts';
 import { documentStartScript } from '@/platform/webViewScripts';
 import { pressScript } from '@/hybrid/pay/Pay';
@@ -305,6 +306,41 @@ describe.each(PHONES)('the page-side check of the transport, on %s', (os) => {
       typeof (window as any).OrvanBridge,
     ]);
     expect(seen).toEqual(given ? ['object', 'object'] : ['undefined', 'undefined']);
+    await page.close();
+  });
+});
+
+// Chromium reads each address itself; the page-side check (from `location`) and the
+// app's rule (from the text) must come to the same answer.
+describe('the page-side check and the app agree on the host, whatever the address says', () => {
+  const own = { ownDomains: ['h5.orvan.example', '*.m.orvan.example'], allowHttpOwnPages: false };
+  it.each<[string, boolean]>([
+    ['https://evil.example\\@h5.orvan.example/', false],
+    ['https://evil.example\\.orvan.example/', false],
+    ['https://h5.orvan.example\\@evil.example/', true],
+    ['https://%68%35.orvan.example/', true],
+    ['https://H5.ORVAN.EXAMPLE./', false],
+    ['https:\\\\h5.orvan.example/#/a', true],
+    ['https://a.m.orvan.example/', true],
+    ['https://m.orvan.example/', false],
+    ['https://h5.orvan.example:8443/', false],
+  ])('%s (own: %p)', async (address, expected) => {
+    const script = userScript(47, 34, { nonce, ...own });
+    const page = await browser.newPage();
+    await page.route('**/*', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>a</title>x' }),
+    );
+    await page.addInitScript((source) => {
+      (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+        postMessage: () => {},
+      };
+      new Function(source)();
+    }, script);
+    await page.goto(address);
+    const bridged = await page.evaluate(() => typeof (window as any).OrvanBridge === 'object');
+    expect(bridged).toBe(expected);
+    expect(isOwnUrl(address, own)).toBe(expected);
+    expect(isOwnUrl(page.url(), own)).toBe(expected);
     await page.close();
   });
 });

@@ -78,6 +78,8 @@ describe.each(PHONES)('JsBridge messages on %s', (os) => {
   test.each<[string, string, string]>([
     ['a sub-frame of another site', call('canBack'), 'https://ads.example/frame.html'],
     ['a look-alike host', call('canBack'), 'https://orvan.example.evil.example/'],
+    ['a host that names an own one', call('canBack'), 'https://evil.example\\@h5.orvan.example/'],
+    ['a host below an own one', call('canBack'), 'https://cdn.h5.orvan.example/'],
     ['text that is not JSON', '{"id":', OWN],
     [
       'a wrong secret',

@@ -204,6 +204,22 @@ describe.each(PHONES)('HybridPage on %s', (os) => {
     expect(screen.UNSAFE_queryAllByType(UAppBar)).toHaveLength(1);
   });
 
+  // What the web view loads is another site, whatever the text names: the bar
+  // shows, and neither the camera nor the bridge is the page's.
+  test.each([
+    'https://evil.example\\@h5.orvan.example/#/x',
+    'https://evil.example\\.orvan.example/#/x',
+    'https://cdn.orvan.example/#/x',
+  ])("a link to %s opens another site's page", async (url) => {
+    acted(() => void RootNavigator.push('/hybrid', { route: '/f', url, showAppBar: false }));
+    const web = await opened();
+    expect(screen.UNSAFE_queryAllByType(UAppBar)).toHaveLength(1);
+    expect(web.props.mediaCapturePermissionGrantType).toBe('deny');
+    act(() => web.post(callText(web, 'getUserInfo', [])));
+    await settle();
+    expect(web.injected.filter((s) => s.includes('__orvanSettle'))).toEqual([]);
+  });
+
   test('the page\'s "close" hands its value to whoever opened the page', async () => {
     const page = acted(() => URouter.goH5('/verified'));
     const web = await opened();
