@@ -46,7 +46,12 @@ export function parseIntentLink(text: string): IntentLink | undefined {
   const result: IntentLink = {};
   const scheme = fields.get('scheme') ?? '';
   // Only another app's own scheme: a web address, or another intent, is no app link.
-  if (rest && SCHEME.test(scheme) && !isWebScheme(`${scheme}:`) && schemeOf(`${scheme}:`) !== 'intent')
+  if (
+    rest &&
+    SCHEME.test(scheme) &&
+    !isWebScheme(`${scheme}:`) &&
+    schemeOf(`${scheme}:`) !== 'intent'
+  )
     result.link = `${scheme.toLowerCase()}:${rest}`;
   const fallback = fields.get('S.browser_fallback_url');
   if (fallback && parseWebAddress(fallback)) result.fallback = fallback.trim();

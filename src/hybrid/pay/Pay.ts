@@ -166,8 +166,7 @@ export class Pay {
           if (report.pressed === true) {
             press = 'pressed';
             if (handedOver) done(true);
-          }
-          else if (report.pressed === false && press === 'asked') press = 'idle';
+          } else if (report.pressed === false && press === 'asked') press = 'idle';
         },
         onShouldStartLoad: decide,
       });
