@@ -96,3 +96,9 @@ test.each<[string, boolean]>([
 ])("%j is on the provider's hosts: %p", (url, expected) => {
   expect(onHostsOrBelow(url, ['cashier.pay.example', ''])).toBe(expected);
 });
+
+test('the default own domains are the hosts of the pages the app loads, and nothing else', () => {
+  const loaded = [defaults.h5BaseUrl, defaults.helpSiteUrl];
+  for (const url of loaded) expect(isOwnUrl(`${url}/#/x`, own(defaults.ownDomains))).toBe(true);
+  expect(defaults.ownDomains).toEqual(loaded.map((url) => new URL(url).host));
+});
