@@ -2,11 +2,9 @@ import { UserError } from '@/base/UserError';
 import { LogUtil } from '@/platform/LogUtil';
 import { config } from '@/config/config';
 import { HiddenWebViews, type HiddenWebView } from '@/platform/hiddenWebView';
+import { isWebScheme } from '@/platform/webAddress';
 import { frameOrigin, type NavigationRequest } from '@/platform/webView';
 import { StringUtil } from '@/wallet/stringUtil';
-
-import { isWebScheme } from '@/platform/webAddress';
-
 import { handOver } from '@/hybrid/page/handOver';
 
 import { staysInPayment } from './payRules';

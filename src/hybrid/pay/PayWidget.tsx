@@ -10,10 +10,8 @@ import { RootNavigator } from '@/navigation/RootNavigator';
 import { PageStatusBar } from '@/platform/statusBar';
 import { UrlLauncher } from '@/platform/urlLauncher';
 import { WebView, type NavigationRequest, type WebViewController } from '@/platform/webView';
-import { ScreenHeading } from '@/ui/ScreenHeading';
-
 import { isWebScheme } from '@/platform/webAddress';
-
+import { ScreenHeading } from '@/ui/ScreenHeading';
 import { handOver } from '@/hybrid/page/handOver';
 
 import { decidePayNavigation, onProviderHost, staysInPayment } from './payRules';
