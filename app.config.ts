@@ -30,6 +30,9 @@ if (!distribution) {
 
 const betaStoreLink = overrides.betaStoreLink?.trim() || defaults.betaStoreLink;
 
+/** iOS: "0" builds the Expo modules from source instead of linking their precompiled frameworks. */
+const precompiledModules = process.env.ORVAN_IOS_PRECOMPILED_MODULES?.trim() !== '0';
+
 /** The configured addresses the phones load: an http one gets a cleartext exception for its host. */
 const loaded = (
   ['apiBaseUrl', 'h5BaseUrl', 'helpSiteUrl', 'walletHelpPageUrl', 'analyticsUrl'] as const
@@ -210,6 +213,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // The project's own language is Chinese too (Xcode's development region).
     ['./plugins/withDevelopmentRegion', { region: 'zh-Hans' }],
+    // Expo's precompiled iOS modules, unless a build turns them off.
+    ['./plugins/withPrecompiledModules', { enabled: precompiledModules }],
     // Plain http only for the configured hosts that are http, on both phones.
     ['./plugins/withCleartextHosts', { urls: loaded }],
     // Portrait kept on Android 16's large screens; no template-only permission.
