@@ -603,18 +603,22 @@ function checkIos(dir, linked) {
   // in the build: a precompiled framework (ExpoFileSystem's disk space) has none.
   const pods = reasonsOf(linked.iosPackageDirs.flatMap((d) => privacyFiles(d)));
   const declared = reasonsOf(existsSync(manifestFile) ? [manifestFile] : []);
-  expectSame(
-    "iOS privacy manifest: the linked pods' required-reason APIs, with their reasons",
-    declared,
-    pods,
+  const missing = Object.fromEntries(
+    Object.entries(pods)
+      .map(([type, reasons]) => [type, reasons.filter((r) => !declared[type]?.includes(r))])
+      .filter(([, reasons]) => reasons.length > 0),
   );
   expectSame(
-    'iOS privacy manifest: the four API categories',
-    Object.keys(declared),
-    ['DiskSpace', 'FileTimestamp', 'SystemBootTime', 'UserDefaults'].map(
-      (c) => `NSPrivacyAccessedAPICategory${c}`,
-    ),
+    "iOS privacy manifest: every required-reason API of the linked pods, with each pod's reasons",
+    missing,
+    {},
   );
+  expectSame('iOS privacy manifest: the four API categories and their reasons', declared, {
+    NSPrivacyAccessedAPICategoryDiskSpace: ['85F4.1', 'E174.1'],
+    NSPrivacyAccessedAPICategoryFileTimestamp: ['0A2A.1', '3B52.1', 'C617.1'],
+    NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+    NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+  });
   const collected = Object.fromEntries(
     (manifest.NSPrivacyCollectedDataTypes ?? [])
       .map((t) => [
