@@ -855,6 +855,11 @@ try {
     results.push({ label: 'eas.json resolves', ok: false });
   }
   const envOf = (profile) => eas?.build[profile]?.android.env ?? {};
+  // A build that names neither distribution stops at its configuration, before anything is built.
+  const typo = run(bin('expo'), ['config', '--json'], {
+    cwd: root,
+    env: { ...process.env, ...expoEnv, EXPO_PUBLIC_DISTRIBUTION: 'play' },
+  });
   const [direct, store, http] = await Promise.all([
     prebuild('direct (eas.json "direct")', envOf('direct')),
     prebuild('store (eas.json "production"), with an App Store update link', {
@@ -871,6 +876,12 @@ try {
     checkIos(direct, linked);
   }
   if (store) checkDistribution(store, 'store');
+  const refused = await typo;
+  expectSame(
+    'EXPO_PUBLIC_DISTRIBUTION other than "direct" or "store" stops the build',
+    [refused.status !== 0, /EXPO_PUBLIC_DISTRIBUTION is "direct" or "store"/.test(refused.output)],
+    [true, true],
+  );
   if (http) checkHttpBuild(http);
   if (direct) await checkDevServer(direct);
 } finally {
