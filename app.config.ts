@@ -119,7 +119,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     buildNumber: String(buildNumber),
     supportsTablet: false,
     // HTTPS, the request signatures and the user's own key under their password only:
-    // no encryption that needs an export declaration (README, "Release builds").
+    // no encryption that needs an export declaration (README, "The App Store and TestFlight").
     config: { usesNonExemptEncryption: false },
     infoPlist: {
       // Chinese: the system's own screens inside the app (camera, web view menus) follow it.
