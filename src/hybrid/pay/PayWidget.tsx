@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RouteNames, type RouteProps } from '@/navigation/routeNames';
 import { LogUtil } from '@/platform/LogUtil';
@@ -12,6 +12,7 @@ import { UrlLauncher } from '@/platform/urlLauncher';
 import { WebView, type NavigationRequest, type WebViewController } from '@/platform/webView';
 import { isWebScheme } from '@/platform/webAddress';
 import { ScreenHeading } from '@/ui/ScreenHeading';
+import { useWebViewKeyboardRoom } from '@/ui/webViewKeyboard';
 import { handOver } from '@/hybrid/page/handOver';
 
 import { decidePayNavigation, onProviderHost, staysInPayment } from './payRules';
@@ -42,6 +43,11 @@ export function PayWidget({ route }: Props) {
   const closed = useRef(false);
   const hosts = config();
   const [shown, setShown] = useState(url);
+  // The cashier ends above the home indicator, or on Android at the keyboard's top (which
+  // covers the navigation bar), so that a focused field of its pages can show.
+  const insets = useSafeAreaInsets();
+  const keyboardRoom = useWebViewKeyboardRoom();
+  const bottom = Math.max(insets.bottom, keyboardRoom);
 
   const finish = () => {
     if (closed.current) return;
@@ -96,7 +102,7 @@ export function PayWidget({ route }: Props) {
           </View>
         </View>
       </SafeAreaView>
-      <SafeAreaView edges={['bottom']} style={styles.body}>
+      <View style={[styles.body, { paddingBottom: bottom }]}>
         {url ? (
           <WebView
             key={url}
@@ -120,7 +126,7 @@ export function PayWidget({ route }: Props) {
             onProcessGone={() => webView.current?.restore()}
           />
         ) : null}
-      </SafeAreaView>
+      </View>
     </View>
   );
 }
