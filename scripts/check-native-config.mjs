@@ -104,11 +104,10 @@ const APP_STORE_LINK = 'itms-apps://apps.apple.com/app/id1234567890';
 
 /**
  * The queried schemes of each distribution: those of the addresses handed to other
- * apps, the iOS update link's scheme on iOS, the stores' market:// on Android (a store
- * build's update, an intent link's store listing).
+ * apps, the iOS update link's scheme on iOS, the stores' market:// in a store build.
  */
 const queries = {
-  direct: { android: [...schemes, 'market'], ios: [...schemes, 'itms-beta'] },
+  direct: { android: schemes, ios: [...schemes, 'itms-beta'] },
   store: { android: [...schemes, 'market'], ios: [...schemes, 'itms-apps'] },
 };
 

@@ -41,13 +41,12 @@ function storeListing(applicationId) {
  * The schemes one platform's build declares (iOS LSApplicationQueriesSchemes, Android
  * <queries>): those of every address the app hands to another app, the configured iOS
  * update link's on iOS (whatever the deployer points it at), and the stores' "market"
- * on Android (a store build's update, and the store listing an intent link falls
- * back to in either build).
+ * on Android in a store build.
  */
-function queriedSchemes(os, { betaStoreLink }) {
+function queriedSchemes(os, { distribution, betaStoreLink }) {
   const extra = [];
   if (os === 'ios') extra.push(schemeOf(betaStoreLink));
-  if (os === 'android') extra.push('market');
+  if (os === 'android' && distribution === 'store') extra.push('market');
   return [...new Set([...linkSchemes, ...extra.filter(Boolean)])];
 }
 

@@ -87,8 +87,11 @@ export async function handOver(
       followWeb(intent.fallback);
       return 'fallback';
     }
-    if (intent.store && (await open(intent.store))) return 'store';
-    return 'none';
+    if (!intent.store) return 'none';
+    // Opening needs no declared scheme (a direct build declares no "market"): only a
+    // store app that takes it.
+    await UrlLauncher.launch(intent.store);
+    return 'store';
   } catch (e) {
     LogUtil.info({ handOver: String(e) });
     return 'none';
