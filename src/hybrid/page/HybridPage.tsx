@@ -28,6 +28,7 @@ import { UAppBar } from '@/ui/UAppBar';
 import { HybridLogic } from './HybridLogic';
 import { JsBridge } from '@/hybrid/bridge/JsBridge';
 import { isOwnUrl } from '@/hybrid/bridge/ownDomains';
+import { ownOriginRules } from '@/hybrid/bridge/ownOrigins';
 import { reloadWebView } from './reload';
 import { decideNavigation, pageAddress, showsAppBar } from './rules';
 import { askToSaveImage } from '@/hybrid/device/saveImage';
@@ -80,6 +81,7 @@ const HybridView = observer(function HybridView({
       parentOrigin: frameOrigin(),
     }),
   );
+  const [ownOrigins] = useState(() => ownOriginRules(settings));
   const [atTop, setAtTop] = useState(true);
   useEffect(() => () => bridge.current?.dispose(), []);
   const [shown, setShown] = useState(address);
@@ -137,13 +139,8 @@ const HybridView = observer(function HybridView({
     return decision.allow;
   };
 
-  // iOS hands a download to the app, which passes it to the system when an own
-  // page asked for it; Android's web view downloads by itself.
-  const onDownload = (target: string) => {
-    debugLog(`download requested: ${target.slice(0, 200)}`);
-    if (!Device.isIOS || !/^https?:\/\//i.test(target) || !showsOwnPage()) return;
-    void UrlLauncher.launch(target).catch((e) => debugLog(`download failed: ${e}`));
-  };
+  // The web view hands an own page's download to the system itself.
+  const onDownload = (target: string) => debugLog(`download requested: ${target.slice(0, 200)}`);
 
   const back = () => {
     const w = webView.current;
@@ -190,6 +187,7 @@ const HybridView = observer(function HybridView({
           allowsInlineMediaPlayback
           displayZoomControls={false}
           grantMediaCapture={isOwnUrl(shown, settings)}
+          ownOrigins={ownOrigins}
           nativePullToRefresh={Device.isIOS}
           onUrlChange={setShown}
           onShouldStartLoad={onShouldStartLoad}

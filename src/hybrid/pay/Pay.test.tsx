@@ -243,6 +243,19 @@ describe.each(PHONES)('Pay.request on %s', (os) => {
     expect(web.askMedia(web.url)).toBe('denied');
   });
 
+  it('the hidden page downloads nothing, on either phone', async () => {
+    const { web } = await start();
+    loaded(web);
+    // The cashier's own host asks: still no own page of this web view.
+    act(() => {
+      go(web, `${cashier()}&pdf=1`);
+      web.download(`http://${config().payCashierHost}/receipt.pdf`);
+    });
+    await settle();
+    expect(web.systemDownloads).toEqual([]);
+    expect(launched).toEqual([]);
+  });
+
   it('fails with "加载失败" when nothing happens within a minute, and drops its page', async () => {
     jest.useFakeTimers();
     try {

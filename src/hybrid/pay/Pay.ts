@@ -111,6 +111,7 @@ export class Pay {
         allowsInlineMediaPlayback: false,
         displayZoomControls: true,
         grantMediaCapture: false,
+        ownOrigins: [],
         onLoadError: () => done(new UserError('加载失败')),
         // The renderer is gone (on Android with every other web view). Once the
         // press may have reached the provider, the order may be paid: the page

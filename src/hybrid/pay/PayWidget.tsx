@@ -12,6 +12,8 @@ import { UrlLauncher } from '@/platform/urlLauncher';
 import { WebView, type NavigationRequest, type WebViewController } from '@/platform/webView';
 import { ScreenHeading } from '@/ui/ScreenHeading';
 
+import { hostOriginRules } from '@/hybrid/bridge/ownOrigins';
+
 import { decidePayNavigation, isWebScheme, onProviderHost, staysInPayment } from './payRules';
 
 const backIcon = require('../../../assets/images/ic_back.png');
@@ -39,6 +41,10 @@ export function PayWidget({ route }: Props) {
   const closed = useRef(false);
   const hosts = config();
   const [shown, setShown] = useState(url);
+  // The provider's pages (the cashier's and the QR pages' hosts) are this web view's own.
+  const [providerOrigins] = useState(() =>
+    hostOriginRules([hosts.payCashierHost, hosts.alipayQrHost], ['https', 'http']),
+  );
 
   const finish = () => {
     if (closed.current) return;
@@ -101,6 +107,7 @@ export function PayWidget({ route }: Props) {
             // Camera and microphone only for the provider's own hosts, not for
             // any page whose address merely contains one.
             grantMediaCapture={onProviderHost(shown, hosts)}
+            ownOrigins={providerOrigins}
             onUrlChange={setShown}
             onShouldStartLoad={onShouldStartLoad}
             onCreated={(c) => {
