@@ -94,7 +94,11 @@ describe.each(PHONES)('PayWidget on %s', (os) => {
   it.each<[string, 'granted' | 'denied', () => string]>([
     ['the cashier', 'granted', () => cashier()],
     ['a page under the cashier host', 'granted', () => `http://m.${host()}/c`],
-    ['a page naming the cashier host in its path', 'denied', () => `https://evil.example/${host()}/`],
+    [
+      'a page naming the cashier host in its path',
+      'denied',
+      () => `https://evil.example/${host()}/`,
+    ],
     ['a host that ends in the cashier host', 'denied', () => `https://evil-${host()}/c`],
     ['a host that starts with the cashier host', 'denied', () => `https://${host()}.evil.com/c`],
   ])('camera and microphone for %s: %s', async (_name, answer, address) => {
