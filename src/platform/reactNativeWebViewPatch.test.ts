@@ -152,7 +152,7 @@ describe('the patched Android library', () => {
     );
     expect(chrome).toContain('request.deny();');
     expect(manager).toContain(
-      'RNCOwnOrigins.mayHandOverDownload(webView.ownOriginRules, webView.url, url)',
+      'RNCOwnOrigins.mayHandOverDownload(webView.getOwnOriginRules(), webView.url, url)',
     );
     expect(manager).toContain('webView.dispatchFileDownload(url, handedOver)');
     // Nothing is enqueued into Downloads any more.

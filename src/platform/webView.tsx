@@ -210,7 +210,11 @@ export function WebView(props: OrvanWebViewProps) {
         latest.current.onProgress?.(Math.round(e.nativeEvent.progress * 100));
       }}
       onLoadEnd={() => latest.current.onLoadStop?.()}
-      onError={() => latest.current.onLoadError?.()}
+      onError={() => {
+        // The navigation the app let through is over; the web view shows an error page.
+        state.current.pending = undefined;
+        latest.current.onLoadError?.();
+      }}
       onHttpError={() => latest.current.onLoadError?.()}
       onFileDownload={(e) => onFileDownload(e.nativeEvent.downloadUrl)}
       onMessage={onMessage}

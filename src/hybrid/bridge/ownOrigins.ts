@@ -15,7 +15,9 @@ export function hostOriginRules(entries: readonly string[], schemes: readonly st
   for (const raw of entries) {
     const entry = raw.trim().toLowerCase();
     if (!entry || /[\s/?#@\\]/.test(entry)) continue;
-    const hosts = entry.startsWith('*.') ? [entry] : [entry, `*.${entry}`];
+    // An entry with a port stands for that host and port alone, as the own-page rule reads it.
+    const exact = entry.startsWith('*.') || /:\d+$/.test(entry);
+    const hosts = exact ? [entry] : [entry, `*.${entry}`];
     for (const s of schemes) for (const h of hosts) rules.push(`${s}://${h}`);
   }
   return rules;
