@@ -166,7 +166,7 @@ describe('the patched Android library', () => {
     );
     expect(view).toContain('"if (window === window.top) " + body');
     expect(view).toMatch(
-      /callInjectedJavaScriptBeforeContentLoaded\(\) \{\s*\/\/[^\n]*\n\s*if \(documentStartScript != null\) \{\s*return;/,
+      /callInjectedJavaScriptBeforeContentLoaded\(\) \{\s*\/\/[^\n]*\n\s*if \(documentStartScript != null\) \{\s*injectJavascriptObject\(\);\s*return;/,
     );
   });
 
