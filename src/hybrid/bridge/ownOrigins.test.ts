@@ -1,40 +1,37 @@
 import { urlMatchesOrigins } from '@/platform/originRules';
 
 import { isOwnUrl } from './ownDomains';
-import { hostOriginRules, ownOriginRules } from './ownOrigins';
+import { originRulesFor, ownOriginRules } from './ownOrigins';
 
-const OWN = {
-  ownDomains: ['orvan.example', 'localhost:8787', '*.cdn.example'],
-  allowHttpOwnPages: false,
-};
+const OWN = { ownDomains: ['orvan.example', 'localhost:8787'], allowHttpOwnPages: false };
 
-describe('the own pages as origin rules for the web views', () => {
-  test('the rules of the settings', () => {
-    expect(ownOriginRules(OWN)).toEqual([
-      'https://orvan.example',
-      'https://*.orvan.example',
-      'https://localhost:8787',
-      'http://localhost:8787',
-      'https://*.cdn.example',
-    ]);
-    expect(ownOriginRules({ ...OWN, allowHttpOwnPages: true })).toContain('http://*.orvan.example');
-    // An entry that is no host gives no rule (the web view would refuse them all).
-    expect(hostOriginRules(['a.example/x', ' ', 'b.example\\@c.example'], ['https'])).toEqual([]);
+describe('pages a rule takes for its own, as origin rules for the web views', () => {
+  // The web views decide as the own-page rule does, page by page.
+  test.each([
+    'https://h5.orvan.example/#/a',
+    'https://orvan.example/',
+    'https://a.b.orvan.example/',
+    'http://localhost:8787/h5/#/p',
+    'https://other.example/',
+    'https://orvan.example.other.example/',
+    'http://h5.orvan.example/',
+    'http://localhost:9999/',
+    'https://localhost:8787/',
+  ])('%s', (url) => {
+    expect(urlMatchesOrigins(ownOriginRules(OWN), url)).toBe(isOwnUrl(url, OWN));
+    const http = { ...OWN, allowHttpOwnPages: true };
+    expect(urlMatchesOrigins(ownOriginRules(http), url)).toBe(isOwnUrl(url, http));
   });
 
-  // Never less than the own-page rule admits: a page it takes for own gets the script.
-  test.each<[string, boolean]>([
-    ['https://h5.orvan.example/#/a', true],
-    ['https://orvan.example/', true],
-    ['http://localhost:8787/h5/#/p', true],
-    ['https://a.b.orvan.example/', true],
-    ['https://x.cdn.example/', true],
-    ['https://other.example/', false],
-    ['https://orvan.example.other.example/', false],
-    ['http://h5.orvan.example/', false],
-    ['http://localhost:9999/', false],
-  ])('%s: %s', (url, own) => {
-    expect(urlMatchesOrigins(ownOriginRules(OWN), url)).toBe(own);
-    if (isOwnUrl(url, OWN)) expect(own).toBe(true);
+  test('each candidate is kept only where the rule admits it', () => {
+    // A rule of exact hosts, with "*." where an entry says so.
+    const exact = (url: string) =>
+      /^https:\/\/(h5\.orvan\.example|[a-z]+\.cdn\.example)\/$/.test(url);
+    expect(originRulesFor(['h5.orvan.example', '*.cdn.example'], exact)).toEqual([
+      'https://h5.orvan.example',
+      'https://*.cdn.example',
+    ]);
+    // An entry that is no host gives no rule (the web view would refuse them all).
+    expect(originRulesFor(['a.example/x', ' ', 'b.example\\@c.example'], () => true)).toEqual([]);
   });
 });

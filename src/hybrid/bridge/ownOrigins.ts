@@ -1,39 +1,31 @@
-// The own pages as origin rules, for the phones' web views to decide by natively
-// (camera and microphone, downloads, the Android document-start script). An entry
-// "*.d" stands for the hosts under d; any other entry for itself and, as the
-// settings read it today, the hosts under it. The rules may name more than the
-// own-page rule admits, never less: the scripts check the page again where they run.
-import type { OwnPages } from './ownDomains';
+// Pages a rule takes for its own, as origin rules the phones' web views decide by
+// natively (camera and microphone, downloads, the Android document-start script).
+// Each candidate rule of an entry (the entry's host itself, and the hosts under
+// it, over https and http) is kept exactly when the rule itself takes a page of
+// that origin for its own: the web views then agree with it, however it reads
+// its entries.
+import { isOwnUrl, type OwnPages } from './ownDomains';
 
-const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
-
-const hostOf = (entry: string) =>
-  entry.startsWith('[') ? entry.slice(0, entry.indexOf(']') + 1) : entry.replace(/:\d*$/, '');
-
-export function hostOriginRules(entries: readonly string[], schemes: readonly string[]): string[] {
+/** Origin rules for `entries` (hosts, "host:port" or "*.domain"), as far as `isOwn` admits them. */
+export function originRulesFor(
+  entries: readonly string[],
+  isOwn: (url: string) => boolean,
+): string[] {
   const rules: string[] = [];
   for (const raw of entries) {
     const entry = raw.trim().toLowerCase();
     if (!entry || /[\s/?#@\\]/.test(entry)) continue;
-    // An entry with a port stands for that host and port alone, as the own-page rule reads it.
-    const exact = entry.startsWith('*.') || /:\d+$/.test(entry);
-    const hosts = exact ? [entry] : [entry, `*.${entry}`];
-    for (const s of schemes) for (const h of hosts) rules.push(`${s}://${h}`);
+    const hosts = entry.startsWith('*.') ? [entry] : [entry, `*.${entry}`];
+    for (const scheme of ['https', 'http'])
+      for (const host of hosts) {
+        const sample = `${scheme}://${host.replace(/^\*\./, 'a.')}/`;
+        const rule = `${scheme}://${host}`;
+        if (isOwn(sample) && !rules.includes(rule)) rules.push(rule);
+      }
   }
   return rules;
 }
 
-/** Origin rules of the platform's own pages: https, and http where the own-page rule allows it. */
-export function ownOriginRules(own: OwnPages): string[] {
-  const rules: string[] = [];
-  for (const entry of own.ownDomains) {
-    const loopback = LOOPBACK.includes(hostOf(entry.trim().toLowerCase()));
-    rules.push(
-      ...hostOriginRules(
-        [entry],
-        own.allowHttpOwnPages || loopback ? ['https', 'http'] : ['https'],
-      ),
-    );
-  }
-  return rules;
-}
+/** The platform's own pages as origin rules. */
+export const ownOriginRules = (own: OwnPages): string[] =>
+  originRulesFor(own.ownDomains, (url) => isOwnUrl(url, own));

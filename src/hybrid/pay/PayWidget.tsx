@@ -12,7 +12,7 @@ import { UrlLauncher } from '@/platform/urlLauncher';
 import { WebView, type NavigationRequest, type WebViewController } from '@/platform/webView';
 import { ScreenHeading } from '@/ui/ScreenHeading';
 
-import { hostOriginRules } from '@/hybrid/bridge/ownOrigins';
+import { originRulesFor } from '@/hybrid/bridge/ownOrigins';
 
 import { decidePayNavigation, isWebScheme, onProviderHost, staysInPayment } from './payRules';
 
@@ -43,7 +43,7 @@ export function PayWidget({ route }: Props) {
   const [shown, setShown] = useState(url);
   // The provider's pages (the cashier's and the QR pages' hosts) are this web view's own.
   const [providerOrigins] = useState(() =>
-    hostOriginRules([hosts.payCashierHost, hosts.alipayQrHost], ['https', 'http']),
+    originRulesFor([hosts.payCashierHost, hosts.alipayQrHost], (u) => onProviderHost(u, hosts)),
   );
 
   const finish = () => {
