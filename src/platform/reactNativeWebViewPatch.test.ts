@@ -11,14 +11,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { IOS_POST_MESSAGE_SHIM } from './doubles/reactNativeWebView';
+import { AndroidDocumentStarts, IOS_POST_MESSAGE_SHIM } from './doubles/reactNativeWebView';
 import { mayHandOverDownload, originMatches, urlMatchesOrigins } from './originRules';
 
 const LIBRARY = join(__dirname, '../../node_modules/react-native-webview');
 const JAVA = join(LIBRARY, 'android/src/main/java/com/reactnativecommunity/webview');
 const read = (path: string) => readFileSync(path, 'utf8');
 
-const DRIVER = `import com.reactnativecommunity.webview.RNCOwnOrigins;
+const DRIVER = `import com.reactnativecommunity.webview.RNCDocumentStarts;
+import com.reactnativecommunity.webview.RNCOwnOrigins;
 import java.util.Arrays;
 public class Driver {
   public static void main(String[] a) throws Exception {
@@ -27,6 +28,16 @@ public class Driver {
       String[] f = line.split("\\t", -1);
       java.util.List<String> rules = f[1].isEmpty() ? null : Arrays.asList(f[1].split(" "));
       String v = f.length > 2 && f[2].equals("-") ? null : f.length > 2 ? f[2] : null;
+      if (f[0].equals("starts")) {
+        RNCDocumentStarts starts = new RNCDocumentStarts();
+        StringBuilder answers = new StringBuilder();
+        for (char c : f[1].toCharArray()) {
+          if (c == 'S') starts.pageStarted();
+          else answers.append(starts.historyUpdated(c == 'R') ? 'T' : 'F');
+        }
+        System.out.println(answers);
+        continue;
+      }
       switch (f[0]) {
         case "origin":
           System.out.println(RNCOwnOrigins.matches(rules, v, f[3].equals("-") ? null : f[3], Integer.parseInt(f[4])));
@@ -102,18 +113,46 @@ function jsAnswer(c: Case): boolean {
   return mayHandOverDownload(c[1] ?? undefined, c[2] ?? undefined, c[3]);
 }
 
-test('the patched Android origin rules are the ones the double plays', () => {
+// Android's callbacks in order: S onPageStarted, H doUpdateVisitedHistory, R the same of a reload.
+const SEQUENCES = ['SH', 'H', 'SHHH', 'SHSH', 'R', 'HR', 'SSH', 'SHHSHH'];
+
+function doubleStarts(sequence: string): string {
+  const starts = new AndroidDocumentStarts();
+  let answers = '';
+  for (const c of sequence) {
+    if (c === 'S') starts.pageStarted();
+    else answers += starts.historyUpdated(c === 'R') ? 'T' : 'F';
+  }
+  return answers;
+}
+
+test('the patched Android rules are the ones the double plays', () => {
   const dir = mkdtempSync(join(tmpdir(), 'rncwebview-'));
   try {
     writeFileSync(join(dir, 'Driver.java'), DRIVER);
-    execFileSync('javac', ['-d', dir, join(JAVA, 'RNCOwnOrigins.java'), join(dir, 'Driver.java')]);
-    const input = CASES.map((c) =>
-      [c[0], (c[1] ?? []).join(' '), ...c.slice(2).map((v) => field(v as string | null))].join(
-        '\t',
+    execFileSync('javac', [
+      '-d',
+      dir,
+      join(JAVA, 'RNCOwnOrigins.java'),
+      join(JAVA, 'RNCDocumentStarts.java'),
+      join(dir, 'Driver.java'),
+    ]);
+    const input = [
+      ...CASES.map((c) =>
+        [c[0], (c[1] ?? []).join(' '), ...c.slice(2).map((v) => field(v as string | null))].join(
+          '\t',
+        ),
       ),
-    ).join('\n');
-    const out = execFileSync('java', ['-cp', dir, 'Driver'], { input }).toString().trim();
-    expect(out.split('\n').map((l) => l === 'true')).toEqual(CASES.map(jsAnswer));
+      ...SEQUENCES.map((s) => `starts\t${s}`),
+    ].join('\n');
+    const out = execFileSync('java', ['-cp', dir, 'Driver'], { input })
+      .toString()
+      .trim()
+      .split('\n');
+    expect(out.slice(0, CASES.length).map((l) => l === 'true')).toEqual(CASES.map(jsAnswer));
+    expect(out.slice(CASES.length)).toEqual(SEQUENCES.map(doubleStarts));
+    // A router's history updates after a new document are the same document.
+    expect(doubleStarts('SHHH')).toBe('TFF');
     // The table shows both answers.
     expect(CASES.map(jsAnswer)).toContain(true);
     expect(CASES.map(jsAnswer)).toContain(false);
@@ -129,9 +168,9 @@ describe('the patched Android library', () => {
   const manager = read(join(JAVA, 'RNCWebViewManagerImpl.kt'));
 
   test('reports history updates as the same document and new ones as new', () => {
-    expect(client).toMatch(/onPageStarted[\s\S]*mDocumentStarted = true;/);
+    expect(client).toMatch(/onPageStarted\([\s\S]*?mDocumentStarts\.pageStarted\(\);/);
     expect(client).toMatch(
-      /doUpdateVisitedHistory[\s\S]*event\.putBoolean\("newDocument", mDocumentStarted \|\| isReload\);\s*mDocumentStarted = false;/,
+      /doUpdateVisitedHistory \([\s\S]*?event\.putBoolean\("newDocument", mDocumentStarts\.historyUpdated\(isReload\)\);/,
     );
   });
 

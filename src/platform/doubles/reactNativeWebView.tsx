@@ -37,6 +37,24 @@ export function _setDocumentStartScriptSupported(value: boolean): void {
 
 const withoutFragment = (url: string) => url.split('#')[0];
 
+/**
+ * RNCDocumentStarts of the patched Android library: a history update is a new
+ * document when onPageStarted came since the last one, or on a reload.
+ */
+export class AndroidDocumentStarts {
+  private started = false;
+
+  pageStarted(): void {
+    this.started = true;
+  }
+
+  historyUpdated(isReload: boolean): boolean {
+    const newDocument = this.started || isReload;
+    this.started = false;
+    return newDocument;
+  }
+}
+
 export class NativeWebView {
   readonly os: 'android' | 'ios';
   props: Props;
@@ -55,6 +73,7 @@ export class NativeWebView {
   /** The content process died (`processGone`) and nothing brought the page back yet. */
   dead = false;
   private lock = 0;
+  private readonly documentStarts = new AndroidDocumentStarts();
 
   constructor(props: Props) {
     this.props = props;
@@ -202,7 +221,7 @@ export class NativeWebView {
   private sameDocument(url: string, navigationType: 'other' | 'backforward'): void {
     this.url = url;
     if (this.os === 'android') {
-      this.emitStart(url, { newDocument: false });
+      this.emitStart(url, { newDocument: this.documentStarts.historyUpdated(false) });
     } else {
       // WebViewShared's onLoadingFinish: onLoad, onLoadEnd, then the navigation state.
       const e = { ...this.base(url, false), navigationType };
@@ -318,7 +337,8 @@ export class NativeWebView {
       if (script && atStart && urlMatchesOrigins(this.rules, url))
         this.userScriptRuns.push({ url, timing: 'before page scripts' });
       else if (script && !atStart) this.userScriptRuns.push({ url, timing: 'at load start' });
-      this.emitStart(url, { newDocument: true });
+      this.documentStarts.pageStarted();
+      this.emitStart(url, { newDocument: this.documentStarts.historyUpdated(false) });
     }
   }
 
