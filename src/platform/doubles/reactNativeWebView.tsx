@@ -211,23 +211,30 @@ export class NativeWebView {
    */
   pushState(url: string): void {
     if (this.url) this.history.push(this.url);
-    this.sameDocument(url, 'other');
+    this.sameDocument(url, 'history');
   }
 
   replaceState(url: string): void {
-    this.sameDocument(url, 'other');
+    this.sameDocument(url, 'history');
   }
 
-  private sameDocument(url: string, navigationType: 'other' | 'backforward'): void {
+  /** A router's history update, or a new fragment (iOS hears its popstate). */
+  private sameDocument(url: string, kind: 'history' | 'fragment'): void {
     this.url = url;
-    if (this.os === 'android') {
-      this.emitStart(url, { newDocument: this.documentStarts.historyUpdated(false) });
-    } else {
+    const finished = () => {
       // WebViewShared's onLoadingFinish: onLoad, onLoadEnd, then the navigation state.
+      const navigationType = kind === 'history' ? 'other' : 'backforward';
       const e = { ...this.base(url, false), navigationType };
       this.emit('onLoad', e);
       this.emit('onLoadEnd', e);
       this.emit('onNavigationStateChange', e);
+    };
+    if (this.os === 'android') {
+      this.emitStart(url, { newDocument: this.documentStarts.historyUpdated(false) });
+      // Chromium calls onPageFinished for a new fragment, as the classic web view did.
+      if (kind === 'fragment') finished();
+    } else {
+      finished();
     }
   }
 
@@ -319,7 +326,7 @@ export class NativeWebView {
       withoutFragment(url) === withoutFragment(this.url);
     if (fragmentOnly) {
       // No commit on iOS; the library's history shim hears the popstate.
-      this.sameDocument(url, 'backforward');
+      this.sameDocument(url, 'fragment');
       return;
     }
     this.url = url;
