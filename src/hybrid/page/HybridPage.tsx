@@ -106,9 +106,9 @@ const HybridView = observer(function HybridView({
   };
 
   // App hand-over and the payment page follow only the platform's own pages, and
-  // only their main frame: iOS says whether the main frame asks; Android cannot
-  // (nor either phone for a new window), so there an own page, whose frames the
-  // platform places itself, is taken at its word. A navigation let through to
+  // only their main frame (both phones say which frame asks; for a new window
+  // neither does, and an own page, whose frames the platform places itself, is
+  // taken at its word). A navigation let through to
   // another site counts as that site's until its page starts: its server may
   // answer with a redirect to an app or to the cashier.
   const showsOwnPage = (): boolean => {

@@ -141,8 +141,8 @@ export class Pay {
           if (report.pressed === true) press = 'pressed';
           else if (report.pressed === false && press === 'asked') press = 'idle';
         },
-        // Android cannot say which frame navigates: every request is taken as the
-        // main frame's, so an app scheme reaches its app from whichever frame.
+        // A frame's navigation loads in its frame; a request that says no frame is
+        // taken as the main frame's.
         onShouldStartLoad: ({ url: target, isTopFrame }) => {
           if (settled) return false;
           if (isTopFrame === false) return true;

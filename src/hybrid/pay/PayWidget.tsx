@@ -52,9 +52,8 @@ export function PayWidget({ route }: Props) {
     RootNavigator.pop(true);
   };
 
-  // Android cannot say which frame navigates (nor either phone for a new window):
-  // every such request is taken as the main frame's, so an app scheme reaches its
-  // app from whichever frame of the provider's pages asks, and no page off the
+  // A frame's navigation loads in its frame. A new window says no frame: it is taken
+  // as the main frame's, so an app scheme reaches its app and no page off the
   // provider's loads here. A page that is not the provider's hands nothing over.
   const onShouldStartLoad = ({ url: target, isTopFrame }: NavigationRequest) => {
     if (isTopFrame === false) return true;
