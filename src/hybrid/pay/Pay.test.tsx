@@ -121,7 +121,6 @@ describe.each(PHONES)('Pay.request on %s', (os) => {
     const { web, outcome } = await start();
     loaded(web);
     reportPress(web);
-    // On Android the request says nothing of its frame: it counts as the main frame's.
     expect(go(web, 'alipays://pay?x=1')).toBe(false);
     await settle();
     expect(outcome()).toEqual(expected);
