@@ -24,6 +24,7 @@ import {
 import { LottiePlayer } from '@/platform/lottie';
 import { RouteNames, type HybridParams, type RouteProps } from '@/navigation/routeNames';
 import { UAppBar } from '@/ui/UAppBar';
+import { useWebViewKeyboardRoom } from '@/ui/webViewKeyboard';
 
 import { HybridLogic } from './HybridLogic';
 import { JsBridge } from '@/hybrid/bridge/JsBridge';
@@ -85,6 +86,8 @@ const HybridView = observer(function HybridView({
   const [atTop, setAtTop] = useState(true);
   useEffect(() => () => bridge.current?.dispose(), []);
   const [shown, setShown] = useState(address);
+  // Android: the page ends at the keyboard's top, so the field it focuses can show.
+  const keyboardRoom = useWebViewKeyboardRoom();
 
   const _reload = async (): Promise<true> => {
     if (webView.current) await reloadWebView(webView.current);
@@ -152,7 +155,7 @@ const HybridView = observer(function HybridView({
   const loading = !logic.loaded;
 
   return (
-    <View style={styles.page} testID="hybrid-page">
+    <View style={[styles.page, { paddingBottom: keyboardRoom }]} testID="hybrid-page">
       {/* Light over the app's dark bar; dark over a white page that draws beneath it. */}
       <PageStatusBar content={bar ? 'light' : 'dark'} />
       {bar ? (

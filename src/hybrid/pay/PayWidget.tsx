@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RouteNames, type RouteProps } from '@/navigation/routeNames';
 import { LogUtil } from '@/platform/LogUtil';
@@ -11,6 +11,7 @@ import { PageStatusBar } from '@/platform/statusBar';
 import { UrlLauncher } from '@/platform/urlLauncher';
 import { WebView, type NavigationRequest, type WebViewController } from '@/platform/webView';
 import { ScreenHeading } from '@/ui/ScreenHeading';
+import { useWebViewKeyboardRoom } from '@/ui/webViewKeyboard';
 
 import { originRulesFor } from '@/hybrid/bridge/ownOrigins';
 
@@ -45,6 +46,11 @@ export function PayWidget({ route }: Props) {
   const [providerOrigins] = useState(() =>
     originRulesFor([hosts.payCashierHost, hosts.alipayQrHost], (u) => onProviderHost(u, hosts)),
   );
+  // The cashier ends above the home indicator, or on Android at the keyboard's top (which
+  // covers the navigation bar), so that a focused field of its pages can show.
+  const insets = useSafeAreaInsets();
+  const keyboardRoom = useWebViewKeyboardRoom();
+  const bottom = Math.max(insets.bottom, keyboardRoom);
 
   const finish = () => {
     if (closed.current) return;
@@ -91,7 +97,7 @@ export function PayWidget({ route }: Props) {
           </View>
         </View>
       </SafeAreaView>
-      <SafeAreaView edges={['bottom']} style={styles.body}>
+      <View style={[styles.body, { paddingBottom: bottom }]}>
         {url ? (
           <WebView
             key={url}
@@ -116,7 +122,7 @@ export function PayWidget({ route }: Props) {
             onProcessGone={() => webView.current?.restore()}
           />
         ) : null}
-      </SafeAreaView>
+      </View>
     </View>
   );
 }
