@@ -176,6 +176,7 @@ export class NativeWebView {
    */
   begin(url: string): { commit(): void } | undefined {
     if (!this.ask(url, 'main', false)) return undefined;
+    this.provisional(url);
     return {
       commit: () => {
         if (this.url) this.history.push(this.url);
@@ -200,8 +201,15 @@ export class NativeWebView {
       return handedOver ? 'the system' : 'refused';
     }
     // The web view's URL during the provisional load is the file's.
+    this.provisional(url);
     this.emit('onFileDownload', { ...this.base(url, true), downloadUrl: url });
     return 'the app';
+  }
+
+  // iOS: estimatedProgress moves while a load is provisional, and WKWebView.URL is
+  // already the new address (RNCWebViewImpl's onLoadingProgress takes baseEvent's).
+  private provisional(url: string): void {
+    if (this.os === 'ios') this.emit('onLoadProgress', { ...this.base(url, true), progress: 0.1 });
   }
 
   /**
