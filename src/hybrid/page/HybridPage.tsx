@@ -29,6 +29,7 @@ import { useWebViewKeyboardRoom } from '@/ui/webViewKeyboard';
 import { HybridLogic } from './HybridLogic';
 import { JsBridge } from '@/hybrid/bridge/JsBridge';
 import { isOwnUrl } from '@/hybrid/bridge/ownDomains';
+import { ownOriginRules } from '@/hybrid/bridge/ownOrigins';
 import { handOver } from './handOver';
 import { reloadWebView } from './reload';
 import { decideNavigation, pageAddress, showsAppBar } from './rules';
@@ -82,6 +83,7 @@ const HybridView = observer(function HybridView({
       parentOrigin: frameOrigin(),
     }),
   );
+  const [ownOrigins] = useState(() => ownOriginRules(settings));
   const [atTop, setAtTop] = useState(true);
   useEffect(() => () => bridge.current?.dispose(), []);
   const [shown, setShown] = useState(address);
@@ -108,9 +110,9 @@ const HybridView = observer(function HybridView({
   };
 
   // App hand-over and the payment page follow only the platform's own pages, and
-  // only their main frame: iOS says whether the main frame asks; Android cannot
-  // (nor either phone for a new window), so there an own page, whose frames the
-  // platform places itself, is taken at its word. A navigation let through to
+  // only their main frame (both phones say which frame asks; for a new window
+  // neither does, and an own page, whose frames the platform places itself, is
+  // taken at its word). A navigation let through to
   // another site counts as that site's until its page starts: its server may
   // answer with a redirect to an app or to the cashier.
   const showsOwnPage = (): boolean => {
@@ -142,13 +144,8 @@ const HybridView = observer(function HybridView({
     return decision.allow;
   };
 
-  // iOS hands a download to the app, which passes it to the system when an own
-  // page asked for it; Android's web view downloads by itself.
-  const onDownload = (target: string) => {
-    debugLog(`download requested: ${target.slice(0, 200)}`);
-    if (!Device.isIOS || !/^https?:\/\//i.test(target) || !showsOwnPage()) return;
-    void UrlLauncher.launch(target).catch((e) => debugLog(`download failed: ${e}`));
-  };
+  // The web view hands an own page's download to the system itself.
+  const onDownload = (target: string) => debugLog(`download requested: ${target.slice(0, 200)}`);
 
   const back = () => {
     const w = webView.current;
@@ -195,6 +192,7 @@ const HybridView = observer(function HybridView({
           allowsInlineMediaPlayback
           displayZoomControls={false}
           grantMediaCapture={isOwnUrl(shown, settings)}
+          ownOrigins={ownOrigins}
           nativePullToRefresh={Device.isIOS}
           onUrlChange={setShown}
           onShouldStartLoad={onShouldStartLoad}

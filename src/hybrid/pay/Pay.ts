@@ -105,10 +105,9 @@ export class Pay {
         });
       };
 
-      // Android cannot say which frame navigates: every request is taken as the
-      // main frame's. An app scheme reaches its app from whichever frame of the
-      // provider's pages asks, iOS's sub-frames included; a sub-frame's web page
-      // loads in its frame.
+      // An app scheme reaches its app from whichever frame of the provider's pages
+      // asks; a frame's web page loads in its frame; a request that says no frame is
+      // taken as the main frame's.
       const decide = ({ url: target, isTopFrame }: NavigationRequest): boolean => {
         if (settled) return false;
         if (!isWebScheme(target)) {
@@ -135,6 +134,7 @@ export class Pay {
         allowsInlineMediaPlayback: false,
         displayZoomControls: true,
         grantMediaCapture: false,
+        ownOrigins: [],
         onLoadError: () => done(new UserError('加载失败')),
         // The renderer is gone (on Android with every other web view). Once the
         // press may have reached the provider, the order may be paid: the page

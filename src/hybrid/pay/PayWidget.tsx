@@ -15,6 +15,8 @@ import { ScreenHeading } from '@/ui/ScreenHeading';
 import { useWebViewKeyboardRoom } from '@/ui/webViewKeyboard';
 import { handOver } from '@/hybrid/page/handOver';
 
+import { originRulesFor } from '@/hybrid/bridge/ownOrigins';
+
 import { decidePayNavigation, onProviderHost, staysInPayment } from './payRules';
 
 const backIcon = require('../../../assets/images/ic_back.png');
@@ -43,6 +45,10 @@ export function PayWidget({ route }: Props) {
   const closed = useRef(false);
   const hosts = config();
   const [shown, setShown] = useState(url);
+  // The provider's pages (the cashier's and the QR pages' hosts) are this web view's own.
+  const [providerOrigins] = useState(() =>
+    originRulesFor([hosts.payCashierHost, hosts.alipayQrHost], (u) => onProviderHost(u, hosts)),
+  );
   // The cashier ends above the home indicator, or on Android at the keyboard's top (which
   // covers the navigation bar), so that a focused field of its pages can show.
   const insets = useSafeAreaInsets();
@@ -55,11 +61,10 @@ export function PayWidget({ route }: Props) {
     RootNavigator.pop(true);
   };
 
-  // Android cannot say which frame navigates (nor either phone for a new window):
-  // every such request is taken as the main frame's, so no page off the provider's
-  // loads here. An app scheme reaches its app from whichever frame of the
-  // provider's pages asks, iOS's sub-frames included; a sub-frame's web page loads
-  // in its frame. A page that is not the provider's hands nothing over.
+  // An app scheme reaches its app from whichever frame of the provider's pages asks;
+  // a frame's web page loads in its frame. A new window says no frame: it is taken
+  // as the main frame's, so no page off the provider's loads here. A page that is
+  // not the provider's hands nothing over.
   const onShouldStartLoad = ({ url: target, isTopFrame }: NavigationRequest): boolean => {
     const decision = decidePayNavigation(target, hosts);
     if (decision.allow) return true;
@@ -117,6 +122,7 @@ export function PayWidget({ route }: Props) {
             // Camera and microphone only for the provider's own hosts, not for
             // any page whose address merely contains one.
             grantMediaCapture={onProviderHost(shown, hosts)}
+            ownOrigins={providerOrigins}
             onUrlChange={setShown}
             onShouldStartLoad={onShouldStartLoad}
             onCreated={(c) => {
