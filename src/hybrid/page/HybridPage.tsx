@@ -14,7 +14,6 @@ import { Device } from '@/platform/device';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { useController } from '@/navigation/useController';
 import { PageStatusBar } from '@/platform/statusBar';
-import { UrlLauncher } from '@/platform/urlLauncher';
 import {
   frameOrigin,
   WebView,
