@@ -39,7 +39,7 @@ function setUp(
       onCreated={(c) => {
         bridge = new JsBridge(c, () => {}, {
           nonce,
-          ownDomains: ['orvan.example', 'localhost:8787'],
+          ownDomains: ['h5.orvan.example', 'localhost:8787'],
           allowHttpOwnPages,
         });
       }}
@@ -78,6 +78,8 @@ describe.each(PHONES)('JsBridge messages on %s', (os) => {
   test.each<[string, string, string]>([
     ['a sub-frame of another site', call('canBack'), 'https://ads.example/frame.html'],
     ['a look-alike host', call('canBack'), 'https://orvan.example.evil.example/'],
+    ['a host that names an own one', call('canBack'), 'https://evil.example\\@h5.orvan.example/'],
+    ['a host below an own one', call('canBack'), 'https://cdn.h5.orvan.example/'],
     ['text that is not JSON', '{"id":', OWN],
     [
       'a wrong secret',
@@ -143,7 +145,7 @@ describe.each(PHONES)('JsBridge messages on %s', (os) => {
         '    window.dispatchEvent(event);',
       ].join('\n'),
     );
-    expect(evaluated[0]).toMatch(/if \(!own\(protocol, host, hostname\)\) return;/);
+    expect(evaluated[0]).toMatch(/if \(!own\(protocol, hostname, port\)\) return;/);
     expect(evaluated[0]).toContain(`if (window.__orvanLoad !== "${LOAD}") return;`);
     expect(answerOf(evaluated)).toEqual({ success: true, data: false, message: null });
   });
