@@ -3,7 +3,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const { dirname } = require('node:path');
+
 const layerRule = require('./scripts/lint/layers');
+
+const root = dirname(require.resolve('./package.json'));
 
 // Layers point one way. Every folder of src/ is a row here, with what it may import besides itself;
 // a file or folder that is in no row is refused until it is placed, and so is an import into one.
@@ -48,7 +52,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx,js,jsx}'],
     plugins: { orvan: layerRule },
     rules: {
-      'orvan/layers': ['error', { root: __dirname, mayImport }],
+      'orvan/layers': ['error', { root, mayImport }],
     },
   },
   {
