@@ -4,7 +4,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { market } from '@/api/endpoints/market';
 import { Content, MarketSelling } from '@/content/entities/MarketSelling';
-import { RecordError } from '@/content/entities/record';
+import { RecordError } from '@/base/record';
 import { keep, showKept } from '@/content/kept/keptLists';
 import type { FilterOption } from '@/content/filter/UCheckTag';
 import { DResult, UData, UDataListResult } from '@/content/list/UData';
