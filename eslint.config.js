@@ -49,10 +49,10 @@ module.exports = defineConfig([
   },
   {
     // Circles of imports are found by scripts/check-cycles.mjs, far faster than import/no-cycle.
-    files: ['src/**/*.{ts,tsx,js,jsx}'],
+    files: ['src/**/*.{ts,tsx,js,jsx}', 'index.ts'],
     plugins: { orvan: layerRule },
     rules: {
-      'orvan/layers': ['error', { root, mayImport }],
+      'orvan/layers': ['error', { root, mayImport, entries: { 'index.ts': 'shell' } }],
     },
   },
   {

@@ -39,6 +39,7 @@ const layers = {
         properties: {
           root: { type: 'string' },
           mayImport: { type: 'object', additionalProperties: { type: 'array' } },
+          entries: { type: 'object', additionalProperties: { type: 'string' } },
         },
         required: ['root', 'mayImport'],
         additionalProperties: false,
@@ -55,11 +56,12 @@ const layers = {
     },
   },
   create(context) {
-    const { root, mayImport } = context.options[0];
+    const { root, mayImport, entries = {} } = context.options[0];
     const filename = context.filename;
-    const here = roomOf(root, filename);
-    if (!here) return {};
     const rel = relative(root, filename).split(sep).join('/');
+    // An entry file outside src/ (the app's index.ts) counts as the layer it starts.
+    const here = Object.hasOwn(entries, rel) ? { room: entries[rel] } : roomOf(root, filename);
+    if (!here) return {};
     // Files outside src/ (standin, e2e) are not placed here; the rule guards src/ and what it imports.
     if (here.test && here.room !== 'testing' && here.room !== 'platform/doubles') return {};
     const mayUseTests = here.test || TEST_FILE.test(filename);
