@@ -40,7 +40,7 @@ function setUp(
       onCreated={(c) => {
         bridge = new JsBridge(c, () => {}, {
           nonce,
-          ownDomains: ['orvan.example', 'localhost:8787'],
+          ownDomains: ['h5.orvan.example', 'localhost:8787'],
           allowHttpOwnPages,
         });
       }}
@@ -79,7 +79,9 @@ describe.each(PHONES)('JsBridge messages on %s', (os) => {
   test.each<[string, string, string]>([
     ['a sub-frame of another site', call('canBack'), 'https://ads.example/frame.html'],
     ['a look-alike host', call('canBack'), 'https://orvan.example.evil.example/'],
-    ['a host that only ends with an own domain', call('canBack'), 'https://evilorvan.example/'],
+    ['a host that only ends with an own domain', call('canBack'), 'https://evilh5.orvan.example/'],
+    ['a host that names an own one', call('canBack'), 'https://evil.example\\@h5.orvan.example/'],
+    ['a host below an own one', call('canBack'), 'https://cdn.h5.orvan.example/'],
     ['text that is not JSON', '{"id":', OWN],
     [
       'a wrong secret',
@@ -120,7 +122,7 @@ describe.each(PHONES)('JsBridge messages on %s', (os) => {
     ['a foreign page on this device is not', 'http://localhost:9999/#/p', true, false],
     [
       'a page on a host that only ends with an own domain is not',
-      'https://evilorvan.example/',
+      'https://evilh5.orvan.example/',
       false,
       false,
     ],
@@ -151,7 +153,7 @@ describe.each(PHONES)('JsBridge messages on %s', (os) => {
         '    window.dispatchEvent(event);',
       ].join('\n'),
     );
-    expect(evaluated[0]).toMatch(/if \(!own\(protocol, host, hostname\)\) return;/);
+    expect(evaluated[0]).toMatch(/if \(!own\(protocol, hostname, port\)\) return;/);
     expect(evaluated[0]).toContain(`if (window.__orvanLoad !== "${LOAD}") return;`);
     expect(answerOf(evaluated)).toEqual({ success: true, data: false, message: null });
   });
@@ -322,7 +324,7 @@ describe('JsBridge messages from a frame of the page', () => {
         onCreated={(c) => {
           bridge = new JsBridge(c, () => {}, {
             nonce,
-            ownDomains: ['orvan.example'],
+            ownDomains: ['h5.orvan.example'],
             allowHttpOwnPages: false,
           });
         }}
@@ -347,24 +349,30 @@ describe('JsBridge messages from a frame of the page', () => {
 // The page-side script decides for itself whether it stands on an own page; both
 // sides must say the same of every address, a host that only ends with one above all.
 describe('own pages, in the app and in the page', () => {
-  const own = { ownDomains: ['orvan.example', 'localhost:8787'], allowHttpOwnPages: false };
+  const own = {
+    ownDomains: ['h5.orvan.example', '*.cdn.orvan.example', 'localhost:8787'],
+    allowHttpOwnPages: false,
+  };
   const pageSays = new Function(`return ${ownHostCheckSource(own)}`)() as (
     protocol: string,
-    host: string,
     hostname: string,
+    port: string,
   ) => boolean;
   test.each<[string, boolean]>([
-    ['https://orvan.example/#/p', true],
-    ['https://ORVAN.example:443/', true],
+    ['https://h5.orvan.example/#/p', true],
+    ['https://H5.orvan.example:443/', true],
+    ['https://a.cdn.orvan.example/', true],
     ['http://localhost:8787/h5/', true],
-    ['https://evilorvan.example/', false],
-    ['https://orvan.example.evil.example/', false],
-    ['https://evil.example/?x=orvan.example', false],
-    ['http://orvan.example/', false],
+    ['https://evilh5.orvan.example/', false],
+    ['https://a.evilcdn.orvan.example/', false],
+    ['https://evilcdn.orvan.example/', false],
+    ['https://h5.orvan.example.evil.example/', false],
+    ['https://evil.example/?x=h5.orvan.example', false],
+    ['http://h5.orvan.example/', false],
     ['http://localhost:8788/', false],
   ])('%s: %s', (url, expected) => {
-    const { protocol, host, hostname } = new URL(url);
-    expect([isOwnUrl(url, own), pageSays(protocol, host, hostname)]).toEqual([expected, expected]);
+    const { protocol, hostname, port } = new URL(url);
+    expect([isOwnUrl(url, own), pageSays(protocol, hostname, port)]).toEqual([expected, expected]);
   });
 });
 
