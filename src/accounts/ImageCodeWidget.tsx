@@ -5,6 +5,7 @@ import { base64Decode } from '@/wallet/encoding';
 import { StringUtil } from '@/wallet/stringUtil';
 import { user as userApi } from '@/api/endpoints/user';
 import { UiKitUtil } from '@/base/style';
+import { Device } from '@/platform/device';
 import { MessageUtil } from '@/ui/MessageUtil';
 import { UButton } from '@/ui/UButton';
 import { UTextField } from '@/ui/UTextField';
@@ -144,6 +145,8 @@ export function ImageCodeWidget({ close }: ImageCodeWidgetProps) {
             source={{ uri: image }}
             style={styles.picture}
             resizeMode="stretch"
+            // Without it VoiceOver does not know the picture is there (a browser reads its alt).
+            {...(Device.isWeb ? {} : { accessible: true, accessibilityRole: 'image' as const })}
             accessibilityLabel="图形验证码图片"
             testID="captcha-image"
           />

@@ -39,9 +39,17 @@ export interface OverlayOptions {
   safeArea?: boolean;
   /** What a screen reader calls the dialog or sheet. */
   label?: string;
+  /** The content shows a heading of its own with that name: the screen reader lands on it. */
+  headed?: boolean;
+  /**
+   * Where the screen reader goes back to when it closes: its opener, or the control
+   * rebuilt in its place (the phones cannot tell where their focus was).
+   */
+  returnFocus?: () => unknown;
 }
 
-export interface OverlayEntry extends Required<OverlayOptions> {
+export interface OverlayEntry extends Required<Omit<OverlayOptions, 'returnFocus'>> {
+  returnFocus?: () => unknown;
   id: number;
   /** Route key of the overlay: controllers bound to it go when it closes. */
   key: string;
@@ -179,6 +187,8 @@ class RootNavigatorImpl {
           refuseBack: options.refuseBack ?? false,
           safeArea: options.safeArea ?? true,
           label: options.label ?? '',
+          headed: options.headed ?? false,
+          returnFocus: options.returnFocus,
           resolve: resolve as (v: unknown) => void,
         },
       ];

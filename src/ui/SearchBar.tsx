@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { targetAround, touchTarget } from './accessibilityProps';
 import { TEXT_SCALE_CAPS, UText } from './UText';
 
 interface SearchBarProps {
@@ -77,7 +78,7 @@ export function SearchBar({
         {readOnly ? (
           // Nothing to type here: a button to the real search, which shows what a field would.
           <Pressable
-            style={styles.fieldBox}
+            style={[styles.fieldBox, fieldTarget()]}
             accessibilityRole="button"
             accessibilityLabel={hint ?? '搜索'}
             onPress={onTap}
@@ -97,9 +98,8 @@ export function SearchBar({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="搜索"
-          hitSlop={8}
           onPress={() => onSubmitted?.(text)}
-          style={styles.iconButton}
+          style={targetAround(28, 28)}
         >
           <Image source={searchIcon} style={styles.icon} />
         </Pressable>
@@ -108,13 +108,21 @@ export function SearchBar({
   );
 }
 
+const PILL_HEIGHT = 34;
+
+/** The read-only field's frame reaches a finger's target above and below the pill. */
+const fieldTarget = () => {
+  const t = touchTarget();
+  return { minHeight: t, marginVertical: -(t - PILL_HEIGHT) / 2 };
+};
+
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   logo: { width: 72, height: 24, marginRight: 12, resizeMode: 'contain' },
   pill: {
     flex: 1,
-    height: 34,
-    borderRadius: 17,
+    height: PILL_HEIGHT,
+    borderRadius: PILL_HEIGHT / 2,
     backgroundColor: '#2A2D2F',
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,6 +7,7 @@ import { cardsOnFirstScreen, Item } from '@/content/home/RecommendPage';
 
 import { Content } from '@/content/entities/MarketSelling';
 import { platformCalls } from '@/platform/doubles/calls';
+import { onPhone } from '@/platform/doubles/phoneWebView';
 
 import { OrvanHybrid } from '@/hybrid/page/OrvanHybrid';
 
@@ -155,6 +156,9 @@ describe('NumberUtil', () => {
 });
 
 describe('countdown', () => {
+  // "timer" is a role of TalkBack's; VoiceOver has no such trait and reads the text.
+  onPhone('android');
+
   it.each([
     [3725, '01:02:05'],
     [59, '00:00:59'],
@@ -196,6 +200,8 @@ describe('countdown', () => {
 });
 
 describe('UAssetsStatus', () => {
+  onPhone('android');
+
   it.each([
     [{ firstOnSell: true, firstOnShow: true }, 'hot'],
     [{ firstOnShow: true, saleStatus: 'EXPIRED' }, 'soon'],

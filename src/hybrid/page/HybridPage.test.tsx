@@ -294,6 +294,20 @@ describe.each(PHONES)('HybridPage on %s', (os) => {
     },
   );
 
+  test('the pull-down has a named control for screen readers where it exists (Android)', async () => {
+    acted(() => URouter.goH5('/notification'));
+    const web = await opened();
+    act(() => web.finish());
+    if (os === 'ios') {
+      // iOS refreshes through the web view's own refresh control.
+      expect(screen.queryByRole('button', { name: '刷新' })).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByRole('button', { name: '刷新' }));
+    await settle();
+    expect(reloads(web)).toBe(1);
+  });
+
   test('a frame never opens the payment page or another app; a page of another site neither', async () => {
     launcher._setSchemes(['alipays']);
     const cashier = `https://${config().payCashierHost}/cashier?orderId=9`;

@@ -3,7 +3,7 @@
 // navigation decisions, image saving, and the bridge into the app.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LogUtil } from '@/platform/LogUtil';
@@ -181,6 +181,17 @@ const HybridView = observer(function HybridView({
           )
         }
       >
+        {Device.isAndroid ? (
+          // The pull-down for those who cannot pull: nothing to see, a point to land on.
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="刷新"
+            accessibilityState={{ busy: logic.refreshing }}
+            onPress={() => void _handleRefresh()}
+            style={styles.refreshAside}
+            testID="hybrid-refresh"
+          />
+        ) : null}
         <WebView
           testID="hybrid-web-view"
           url={address}
@@ -268,6 +279,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   barBox: { backgroundColor: Style.backgroundColor },
   body: { flex: 1 },
+  // A point for the screen reader to land on; nothing to see or touch.
+  refreshAside: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, zIndex: 1 },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: '#ffffff',

@@ -15,6 +15,7 @@ import { lazyComponent } from '@/ui/lazyComponent';
 import { Style } from '@/base/style';
 import { TabPager } from './TabPager';
 import { UText } from '@/ui/UText';
+import { tabBarProps, tabProps } from '@/ui/accessibilityProps';
 
 interface TabItem {
   tab: (typeof mainTabNames)[number];
@@ -101,7 +102,7 @@ export const BottomNavView = observer(function BottomNavView({ tab }: BottomNavV
   return (
     <View style={styles.root}>
       <TabPager index={index} pages={pages} />
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} {...tabBarProps()}>
         {tabs.map((t, i) => (
           <BarItem key={t.tab} item={t} selected={i === index} onPress={() => void _onTap(i)} />
         ))}
@@ -121,10 +122,7 @@ function BarItem({
 }) {
   return (
     <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={item.label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...tabProps(item.label, selected)}
       onPress={onPress}
       style={styles.item}
       testID={`tab-${item.tab}`}
