@@ -1,12 +1,24 @@
 // The user record as the server sends it and as it is stored. Every member is
 // optional; a present member of the wrong type makes `fromJson` throw.
 
-/** `header`: a text sent as a request header on every request (visible ASCII, bounded). */
+/** `header`: a text sent as a request header on every request (what a header can carry, bounded). */
 type Kind = 'string' | 'boolean' | 'integer' | 'header';
 
-// A token or address that no header can carry (a line break, 300 kB) would fail
-// every later request, so such a record is refused like one of the wrong type.
-const HEADER_TEXT = /^[\x21-\x7e]{0,4096}$/;
+// A token or address that no header can carry would fail every later request, so such
+// a record is refused like one of the wrong type: control characters and line breaks,
+// anything beyond ASCII (Android's client refuses it, a browser's fetch throws on most of
+// it), white space at either end (a header drops it: the server would get another value)
+// and 300 kB. Spaces and tabs inside are a header's own. The bound is far above any real
+// token, and above what servers take in one header line.
+const HEADER_CHARS = /^[\t\x20-\x7e]*$/;
+const EDGE_SPACE = /^[\t ]|[\t ]$/;
+const HEADER_MAX = 65536;
+
+const isHeaderText = (value: unknown) =>
+  typeof value === 'string' &&
+  value.length <= HEADER_MAX &&
+  HEADER_CHARS.test(value) &&
+  !EDGE_SPACE.test(value);
 
 const members = [
   ['bankCode', 'string'],
@@ -35,7 +47,7 @@ function check(name: string, kind: Kind, value: unknown): void {
     kind === 'integer'
       ? typeof value === 'number' && Number.isInteger(value)
       : kind === 'header'
-        ? typeof value === 'string' && HEADER_TEXT.test(value)
+        ? isHeaderText(value)
         : typeof value === kind;
   if (!ok) throw new RecordError(`User.${name}: expected ${kind}, got ${JSON.stringify(value)}`);
 }

@@ -86,9 +86,8 @@ export function UAsset({ data, isFirst, onTap: tap, load }: UAssetProps) {
       </View>
       <View style={styles.body}>
         <UText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {typeText ? <UTag text={typeText} color="rgb(123,84,255)" /> : null}
-          {typeText ? ' ' : ''}
-          {name}
+          {/* An airdrop of another box's voucher has no label: its tag is drawn, empty. */}
+          <UTag text={typeText} color="rgb(123,84,255)" testID="sell-method-tag" /> {name}
           {data.is3D === true ? ' ' : ''}
           {data.is3D === true ? (
             <Image source={mark3D} style={styles.mark3D} accessibilityLabel="3D" />
