@@ -1,6 +1,12 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { CHUNK_FAILURE_TEXT, isChunkFailure } from '@/base/loadChunk';
+import { Style } from '@/base/style';
 
 import { afterLeadPicture } from './leadPicture';
+import { UAppBar } from './UAppBar';
+import { UText } from './UText';
 
 /** The longest the preloading waits for the first screen's lead picture. */
 const LEAD_WAIT_MS = 3000;
@@ -11,7 +17,8 @@ const preloads: (() => Promise<unknown>)[] = [];
  * A component whose module loads on demand: the web build fetches it as a chunk of
  * its own, the phones evaluate its module only then. Until `preloadLazyComponents`
  * (or a first render) has loaded it, `fallback` shows meanwhile; once loaded, it
- * renders at once.
+ * renders at once. A chunk that cannot be fetched shows "网络错误" with "重新加载",
+ * which fetches it again (and a back arrow where there is a page to go back to).
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -28,18 +35,70 @@ export function lazyComponent<P extends object>(
       },
     ));
   preloads.push(once);
-  const Lazy = lazy(async () => ({ default: await once() })) as unknown as ComponentType<P>;
   return function Loaded(props: P) {
-    // Chosen once per mount, so the view never switches between the two trees.
-    const [Ready] = useState(() => loaded);
+    // Chosen once loaded, so the view never switches between the two trees.
+    const [state, setState] = useState<{ Ready?: ComponentType<P>; failed?: boolean }>(() => ({
+      Ready: loaded,
+    }));
+    useEffect(() => {
+      if (state.Ready || state.failed) return;
+      let live = true;
+      once().then(
+        (Ready) => live && setState({ Ready }),
+        (e: unknown) => {
+          if (!live) return;
+          if (isChunkFailure(e)) setState({ failed: true });
+          else
+            setState(() => {
+              throw e; // a fault of the module itself, for the screen's error boundary
+            });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [state]);
+    const { Ready } = state;
     if (Ready) return <Ready {...props} />;
-    return (
-      <Suspense fallback={fallback}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    if (state.failed) return <ChunkFailed onRetry={() => setState({})} />;
+    return fallback;
   };
 }
+
+function ChunkFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.page} testID="chunk-error">
+      <UAppBar />
+      <View style={styles.body}>
+        <UText style={styles.text}>{CHUNK_FAILURE_TEXT}</UText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="重新加载"
+          onPress={onRetry}
+          style={styles.retry}
+        >
+          <UText kind="control" style={styles.retryText}>
+            重新加载
+          </UText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Style.backgroundColor },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { color: '#ffffff', fontSize: 14, marginBottom: 16 },
+  retry: {
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: Style.primaryColor,
+  },
+  retryText: { color: Style.primaryColor, fontSize: 14 },
+});
 
 /**
  * Loads every on-demand component once the first screen is up and its lead picture
