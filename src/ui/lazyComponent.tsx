@@ -1,4 +1,12 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CHUNK_FAILURE_TEXT, isChunkFailure } from '@/base/loadChunk';
@@ -12,6 +20,9 @@ import { UText } from './UText';
 const LEAD_WAIT_MS = 3000;
 
 const preloads: (() => Promise<unknown>)[] = [];
+
+/** Fetches a failed chunk again, for the view that says it failed. */
+const RetryContext = createContext<() => void>(() => {});
 
 /**
  * A component whose module loads on demand: the web build fetches it as a chunk of
@@ -35,37 +46,37 @@ export function lazyComponent<P extends object>(
       },
     ));
   preloads.push(once);
-  return function Loaded(props: P) {
-    // Chosen once loaded, so the view never switches between the two trees.
-    const [state, setState] = useState<{ Ready?: ComponentType<P>; failed?: boolean }>(() => ({
-      Ready: loaded,
-    }));
-    useEffect(() => {
-      if (state.Ready || state.failed) return;
-      let live = true;
+  // React keeps what a lazy component loaded for good: a failed fetch gets a new one.
+  const attempt = () =>
+    lazy(() =>
       once().then(
-        (Ready) => live && setState({ Ready }),
+        (c) => ({ default: c }),
         (e: unknown) => {
-          if (!live) return;
-          if (isChunkFailure(e)) setState({ failed: true });
-          else
-            setState(() => {
-              throw e; // a fault of the module itself, for the screen's error boundary
-            });
+          if (!isChunkFailure(e)) throw e; // a fault of the module itself
+          Lazy = attempt();
+          return { default: ChunkFailed as ComponentType<P> };
         },
-      );
-      return () => {
-        live = false;
-      };
-    }, [state]);
-    const { Ready } = state;
+      ),
+    );
+  let Lazy = attempt();
+  return function Loaded(props: P) {
+    // Chosen once per mount, so the view never switches between the two trees.
+    const [Ready] = useState(() => loaded);
+    const [, setTries] = useState(0);
     if (Ready) return <Ready {...props} />;
-    if (state.failed) return <ChunkFailed onRetry={() => setState({})} />;
-    return fallback;
+    const Current = Lazy;
+    return (
+      <RetryContext.Provider value={() => setTries((n) => n + 1)}>
+        <Suspense fallback={fallback}>
+          <Current {...props} />
+        </Suspense>
+      </RetryContext.Provider>
+    );
   };
 }
 
-function ChunkFailed({ onRetry }: { onRetry: () => void }) {
+function ChunkFailed() {
+  const onRetry = useContext(RetryContext);
   return (
     <View style={styles.page} testID="chunk-error">
       <UAppBar />
