@@ -45,8 +45,8 @@ describe('typed routes', () => {
 describe('layers', () => {
   const refused = 'import/no-restricted-paths';
   const cases: [string, string, boolean][] = [
-    ['src/api/probe.ts', `import { URouter } from '../shell/URouter';`, false],
-    ['src/api/probe.ts', `import { URouter } from '@/shell/URouter';`, false],
+    ['src/api/probe.ts', `import { GlobalService } from '../shell/GlobalService';`, false],
+    ['src/api/probe.ts', `import { GlobalService } from '@/shell/GlobalService';`, false],
     ['src/platform/probe.ts', `import { LogUtil } from './LogUtil';`, true],
     ['src/platform/probe.ts', `import { Style } from '../base/style';`, false],
     ['src/ui/probe.ts', `import { UserService } from '../session/UserService';`, false],

@@ -1,6 +1,6 @@
 import { Dimensions, Keyboard, Platform, type KeyboardEvent } from 'react-native';
 
-import { keyboardOverlap } from './keyboardOverlap';
+import { overlapOfFrame } from './keyboardFrame';
 
 export const KeyboardControl = {
   /** Closes the on-screen keyboard (in a browser: blurs the focused field). */
@@ -14,7 +14,7 @@ export const KeyboardControl = {
    */
   subscribe(listener: (overlap: number) => void): () => void {
     const shown = (e: KeyboardEvent) =>
-      listener(keyboardOverlap(e?.endCoordinates, Dimensions.get('screen').height));
+      listener(overlapOfFrame(e?.endCoordinates, Dimensions.get('screen').height));
     const hidden = () => listener(0);
     // iOS tells before the keyboard moves; Android once it has (ReactRootView's insets).
     const subs =

@@ -15,7 +15,7 @@ import { Style } from '@/base/style';
 import { config } from '@/config/config';
 import { CachedImage } from '@/platform/image';
 import { useController } from '@/navigation/useController';
-import { URouter } from '@/shell/URouter';
+import { URouter } from '@/navigation/URouter';
 import { MessageUtil } from '@/ui/MessageUtil';
 import { ScreenHeading } from '@/ui/ScreenHeading';
 import { UAppBar } from '@/ui/UAppBar';

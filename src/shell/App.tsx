@@ -21,7 +21,7 @@ import { ToastHost } from '@/ui/Toast';
 import { withEntryTransition } from './EntryTransition';
 import { linking } from './linking';
 import { ModalBackground, OverlayHost } from './OverlayHost';
-import { withPageFocus } from './PageFocus';
+import { withPageFocus } from './withPageFocus';
 import { reducedMotionOptions } from './transitions';
 import { allRoutes, ApplicationRoute } from './routes';
 import { withErrorBoundary } from './ScreenErrorBoundary';

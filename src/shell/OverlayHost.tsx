@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RootNavigator, type OverlayEntry } from '@/navigation/RootNavigator';
-import { useKeyboardOverlap } from '@/ui/keyboardInset';
+import { useKeyboardOverlap } from '@/ui/useKeyboardOverlap';
 import { ModalFocus } from '@/platform/accessibility';
 import { Device } from '@/platform/device';
 import { outOfReach } from '@/ui/accessibilityProps';

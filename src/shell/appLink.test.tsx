@@ -1,6 +1,6 @@
 import { navigationRef } from '@/navigation/RootNavigator';
 import { AppLinks } from '@/platform/doubles/appLinks';
-import { URouter } from '@/shell/URouter';
+import { URouter } from '@/navigation/URouter';
 import { watchApiCalls } from '@/testing/apiCalls';
 import { acted, renderApp, settle } from '@/testing/renderApp';
 

@@ -16,7 +16,7 @@ import { UserService } from '@/session/UserService';
 
 import { GlobalService } from './GlobalService';
 import { _androidInitialize, _handleUri, init } from './initialize';
-import { normalInit } from './main';
+import { normalInit } from './startup';
 
 const links = AppLinks as unknown as { _emit(url: string | null): void; _clear(): void };
 const emit = (url: string | null) => links._emit(url);

@@ -16,7 +16,7 @@ import { UserService } from '@/session/UserService';
 
 import { h5RouteOf } from './appLink';
 import { GlobalService } from './GlobalService';
-import { URouter } from './URouter';
+import { URouter } from '@/navigation/URouter';
 
 /** The signed-in user, read afresh for each request; nobody before the service exists. */
 export const currentUser = () => ControllerRegistry.tryFind(UserService)?.userInfo;

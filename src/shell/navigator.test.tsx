@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { SystemBack } from '@/platform/systemBack';
 import { AppHooks } from '@/base/hooks';
-import { URouter } from '@/shell/URouter';
+import { URouter } from '@/navigation/URouter';
 import { pipelineManager } from '@/testing/apiClient';
 import { json, startLocalServer } from '@/testing/localServer';
 import { MessageUtil } from '@/ui/MessageUtil';

@@ -5,7 +5,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { _shownContent } from '@/platform/doubles/statusBar';
 import { navigationRef, RootNavigator } from '@/navigation/RootNavigator';
 import { RouteNames } from '@/navigation/routeNames';
-import { URouter } from '@/shell/URouter';
+import { URouter } from '@/navigation/URouter';
 import { acted, renderApp } from '@/testing/renderApp';
 
 beforeEach(async () => {

@@ -11,7 +11,7 @@ import {
 
 import { KeyboardControl } from '@/platform/keyboard';
 
-import { useKeyboardOverlap } from './keyboardInset';
+import { useKeyboardOverlap } from './useKeyboardOverlap';
 
 interface FocusWidgetProps {
   children: ReactNode;

@@ -8,7 +8,7 @@ import type { ImageLoad } from '@/platform/image';
 import { UImage } from '@/ui/UImage';
 import { UTag } from '@/ui/UTag';
 
-import { pullJustEnded } from '@/content/list/UDataWidget';
+import { pullJustEnded } from '@/content/list/pullGesture';
 
 import { NumberUtil } from './NumberUtil';
 import { OrvanUtil } from './OrvanUtil';

@@ -15,7 +15,7 @@ import {
 
 import { ScreenHelper } from '@/base/style';
 import { OrvanUtil } from '@/content/cards/OrvanUtil';
-import { URouter } from '@/shell/URouter';
+import { URouter } from '@/navigation/URouter';
 import { focusMarkInside, outOfReach } from '@/ui/accessibilityProps';
 import { UImage } from '@/ui/UImage';
 import { useAccessibilitySetting } from '@/ui/useAccessibilitySetting';

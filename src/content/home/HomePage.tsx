@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Style } from '@/base/style';
 import { config } from '@/config/config';
 import { noticeDetailsRoute } from '@/navigation/routeNames';
-import { URouter } from '@/shell/URouter';
+import { URouter } from '@/navigation/URouter';
 import { ScreenHeading } from '@/ui/ScreenHeading';
 import { USearchAppBar } from '@/ui/USearchAppBar';
 

@@ -12,7 +12,8 @@ import { cardPictureLoad, OrvanUtil } from '@/content/cards/OrvanUtil';
 import { UAssetsStatus } from '@/content/cards/UAssetsStatus';
 import type { HomeAssets } from '@/content/entities/HomeAssets';
 import { DResult } from '@/content/list/UData';
-import { pullJustEnded, UDataWidget } from '@/content/list/UDataWidget';
+import { pullJustEnded } from '@/content/list/pullGesture';
+import { UDataWidget } from '@/content/list/UDataWidget';
 import { prefetchImage, type ImageLoad } from '@/platform/image';
 import { UImage } from '@/ui/UImage';
 

@@ -5,7 +5,7 @@ import { config } from '@/config/config';
 import { platformCalls } from '@/platform/doubles/calls';
 import { _resetStorage, keyValueMemory } from '@/platform/doubles/storage';
 import { Preferences } from '@/session/Preferences';
-import { URouter } from '@/shell/URouter';
+import { URouter } from '@/navigation/URouter';
 import { Toasts } from '@/ui/Toast';
 import { standinControl, startStandinApi } from '@/testing/standinApi';
 

@@ -233,6 +233,43 @@ describe('getList against the stand-in', () => {
   });
 });
 
+describe('loadFirstPage', () => {
+  const SECTIONS = '/asset/productCache/circle/labels';
+  const asked = async (path: string) =>
+    ((await control('GET', '/requests')) as Logged[]).filter((r) => r.path === path).length;
+
+  it('lists page 0, then takes the zone and asks for the filter data once', async () => {
+    const logic = new MarketLogic();
+    const r = await logic.loadFirstPage();
+    expect([r.length, r.haveNext, logic.vellAreaId]).toEqual([20, true, '1001']);
+    await waitFor(() => expect(logic.sectionList).toHaveLength(5));
+    await logic.loadFirstPage();
+    expect([await asked(SECTIONS), await asked(LISTING)]).toEqual([1, 2]);
+  });
+
+  it('fails when no list came, asking for the filter data all the same; a retry lists alone', async () => {
+    const logic = new MarketLogic();
+    await control('POST', '/fault', { path: LISTING, status: 502, times: 1 });
+    await expect(logic.loadFirstPage()).rejects.toThrow();
+    expect(logic.list).toEqual([]);
+    await waitFor(async () => expect(await asked(SECTIONS)).toBe(1));
+    expect((await logic.loadFirstPage()).length).toBe(20);
+    expect([await asked(SECTIONS), await asked(LISTING)]).toEqual([1, 2]);
+  });
+
+  it('counts a reload that overtook it as its list', async () => {
+    const logic = new MarketLogic();
+    await control('POST', '/fault', { path: LISTING, delayMs: 300, status: 502, times: 1 });
+    const first = logic.loadFirstPage();
+    await listingsArrived(1);
+    logic.setIsFirst(false);
+    void logic.loadPage({ refresh: true });
+    expect((await first).length).toBe(20);
+    expect(logic.shownIsFirst).toBe(false);
+    expect(Toasts.current).toBeUndefined();
+  });
+});
+
 describe('filter data and labels', () => {
   it('loads the sections, the zone artists after "全部", and ten labels', async () => {
     const logic = new MarketLogic();

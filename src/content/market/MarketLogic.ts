@@ -7,7 +7,7 @@ import { Content, MarketSelling } from '@/content/entities/MarketSelling';
 import { RecordError } from '@/content/entities/record';
 import { keep, showKept } from '@/content/kept/keptLists';
 import type { FilterOption } from '@/content/filter/UCheckTag';
-import { UData, UDataListResult } from '@/content/list/UData';
+import { DResult, UData, UDataListResult } from '@/content/list/UData';
 import { Preferences } from '@/session/Preferences';
 import { LogUtil } from '@/platform/LogUtil';
 import { MessageUtil } from '@/ui/MessageUtil';
@@ -58,6 +58,8 @@ export class MarketLogic extends UData<Content> {
   listVersion = 0;
   /** The tab the listed cards were loaded for: they show its figures until the next reply. */
   shownIsFirst = true;
+  /** The filter data is asked for once, after the first listing whatever its outcome. */
+  private _filterDataAsked = false;
 
   constructor() {
     super();
@@ -159,6 +161,34 @@ export class MarketLogic extends UData<Content> {
       if (this._pending === run) this._pending = undefined;
     });
     return run;
+  }
+
+  /**
+   * The list view's first load (and its "重新加载", which asks for the listing
+   * alone): the kept first page at once, then page 0; once, the zone and the
+   * filter data after it. Fails when no list came, unless a reload filled it.
+   */
+  async loadFirstPage(): Promise<DResult> {
+    const kept = this.showKeptFirstPage();
+    const version = this.listVersion;
+    const outcome = await this.loadPage();
+    let listed = outcome === 'done';
+    // Overtaken by a reload (a tab tapped at once): the zone comes from that one's list.
+    if (outcome === 'superseded') {
+      await this.whenIdle();
+      listed = this.listVersion !== version;
+    }
+    if (!this._filterDataAsked) {
+      this._filterDataAsked = true;
+      // Without a fresh list the zone comes from the kept one, once that is shown.
+      if (!listed) await kept.catch(() => {});
+      this.setVellAreaId();
+      void this.getSearchData();
+    }
+    // A failure leaves the view's "重新加载" in place of the grid (or the kept one),
+    // unless a reload has filled the list meanwhile.
+    if (!listed) throw new Error('first load failed');
+    return new DResult(this.list.length, true);
   }
 
   /** Completes once no load is in flight. */

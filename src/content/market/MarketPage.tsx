@@ -87,31 +87,7 @@ export const MarketPage = observer(function MarketPage() {
     reload();
   };
 
-  // The filter data is asked for once, after the first listing whatever its outcome;
-  // "重新加载" asks for the listing alone.
-  const filterDataAsked = useRef(false);
-  const onInit = useCallback(async () => {
-    const kept = logic.showKeptFirstPage();
-    const version = logic.listVersion;
-    const outcome = await logic.loadPage();
-    let listed = outcome === 'done';
-    // Overtaken by a reload (a tab tapped at once): the zone comes from that one's list.
-    if (outcome === 'superseded') {
-      await logic.whenIdle();
-      listed = logic.listVersion !== version;
-    }
-    if (!filterDataAsked.current) {
-      filterDataAsked.current = true;
-      // Without a fresh list the zone comes from the kept one, once that is shown.
-      if (!listed) await kept.catch(() => {});
-      logic.setVellAreaId();
-      void logic.getSearchData();
-    }
-    // A failure leaves the view's "重新加载" in place of the grid (or the kept one),
-    // unless a reload has filled the list meanwhile.
-    if (!listed) throw new Error('first load failed');
-    return new DResult(logic.list.length, true);
-  }, [logic]);
+  const onInit = useCallback(() => logic.loadFirstPage(), [logic]);
 
   const onRefresh = useCallback(async () => {
     if ((await logic.loadPage({ refresh: true })) === 'failed') throw new Error('refresh failed');

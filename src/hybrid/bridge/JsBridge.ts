@@ -7,7 +7,7 @@ import { UrlLauncher } from '@/platform/urlLauncher';
 import type { WebViewController, WebViewMessage } from '@/platform/webView';
 import { UserService } from '@/session/UserService';
 import { LogUtil } from '@/platform/LogUtil';
-import { URouter } from '@/shell/URouter';
+import { URouter } from '@/navigation/URouter';
 import { UserError, userText } from '@/base/UserError';
 
 import { CallResult } from './CallResult';

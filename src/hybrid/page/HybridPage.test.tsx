@@ -11,7 +11,7 @@ import { onPhone, PHONES } from '@/platform/doubles/phoneWebView';
 import { navigationRef, RootNavigator } from '@/navigation/RootNavigator';
 import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { HiddenWebViews } from '@/platform/hiddenWebView';
-import { URouter } from '@/shell/URouter';
+import { URouter } from '@/navigation/URouter';
 import { acted, renderApp, settle } from '@/testing/renderApp';
 import { watchApiCalls } from '@/testing/apiCalls';
 import { UAppBar } from '@/ui/UAppBar';

@@ -1,7 +1,7 @@
 // The one place that knows the H5 detail routes of assets: a card's sell method
 // (and whether it is a blind box) picks the route, opened in a hybrid page.
 import { LogUtil } from '@/platform/LogUtil';
-import { URouter } from '@/shell/URouter';
+import { URouter } from '@/navigation/URouter';
 
 const debugLog = (line: string) => LogUtil.info(line);
 

@@ -1,5 +1,5 @@
 import type * as Real from '@/platform/keyboard';
-import { keyboardOverlap, type KeyboardFrame } from '@/platform/keyboardOverlap';
+import { overlapOfFrame, type KeyboardFrame } from '@/platform/keyboardFrame';
 
 import { platformCalls } from './calls';
 
@@ -7,7 +7,7 @@ type Listener = (overlap: number) => void;
 const listeners = new Set<Listener>();
 
 function send(frame: KeyboardFrame | undefined, screenHeight: number): void {
-  const overlap = frame ? keyboardOverlap(frame, screenHeight) : 0;
+  const overlap = frame ? overlapOfFrame(frame, screenHeight) : 0;
   for (const l of [...listeners]) l(overlap);
 }
 

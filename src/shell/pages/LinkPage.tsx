@@ -6,7 +6,7 @@ import { navigationRef, RootNavigator } from '@/navigation/RootNavigator';
 
 import { h5RouteOf, linkOfWebParams } from '../appLink';
 import { RouteNames, type RouteProps } from '@/navigation/routeNames';
-import { URouter } from '../URouter';
+import { URouter } from '@/navigation/URouter';
 
 type Props = RouteProps<typeof RouteNames.link>;
 

@@ -15,7 +15,7 @@ export interface KeyboardFrame {
  * its `height` leaves out the navigation bar beneath the keyboard), iOS its frame's
  * top; so both are the screen's height less `screenY`. Without a `screenY`, the height.
  */
-export function keyboardOverlap(frame: KeyboardFrame | undefined, screenHeight: number): number {
+export function overlapOfFrame(frame: KeyboardFrame | undefined, screenHeight: number): number {
   if (!frame) return 0;
   const { screenY, height } = frame;
   const overlap =

@@ -1,0 +1,217 @@
+// The paged list's lasting state: the three loading moments, one at a time, and
+// the pull that starts them. Plain logic; UDataWidget draws what it reports.
+import {
+  Animated,
+  PanResponder,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type PanResponderGestureState,
+} from 'react-native';
+
+import { blockPresses, pastLoadPull, pullOffset, PullGesture } from './pullGesture';
+import type { DResult } from './UData';
+
+export const HEADER_HEIGHT = 50;
+const COMPLETION_MS = 600;
+/** How far the header opens while the refresh control has the keyboard's focus. */
+export const FOCUS_PULL = 40;
+
+export type FooterState = 'idle' | 'loading' | 'failed' | 'ready' | 'noMore';
+
+export interface ViewFlags {
+  isEmpty: boolean;
+  isRequesting: boolean;
+  firstEnter: boolean;
+  initFailed: boolean;
+  refreshing: boolean;
+  footer: FooterState;
+}
+
+export const initialFlags: ViewFlags = {
+  isEmpty: false,
+  isRequesting: true,
+  firstEnter: true,
+  initFailed: false,
+  refreshing: false,
+  footer: 'idle',
+};
+
+export interface ListCallbacks {
+  onInit: () => Promise<DResult>;
+  onRefresh: () => Promise<DResult>;
+  onLoading: () => Promise<DResult>;
+}
+
+/**
+ * The view's lasting state: made once per view, it runs the three loading
+ * moments one at a time and owns the pull gesture; it reports to React through
+ * `update`.
+ */
+export class ListState {
+  private callbacks: ListCallbacks;
+  readonly pull = new Animated.Value(0);
+  private flags: ViewFlags = initialFlags;
+  private busy: 'refresh' | 'load' | undefined;
+  private mounted = false;
+  private readonly gesture = new PullGesture();
+  /** The refresh control has the keyboard's focus: the header stands half open. */
+  private focusPull = 0;
+
+  constructor(
+    callbacks: ListCallbacks,
+    private readonly setFlags: (flags: ViewFlags) => void,
+  ) {
+    this.callbacks = callbacks;
+  }
+
+  /** The page's latest callbacks; a rebuild may bring new ones. */
+  setCallbacks(callbacks: ListCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  private update(patch: Partial<ViewFlags>): void {
+    if (!this.mounted) return;
+    this.flags = { ...this.flags, ...patch };
+    this.setFlags(this.flags);
+  }
+
+  mount(): () => void {
+    this.mounted = true;
+    void this.init();
+    return () => {
+      this.mounted = false;
+    };
+  }
+
+  readonly init = async (): Promise<void> => {
+    this.update({ initFailed: false });
+    try {
+      const r = await this.callbacks.onInit();
+      this.update({
+        isEmpty: r.length === 0,
+        isRequesting: false,
+        firstEnter: false,
+        footer: 'idle',
+      });
+    } catch {
+      this.update({ initFailed: true });
+    }
+  };
+
+  readonly refresh = async (): Promise<void> => {
+    // One moment at a time: a pull-down never overlaps a load-more.
+    if (this.busy) return;
+    this.busy = 'refresh';
+    this.update({ refreshing: true });
+    this.animatePull(HEADER_HEIGHT, 150);
+    try {
+      const r = await this.callbacks.onRefresh();
+      // A fresh first page may have more after it again.
+      this.update({ isEmpty: r.length === 0, footer: 'idle' });
+    } catch {
+      // The page has said what went wrong; the header still completes.
+    }
+    await new Promise((done) => setTimeout(done, COMPLETION_MS));
+    this.busy = undefined;
+    this.update({ refreshing: false });
+    this.animatePull(this.focusPull, 200);
+  };
+
+  /** The refresh control took or left the keyboard's focus. */
+  readonly focusRefresh = (focused: boolean): void => {
+    this.focusPull = focused ? FOCUS_PULL : 0;
+    if (this.busy !== 'refresh' && this.gesture.mode === undefined) {
+      this.animatePull(this.focusPull, focused ? 150 : 200);
+    }
+  };
+
+  readonly loadMore = async (): Promise<void> => {
+    const footer = this.flags.footer;
+    if (this.busy || footer === 'noMore' || footer === 'loading') return;
+    this.busy = 'load';
+    this.update({ footer: 'loading' });
+    try {
+      const r = await this.callbacks.onLoading();
+      this.update({ isEmpty: r.length === 0, footer: r.haveNext ? 'idle' : 'noMore' });
+    } catch {
+      this.update({ footer: 'failed' });
+    } finally {
+      this.busy = undefined;
+    }
+  };
+
+  /** The page reloaded the list: whatever the last load said about its end no longer holds. */
+  readonly restart = (): void => {
+    if (this.flags.firstEnter) return;
+    this.update({ isEmpty: false, footer: this.busy === 'load' ? 'loading' : 'idle' });
+  };
+
+  private animatePull(toValue: number, duration: number): void {
+    Animated.timing(this.pull, { toValue, duration, useNativeDriver: false }).start();
+  }
+
+  /** A drag of (dx, dy) so far: taken as a pull unless a load runs. */
+  readonly claimPull = (dx: number, dy: number): boolean =>
+    !this.busy && this.gesture.claim(dx, dy, this.flags.footer !== 'noMore');
+
+  private readonly claim = (_: GestureResponderEvent, g: PanResponderGestureState): boolean =>
+    this.claimPull(g.dx, g.dy);
+
+  /** A drag has moved to `dy`: the header follows it, or the footer says whether letting go loads. */
+  readonly pullMoved = (dy: number): void => {
+    const mode = this.gesture.mode;
+    if (mode === 'down') this.pull.setValue(pullOffset(dy));
+    else if (mode === 'up' && this.flags.footer !== 'failed') {
+      const next = pastLoadPull(dy) ? 'ready' : 'idle';
+      if (this.flags.footer !== next) this.update({ footer: next });
+    }
+  };
+
+  /** The finger left at `dy`: far enough down refreshes, far enough up loads more. */
+  readonly pullReleased = (dy: number): void => {
+    blockPresses();
+    const mode = this.gesture.mode;
+    if (mode === 'down') {
+      if (pullOffset(dy) >= HEADER_HEIGHT) void this.refresh();
+      else this.animatePull(0, 200);
+    } else if (mode === 'up' && pastLoadPull(dy)) {
+      this.update({ footer: 'idle' });
+      void this.loadMore();
+    }
+    this.gesture.mode = undefined;
+  };
+
+  /** Another view took the gesture. */
+  readonly pullTaken = (): void => {
+    if (this.gesture.mode === 'down' && !this.busy) this.pull.setValue(0);
+    this.gesture.mode = undefined;
+  };
+
+  readonly pan = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: this.claim,
+    onMoveShouldSetPanResponder: this.claim,
+    onPanResponderMove: (_, g) => this.pullMoved(g.dy),
+    onPanResponderRelease: (_, g) => this.pullReleased(g.dy),
+    onPanResponderTerminate: () => this.pullTaken(),
+  });
+
+  readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+    this.gesture.scrolled(contentOffset.y, layoutMeasurement.height, contentSize.height);
+  };
+
+  /** Only once the user has scrolled: a list shorter than the screen waits for a pull. */
+  readonly onEndReached = (): void => {
+    if (this.gesture.dragged && this.flags.footer === 'idle') void this.loadMore();
+  };
+
+  readonly onLayout = (e: LayoutChangeEvent): void => {
+    this.gesture.laidOut(e.nativeEvent.layout.height);
+  };
+
+  readonly onContentSizeChange = (_: number, h: number): void => {
+    this.gesture.contentSized(h);
+  };
+}
