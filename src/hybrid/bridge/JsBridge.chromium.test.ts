@@ -4,8 +4,9 @@
 // The page-side script in real Chromium on the stand-in's bridge playground,
 // wired to a real JsBridge through Playwright as each phone's web view would be:
 // iOS runs the script before the page's own and reports the posting frame's
-// address; Android may run it after the page's first scripts and reports the
-// posting frame's origin. Neither says which frame posted.
+// address; Android reports the posting frame's origin, and is played here as a web
+// view without document-start scripts, which runs it after the page's first
+// scripts. Both say whether the main frame posted.
 import type { Browser, Page } from 'playwright-core';
 
 import { RootNavigator } from '@/navigation/RootNavigator';
@@ -91,6 +92,7 @@ async function wired(os: Phone, user?: User): Promise<Wired> {
     bridge.receive({
       data,
       url: os === 'android' ? new URL(from).origin : from,
+      isTopFrame: source.frame === page.mainFrame(),
       loadId: loads,
     });
   });

@@ -121,7 +121,6 @@ describe.each(PHONES)('Pay.request on %s', (os) => {
     const { web, outcome } = await start();
     loaded(web);
     reportPress(web);
-    // On Android the request says nothing of its frame: it counts as the main frame's.
     expect(go(web, 'alipays://pay?x=1')).toBe(false);
     await settle();
     expect(outcome()).toEqual(expected);
@@ -241,6 +240,19 @@ describe.each(PHONES)('Pay.request on %s', (os) => {
     loaded(web);
     expect(web.askPosition(web.url)).toBe(os === 'android' ? 'denied' : 'asks the user');
     expect(web.askMedia(web.url)).toBe('denied');
+  });
+
+  it('the hidden page downloads nothing, on either phone', async () => {
+    const { web } = await start();
+    loaded(web);
+    // The cashier's own host asks: still no own page of this web view.
+    act(() => {
+      go(web, `${cashier()}&pdf=1`);
+      web.download(`http://${config().payCashierHost}/receipt.pdf`);
+    });
+    await settle();
+    expect(web.systemDownloads).toEqual([]);
+    expect(launched).toEqual([]);
   });
 
   it('fails with "加载失败" when nothing happens within a minute, and drops its page', async () => {

@@ -111,6 +111,7 @@ export class Pay {
         allowsInlineMediaPlayback: false,
         displayZoomControls: true,
         grantMediaCapture: false,
+        ownOrigins: [],
         onLoadError: () => done(new UserError('加载失败')),
         // The renderer is gone (on Android with every other web view). Once the
         // press may have reached the provider, the order may be paid: the page
@@ -140,8 +141,8 @@ export class Pay {
           if (report.pressed === true) press = 'pressed';
           else if (report.pressed === false && press === 'asked') press = 'idle';
         },
-        // Android cannot say which frame navigates: every request is taken as the
-        // main frame's, so an app scheme reaches its app from whichever frame.
+        // A frame's navigation loads in its frame; a request that says no frame is
+        // taken as the main frame's.
         onShouldStartLoad: ({ url: target, isTopFrame }) => {
           if (settled) return false;
           if (isTopFrame === false) return true;

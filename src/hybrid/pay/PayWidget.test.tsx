@@ -91,18 +91,23 @@ describe.each(PHONES)('PayWidget on %s', (os) => {
   });
 
   const host = () => config().payCashierHost;
-  it.each<[string, 'grantIfSameHostElseDeny' | 'deny', () => string]>([
-    ['the cashier', 'grantIfSameHostElseDeny', () => cashier()],
-    ['a page under the cashier host', 'grantIfSameHostElseDeny', () => `http://m.${host()}/c`],
-    ['a page naming the cashier host in its path', 'deny', () => `https://evil.example/${host()}/`],
-    ['a host that ends in the cashier host', 'deny', () => `https://evil-${host()}/c`],
-    ['a host that starts with the cashier host', 'deny', () => `https://${host()}.evil.com/c`],
-  ])('camera and microphone for %s: %s', async (_name, grant, address) => {
+  it.each<[string, 'granted' | 'denied', () => string]>([
+    ['the cashier', 'granted', () => cashier()],
+    ['a page under the cashier host', 'granted', () => `http://m.${host()}/c`],
+    [
+      'a page naming the cashier host in its path',
+      'denied',
+      () => `https://evil.example/${host()}/`,
+    ],
+    ['a host that ends in the cashier host', 'denied', () => `https://evil-${host()}/c`],
+    ['a host that starts with the cashier host', 'denied', () => `https://${host()}.evil.com/c`],
+  ])('camera and microphone for %s: %s', async (_name, answer, address) => {
     acted(() => _handlePay(address()));
     await settle();
     const web = lastNativeWebView();
     act(() => web.start());
-    expect(web.props.mediaCapturePermissionGrantType).toBe(grant);
+    // Decided by the asking frame's origin, natively, on both phones.
+    expect(web.askMedia(new URL(address()).origin)).toBe(answer);
   });
 
   it('camera and microphone leave with the provider, though the page stays inside', async () => {
@@ -114,7 +119,7 @@ describe.each(PHONES)('PayWidget on %s', (os) => {
     expect(ask(web, 'https://evil.example/?t=upwallet://apple/pay')).toBe(true);
     expect(web.askMedia('https://evil.example')).toBe('denied');
     expect(ask(web, `http://${config().alipayQrHost}/qr?orderId=7`)).toBe(true);
-    expect(web.props.mediaCapturePermissionGrantType).toBe('grantIfSameHostElseDeny');
+    expect(web.askMedia(`http://${config().alipayQrHost}`)).toBe('granted');
   });
 
   it("an app scheme of a page that is not the provider's is refused, not loaded", async () => {
@@ -176,13 +181,15 @@ describe.each(PHONES)('PayWidget on %s', (os) => {
     expect(stack()).toEqual(['/main', '/pay']);
   });
 
-  it("a frame's navigation: iOS lets it load; Android cannot tell it from the page's", async () => {
-    const { result, web } = await open();
-    const allowed = ask(web, 'https://analytics.example/frame', 'sub');
+  it("a provider's frame leaving loads in its frame and never closes the payment page", async () => {
+    const { web } = await open();
+    expect(ask(web, 'https://analytics.example/frame', 'sub')).toBe(true);
     await settle();
-    expect(allowed).toBe(os === 'ios');
-    expect(stack()).toEqual(os === 'ios' ? ['/main', '/pay'] : ['/main']);
-    if (os === 'android') await expect(result).resolves.toBe(true);
+    expect(stack()).toEqual(['/main', '/pay']);
+    // The main frame leaving still ends it.
+    expect(ask(web, 'https://shop.example/return?orderId=7')).toBe(false);
+    await settle();
+    expect(stack()).toEqual(['/main']);
   });
 
   it('closes with nothing by the back arrow', async () => {

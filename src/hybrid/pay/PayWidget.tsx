@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RouteNames, type RouteProps } from '@/navigation/routeNames';
 import { LogUtil } from '@/platform/LogUtil';
@@ -11,6 +11,9 @@ import { PageStatusBar } from '@/platform/statusBar';
 import { UrlLauncher } from '@/platform/urlLauncher';
 import { WebView, type NavigationRequest, type WebViewController } from '@/platform/webView';
 import { ScreenHeading } from '@/ui/ScreenHeading';
+import { useWebViewKeyboardRoom } from '@/ui/webViewKeyboard';
+
+import { originRulesFor } from '@/hybrid/bridge/ownOrigins';
 
 import { decidePayNavigation, isWebScheme, onProviderHost, staysInPayment } from './payRules';
 
@@ -39,6 +42,15 @@ export function PayWidget({ route }: Props) {
   const closed = useRef(false);
   const hosts = config();
   const [shown, setShown] = useState(url);
+  // The provider's pages (the cashier's and the QR pages' hosts) are this web view's own.
+  const [providerOrigins] = useState(() =>
+    originRulesFor([hosts.payCashierHost, hosts.alipayQrHost], (u) => onProviderHost(u, hosts)),
+  );
+  // The cashier ends above the home indicator, or on Android at the keyboard's top (which
+  // covers the navigation bar), so that a focused field of its pages can show.
+  const insets = useSafeAreaInsets();
+  const keyboardRoom = useWebViewKeyboardRoom();
+  const bottom = Math.max(insets.bottom, keyboardRoom);
 
   const finish = () => {
     if (closed.current) return;
@@ -46,9 +58,8 @@ export function PayWidget({ route }: Props) {
     RootNavigator.pop(true);
   };
 
-  // Android cannot say which frame navigates (nor either phone for a new window):
-  // every such request is taken as the main frame's, so an app scheme reaches its
-  // app from whichever frame of the provider's pages asks, and no page off the
+  // A frame's navigation loads in its frame. A new window says no frame: it is taken
+  // as the main frame's, so an app scheme reaches its app and no page off the
   // provider's loads here. A page that is not the provider's hands nothing over.
   const onShouldStartLoad = ({ url: target, isTopFrame }: NavigationRequest) => {
     if (isTopFrame === false) return true;
@@ -86,7 +97,7 @@ export function PayWidget({ route }: Props) {
           </View>
         </View>
       </SafeAreaView>
-      <SafeAreaView edges={['bottom']} style={styles.body}>
+      <View style={[styles.body, { paddingBottom: bottom }]}>
         {url ? (
           <WebView
             key={url}
@@ -101,6 +112,7 @@ export function PayWidget({ route }: Props) {
             // Camera and microphone only for the provider's own hosts, not for
             // any page whose address merely contains one.
             grantMediaCapture={onProviderHost(shown, hosts)}
+            ownOrigins={providerOrigins}
             onUrlChange={setShown}
             onShouldStartLoad={onShouldStartLoad}
             onCreated={(c) => {
@@ -110,7 +122,7 @@ export function PayWidget({ route }: Props) {
             onProcessGone={() => webView.current?.restore()}
           />
         ) : null}
-      </SafeAreaView>
+      </View>
     </View>
   );
 }
