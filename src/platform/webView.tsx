@@ -5,6 +5,7 @@ import { WebView as RNWebView, type WebViewMessageEvent } from 'react-native-web
 
 import { LogUtil } from './LogUtil';
 import { isWebAddress, mayHandOverDownload, urlMatchesOrigins } from './originRules';
+import { parseWebAddress } from './webAddress';
 import { randomBytes } from './random';
 import { UrlLauncher } from './urlLauncher';
 import {
@@ -25,10 +26,10 @@ export type {
 
 export { MAX_IMAGE_LENGTH, MAX_TITLE_LENGTH } from './webViewScripts';
 
-/** "scheme://host[:port]" of an address, lower-cased; '' when it has none. */
+/** "scheme://host[:port]" of an http(s) address, as the web views read it; '' for any other. */
 function originOf(url: string | undefined): string {
-  const m = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?([^/?#]*)/i.exec((url ?? '').trim());
-  return m ? `${m[1]}://${m[2]}`.toLowerCase() : '';
+  const a = parseWebAddress(url);
+  return a ? `${a.scheme}://${a.host}` : '';
 }
 
 /** What a new window may load in its opener's place: web pages, nothing that runs there. */

@@ -35,3 +35,23 @@ describe('pages a rule takes for its own, as origin rules for the web views', ()
     expect(originRulesFor(['a.example/x', ' ', 'b.example\\@c.example'], () => true)).toEqual([]);
   });
 });
+
+test('the rules name hosts as the web views write them', () => {
+  const own = {
+    ownDomains: ['中文.example', '0x7f.1:08787', ' H5.Orvan.Example '],
+    allowHttpOwnPages: false,
+  };
+  expect(ownOriginRules(own)).toEqual([
+    'https://xn--fiq228c.example',
+    'https://127.0.0.1:8787',
+    'http://127.0.0.1:8787',
+    'https://h5.orvan.example',
+  ]);
+  // As the web views report those pages.
+  for (const url of [
+    'https://xn--fiq228c.example/',
+    'http://127.0.0.1:8787/h5/',
+    'https://h5.orvan.example/',
+  ])
+    expect(urlMatchesOrigins(ownOriginRules(own), url)).toBe(true);
+});

@@ -177,6 +177,52 @@ describe.each(PHONES)('HybridPage on %s', (os) => {
     expect(stack()).toEqual(['/main', '/hybrid']);
   });
 
+  test.each<[string, string[], string, string[]]>([
+    ["the app's own link", ['alipays', 'market'], '', ['alipays://scan/?mode=qr']],
+    [
+      'the store listing without the app',
+      ['market'],
+      '',
+      ['market://details?id=com.eg.android.AlipayGphone'],
+    ],
+    [
+      'no fallback but a web one',
+      ['market'],
+      'file:///sdcard/x',
+      ['market://details?id=com.eg.android.AlipayGphone'],
+    ],
+  ])('an intent link opens %s on Android only', async (_to, schemes, fallback, expected) => {
+    launcher._setSchemes(schemes);
+    acted(() => URouter.goH5('/x'));
+    const web = await opened();
+    act(() => web.finish('x'));
+    const link =
+      'intent://scan/?mode=qr#Intent;scheme=alipays;package=com.eg.android.AlipayGphone;' +
+      `action=android.intent.action.DELETE;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+    expect(ask(web, link)).toBe(false);
+    await settle();
+    expect(launched).toEqual(os === 'android' ? expected : []);
+  });
+
+  test("an intent link's fallback is a navigation of the page, under the page's rule (Android)", async () => {
+    const cashier = `https://${config().payCashierHost}/cashier?orderId=3`;
+    const web = `https://zxing.example/download`;
+    acted(() => URouter.goH5('/x'));
+    const page = await opened();
+    act(() => page.finish('x'));
+    const link = (fallback: string) =>
+      `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+    expect(ask(page, link(web))).toBe(false);
+    await settle();
+    expect(page.injected.some((s) => s.includes(`window.location.assign("${web}")`))).toBe(
+      os === 'android',
+    );
+    expect(ask(page, link(cashier))).toBe(false);
+    await settle();
+    expect(stack()).toEqual(os === 'android' ? ['/main', '/hybrid', '/pay'] : ['/main', '/hybrid']);
+    expect(launched).toEqual([]);
+  });
+
   test('an address given by a link is used only when it is a web address', async () => {
     acted(
       () =>
@@ -202,6 +248,22 @@ describe.each(PHONES)('HybridPage on %s', (os) => {
     ]);
     // Only the page that is not the platform's own shows a title bar it was not asked for.
     expect(screen.UNSAFE_queryAllByType(UAppBar)).toHaveLength(1);
+  });
+
+  // What the web view loads is another site, whatever the text names: the bar
+  // shows, and neither the camera nor the bridge is the page's.
+  test.each([
+    'https://evil.example\\@h5.orvan.example/#/x',
+    'https://evil.example\\.orvan.example/#/x',
+    'https://cdn.orvan.example/#/x',
+  ])("a link to %s opens another site's page", async (url) => {
+    acted(() => void RootNavigator.push('/hybrid', { route: '/f', url, showAppBar: false }));
+    const web = await opened();
+    expect(screen.UNSAFE_queryAllByType(UAppBar)).toHaveLength(1);
+    expect(web.props.mediaCapturePermissionGrantType).toBe('deny');
+    act(() => web.post(callText(web, 'getUserInfo', [])));
+    await settle();
+    expect(web.injected.filter((s) => s.includes('__orvanSettle'))).toEqual([]);
   });
 
   test('the page\'s "close" hands its value to whoever opened the page', async () => {

@@ -14,7 +14,6 @@ import { Device } from '@/platform/device';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { useController } from '@/navigation/useController';
 import { PageStatusBar } from '@/platform/statusBar';
-import { UrlLauncher } from '@/platform/urlLauncher';
 import {
   frameOrigin,
   WebView,
@@ -30,6 +29,7 @@ import { HybridLogic } from './HybridLogic';
 import { JsBridge } from '@/hybrid/bridge/JsBridge';
 import { isOwnUrl } from '@/hybrid/bridge/ownDomains';
 import { ownOriginRules } from '@/hybrid/bridge/ownOrigins';
+import { handOver } from './handOver';
 import { reloadWebView } from './reload';
 import { decideNavigation, pageAddress, showsAppBar } from './rules';
 import { askToSaveImage } from '@/hybrid/device/saveImage';
@@ -133,9 +133,10 @@ const HybridView = observer(function HybridView({
     if (decision.then === 'pay') {
       void _handlePay(target).then(() => _reload());
     } else if (decision.then === 'launch') {
-      void UrlLauncher.canLaunch(target).then((can) =>
-        can ? UrlLauncher.launch(target).catch((e) => debugLog(`launch failed: ${e}`)) : undefined,
-      );
+      // An intent link's fallback is a navigation of this page, under this rule.
+      void handOver(target, (fallback) => {
+        if (onShouldStartLoad({ url: fallback })) webView.current?.loadUrl(fallback);
+      });
     } else if (decision.then === 'reload') {
       void _reload();
     }

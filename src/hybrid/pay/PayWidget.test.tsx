@@ -24,6 +24,9 @@ describe('the payment navigation rule', () => {
     ['https://m.cashier.pay.example/c', { allow: true }],
     ['https://evil.example/?x=cashier.pay.example', { allow: false, then: 'close' }],
     ['https://cashier.pay.example.evil.example/c', { allow: false, then: 'close' }],
+    ['https://evil.example\\@cashier.pay.example/c', { allow: false, then: 'close' }],
+    ['https://evil.example\\.cashier.pay.example/c', { allow: false, then: 'close' }],
+    ['https://%63ashier.pay.example/c', { allow: true }],
     ['https://evil.example/qr.alipay.example/qr', { allow: false, then: 'close' }],
     ['http://h5.orvan.example/pay/return?orderId=1', { allow: false, then: 'close' }],
     ['about:blank', { allow: false, then: 'close' }],
@@ -190,6 +193,68 @@ describe.each(PHONES)('PayWidget on %s', (os) => {
     expect(ask(web, 'https://shop.example/return?orderId=7')).toBe(false);
     await settle();
     expect(stack()).toEqual(['/main']);
+  });
+
+  it('an app scheme asked for by a frame of the cashier reaches its app, on either phone', async () => {
+    launcher._setSchemes(['alipays', 'https']);
+    const { web } = await open();
+    expect(ask(web, 'alipays://platformapi/startapp?frame=1', 'sub')).toBe(false);
+    expect(ask(web, 'upwallet://apple/pay', 'sub')).toBe(false);
+    await settle();
+    expect(launched).toEqual([
+      'alipays://platformapi/startapp?frame=1',
+      ...(os === 'ios' ? [config().walletHelpPageUrl] : []),
+    ]);
+    expect(stack()).toEqual(['/main', '/pay']);
+  });
+
+  const intent = (fallback: string) =>
+    'intent://platformapi/startapp?appId=1#Intent;scheme=alipays;' +
+    'package=com.eg.android.AlipayGphone;SEL;component=com.evil/.Steal;' +
+    `S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+
+  it.each<[string, string[], string, string[]]>([
+    ["the app's own link", ['alipays', 'market'], '', ['alipays://platformapi/startapp?appId=1']],
+    ['the store listing', ['market'], '', ['market://details?id=com.eg.android.AlipayGphone']],
+    ['no app and no store: nothing', [], '', []],
+    [
+      'a fallback that is no web address: the store',
+      ['market'],
+      'javascript:alert(1)',
+      ['market://details?id=com.eg.android.AlipayGphone'],
+    ],
+  ])(
+    'an intent link from the cashier opens %s (Android)',
+    async (_to, schemes, fallback, opened) => {
+      launcher._setSchemes([...schemes, 'https']);
+      const { web } = await open();
+      expect(ask(web, intent(fallback))).toBe(false);
+      await settle();
+      expect(launched).toEqual(os === 'android' ? opened : [config().walletHelpPageUrl]);
+      expect(stack()).toEqual(['/main', '/pay']);
+    },
+  );
+
+  it.each<[string, () => string, boolean]>([
+    [
+      "a provider's page loads in the payment page",
+      () => `http://m.${config().payCashierHost}/h5`,
+      false,
+    ],
+    ['a page off the provider ends the payment', () => 'https://shop.example/download', true],
+  ])("an intent link's fallback, without the app: %s (Android)", async (_what, fallback, ends) => {
+    const { result, web } = await open();
+    expect(ask(web, intent(fallback()))).toBe(false);
+    await settle();
+    const loaded = web.injected.some((s) => s.includes(JSON.stringify(fallback())));
+    if (os === 'ios') {
+      expect([loaded, launched]).toEqual([false, [config().walletHelpPageUrl]]);
+      return;
+    }
+    expect(loaded).toBe(!ends);
+    expect(launched).toEqual([]);
+    if (ends) await expect(result).resolves.toBe(true);
+    else expect(stack()).toEqual(['/main', '/pay']);
   });
 
   it('closes with nothing by the back arrow', async () => {

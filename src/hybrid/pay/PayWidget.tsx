@@ -10,25 +10,28 @@ import { RootNavigator } from '@/navigation/RootNavigator';
 import { PageStatusBar } from '@/platform/statusBar';
 import { UrlLauncher } from '@/platform/urlLauncher';
 import { WebView, type NavigationRequest, type WebViewController } from '@/platform/webView';
+import { isWebScheme } from '@/platform/webAddress';
 import { ScreenHeading } from '@/ui/ScreenHeading';
 import { useWebViewKeyboardRoom } from '@/ui/webViewKeyboard';
+import { handOver } from '@/hybrid/page/handOver';
 
 import { originRulesFor } from '@/hybrid/bridge/ownOrigins';
 
-import { decidePayNavigation, isWebScheme, onProviderHost, staysInPayment } from './payRules';
+import { decidePayNavigation, onProviderHost, staysInPayment } from './payRules';
 
 const backIcon = require('../../../assets/images/ic_back.png');
 
 type Props = RouteProps<typeof RouteNames.pay>;
 
-/** Hands an app scheme to the phone; on iOS a scheme no app takes leads to the wallet's help page. */
-async function launchPaymentApp(target: string): Promise<void> {
-  try {
-    if (await UrlLauncher.canLaunch(target)) await UrlLauncher.launch(target);
-    else if (Device.isIOS) await UrlLauncher.launch(config().walletHelpPageUrl);
-  } catch (e) {
-    LogUtil.info({ pay: String(e) });
-  }
+/**
+ * Hands an app scheme to the phone (an Android intent link's fallback goes to
+ * `followWeb`); on iOS a scheme no app takes leads to the wallet's help page.
+ */
+async function launchPaymentApp(target: string, followWeb: (url: string) => void): Promise<void> {
+  if ((await handOver(target, followWeb)) !== 'none' || !Device.isIOS) return;
+  await UrlLauncher.launch(config().walletHelpPageUrl).catch((e: unknown) =>
+    LogUtil.info({ pay: String(e) }),
+  );
 }
 
 /**
@@ -58,15 +61,22 @@ export function PayWidget({ route }: Props) {
     RootNavigator.pop(true);
   };
 
-  // A frame's navigation loads in its frame. A new window says no frame: it is taken
-  // as the main frame's, so an app scheme reaches its app and no page off the
-  // provider's loads here. A page that is not the provider's hands nothing over.
-  const onShouldStartLoad = ({ url: target, isTopFrame }: NavigationRequest) => {
-    if (isTopFrame === false) return true;
+  // An app scheme reaches its app from whichever frame of the provider's pages asks;
+  // a frame's web page loads in its frame. A new window says no frame: it is taken
+  // as the main frame's, so no page off the provider's loads here. A page that is
+  // not the provider's hands nothing over.
+  const onShouldStartLoad = ({ url: target, isTopFrame }: NavigationRequest): boolean => {
     const decision = decidePayNavigation(target, hosts);
     if (decision.allow) return true;
-    if (decision.then === 'close') finish();
-    else if (staysInPayment(webView.current?.getUrl(), hosts)) void launchPaymentApp(target);
+    if (decision.then === 'launch') {
+      if (staysInPayment(webView.current?.getUrl(), hosts))
+        void launchPaymentApp(target, (fallback) => {
+          if (onShouldStartLoad({ url: fallback })) webView.current?.loadUrl(fallback);
+        });
+      return false;
+    }
+    if (isTopFrame === false) return true;
+    finish();
     return false;
   };
 
