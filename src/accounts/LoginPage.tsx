@@ -52,6 +52,12 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
   const [phoneError, setPhoneError] = useState<string>();
   const [codeError, setCodeError] = useState<string>();
 
+  // A page opened in place of the whole stack (a web page's "reLaunch") has nothing
+  // under it to return to: the signed-in user goes on to the main page.
+  const closePage = (result: unknown) => {
+    if (!RootNavigator.pop(result)) RootNavigator.offAllNamed(RouteNames.main);
+  };
+
   const _sendCode = async () => {
     if (!logic.agree) {
       MessageUtil.toast(AGREEMENT_MESSAGE);
@@ -88,7 +94,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
         phone={phone}
         onRegistered={(user: User) => {
           RootNavigator.pop();
-          RootNavigator.pop(user);
+          closePage(user);
         }}
       />,
       '设置密码',
@@ -104,7 +110,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
             try {
               const data = await logic.selectUser(token, row.userId);
               close();
-              RootNavigator.pop(data);
+              closePage(data);
             } catch (e) {
               MessageUtil.toast(e);
             }
@@ -118,7 +124,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
   const _handleLoginResult = ({ status, data, token, users }: LoginResult) => {
     switch (status) {
       case 'success':
-        RootNavigator.pop(data);
+        closePage(data);
         break;
       case 'register':
         _showRegister(logic.phoneController.text, token);
