@@ -281,6 +281,24 @@ describe.each(PHONES)('HybridPage on %s', (os) => {
     expect(stack()).toEqual(['/main', '/hybrid']);
   });
 
+  test.each([
+    ['an own page', undefined],
+    ["another site's page", 'https://other.example/news?id=1'],
+  ])(
+    'a link to the page already shown reloads %s on Android, and loads it on iOS',
+    async (_what, url) => {
+      acted(() => void RootNavigator.push('/hybrid', { route: '/news', url }));
+      const web = await opened();
+      act(() => web.finish('news'));
+      const shown = web.url;
+      expect(ask(web, shown)).toBe(os === 'ios');
+      await settle();
+      expect(reloads(web)).toBe(os === 'ios' ? 0 : 1);
+      expect(web.url).toBe(shown);
+      expect(stack()).toEqual(['/main', '/hybrid']);
+    },
+  );
+
   test('an address that only names the cashier is no cashier', async () => {
     acted(() => URouter.goH5('/x'));
     const web = await opened();

@@ -123,6 +123,11 @@ const HybridView = observer(function HybridView({
       currentUrl: webView.current?.getUrl(),
       os: Device.os,
     });
+    // The page already shown, asked for again: reloaded whichever site it is on.
+    if (decision.then === 'reload') {
+      void _reload();
+      return decision.allow;
+    }
     if (decision.then === undefined || isTopFrame === false || !showsOwnPage())
       return decision.allow;
     if (decision.then === 'pay') {
@@ -131,8 +136,6 @@ const HybridView = observer(function HybridView({
       void UrlLauncher.canLaunch(target).then((can) =>
         can ? UrlLauncher.launch(target).catch((e) => debugLog(`launch failed: ${e}`)) : undefined,
       );
-    } else if (decision.then === 'reload') {
-      void _reload();
     }
     return decision.allow;
   };
