@@ -129,10 +129,38 @@ export const ModalFocus = {
   },
 };
 
+/** Documents of frames that pass their Escape to the dialog around them. */
+const framesHeard = new WeakSet<Document>();
+
+/**
+ * A page shown in a frame of a dialog (the agreement sheets' web pages) has the keys
+ * while focus is in it: its Escape closes the dialog too. Only a page of our own
+ * origin can be heard; another's keys stay its own.
+ */
+function hearFrame(frame: HTMLIFrameElement): void {
+  let doc: Document | null = null;
+  try {
+    doc = frame.contentDocument;
+  } catch {
+    return;
+  }
+  if (!doc || framesHeard.has(doc)) return;
+  framesHeard.add(doc);
+  doc.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || e.defaultPrevented) return;
+    const scope = scopes[scopes.length - 1];
+    if (!scope || !frame.isConnected || !scope.host.contains(frame)) return;
+    e.preventDefault();
+    scope.onEscape();
+  });
+}
+
 /** Adds the dialogs' keys (Tab round the top one, Escape) and notes the control focused last. */
 export function installModalFocus(): void {
   document.addEventListener('keydown', onModalKey, true);
   document.addEventListener('focusin', (e) => {
     if (e.target instanceof HTMLElement) lastFocused = e.target;
+    // A new document in the frame is heard anew when focus goes into it again.
+    if (e.target instanceof HTMLIFrameElement) hearFrame(e.target);
   });
 }
