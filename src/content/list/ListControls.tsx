@@ -47,7 +47,7 @@ export function RefreshButton({
       accessibilityLabel="刷新"
       accessibilityState={{ busy: refreshing }}
       onPress={() => void onRefresh()}
-      focusable={reachable}
+      tabIndex={reachable ? 0 : -1}
       onFocus={() => {
         setFocused(true);
         onFocusChange(true);

@@ -104,7 +104,7 @@ export const ModalFocus = {
         ? active
         : lastFocused,
     );
-    const scope: Scope = { host, onEscape, seq: nextScope++ };
+    const scope: Scope = { host, onEscape, seq: nextScope++, opener };
     scopes.push(scope);
     const frame = requestAnimationFrame(() => {
       if (host.contains(document.activeElement)) return;
@@ -123,7 +123,7 @@ export const ModalFocus = {
       requestAnimationFrame(() => {
         const top = scopes[scopes.length - 1];
         if (top && top.seq > scope.seq) return;
-        restoreTo(opener, top?.host ?? document);
+        restoreTo(scope.opener, top?.host ?? document);
       });
     };
   },
@@ -160,7 +160,11 @@ export function installModalFocus(): void {
   document.addEventListener('keydown', onModalKey, true);
   document.addEventListener('focusin', (e) => {
     if (e.target instanceof HTMLElement) lastFocused = e.target;
-    // A new document in the frame is heard anew when focus goes into it again.
-    if (e.target instanceof HTMLIFrameElement) hearFrame(e.target);
+  });
+  // Focus going into a frame blurs this window (the frame element gets no focusin);
+  // a new document in the frame is heard anew when focus goes into it again.
+  window.addEventListener('blur', () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLIFrameElement) hearFrame(active);
   });
 }

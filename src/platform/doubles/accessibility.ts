@@ -76,6 +76,8 @@ export const ModalFocus = {
 };
 
 export const PageFocus = {
+  /** The screen shown changed under the focus; the phones' screen readers follow the screen themselves. */
+  toHeading(): void {},
   track(_container: unknown): { shown: (firstTime: boolean) => void; dispose: () => void } {
     return { shown: () => {}, dispose: () => {} };
   },
