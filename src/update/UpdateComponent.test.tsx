@@ -2,7 +2,9 @@
 // local server, with the permission, installer and launcher doubles.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+import { Platform } from 'react-native';
 
+import { Env } from '@/config/config';
 import { platformCalls } from '@/platform/doubles/calls';
 import { downloadedFiles } from '@/platform/doubles/fileDownload';
 import { _setChannel } from '@/platform/doubles/packageInfo';
@@ -233,4 +235,59 @@ describe('the update dialog on iOS', () => {
     expect(animation().props.progress).toBe(0);
     expect(platformCalls.some((c) => c.startsWith('permissions'))).toBe(false);
   });
+});
+
+describe('the update dialog of a store build on Android', () => {
+  let wasOs: typeof Platform.OS;
+  beforeEach(() => {
+    wasOs = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+    process.env.EXPO_PUBLIC_DISTRIBUTION = 'store';
+    Env._reset();
+    server.requests.length = 0;
+  });
+  afterEach(() => {
+    Object.defineProperty(Platform, 'OS', { value: wasOs, configurable: true });
+    delete process.env.EXPO_PUBLIC_DISTRIBUTION;
+    Env._reset();
+  });
+
+  it.each([
+    ['a store app answers', ['market', 'https'], 'market://details?id=com.orvan.app'],
+    [
+      'no store app answers',
+      ['https'],
+      'https://play.google.com/store/apps/details?id=com.orvan.app',
+    ],
+  ])(
+    '%s: the button opens the listing; nothing is downloaded or installed',
+    async (_w, apps, link) => {
+      UrlLauncher._setSchemes(apps);
+      render(<UpdateComponent result={result()} />);
+      await settle();
+      for (let i = 0; i < 2; i++) {
+        fireEvent.press(button());
+        await settle();
+      }
+      expect(platformCalls.filter((c) => c.startsWith('urlLauncher.launch'))).toEqual([
+        `urlLauncher.launch ${link}`,
+        `urlLauncher.launch ${link}`,
+      ]);
+      // The dialog stays as it was, its animation stopped; its texts are the same.
+      expect(shown()).toEqual({
+        animation: 'default',
+        playing: false,
+        button: '立即升级',
+        enabled: true,
+      });
+      expect(screen.getByTestId('update-versions')).toHaveTextContent(
+        '存在新版本: 1.2.0.25->1.3.0.27',
+      );
+      expect(server.requests).toEqual([]);
+      expect(
+        platformCalls.filter((c) => /^(fileDownload|packageInstaller|permissions)/.test(c)),
+      ).toEqual([]);
+      expect(toasts()).toEqual([]);
+    },
+  );
 });

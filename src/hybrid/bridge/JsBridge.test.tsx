@@ -39,7 +39,7 @@ function setUp(
       onCreated={(c) => {
         bridge = new JsBridge(c, () => {}, {
           nonce,
-          ownDomains: ['orvan.example', 'localhost:8787'],
+          ownDomains: ['h5.orvan.example', 'localhost:8787'],
           allowHttpOwnPages,
         });
       }}
@@ -78,6 +78,8 @@ describe.each(PHONES)('JsBridge messages on %s', (os) => {
   test.each<[string, string, string]>([
     ['a sub-frame of another site', call('canBack'), 'https://ads.example/frame.html'],
     ['a look-alike host', call('canBack'), 'https://orvan.example.evil.example/'],
+    ['a host that names an own one', call('canBack'), 'https://evil.example\\@h5.orvan.example/'],
+    ['a host below an own one', call('canBack'), 'https://cdn.h5.orvan.example/'],
     ['text that is not JSON', '{"id":', OWN],
     [
       'a wrong secret',
@@ -143,7 +145,7 @@ describe.each(PHONES)('JsBridge messages on %s', (os) => {
         '    window.dispatchEvent(event);',
       ].join('\n'),
     );
-    expect(evaluated[0]).toMatch(/if \(!own\(protocol, host, hostname\)\) return;/);
+    expect(evaluated[0]).toMatch(/if \(!own\(protocol, hostname, port\)\) return;/);
     expect(evaluated[0]).toContain(`if (window.__orvanLoad !== "${LOAD}") return;`);
     expect(answerOf(evaluated)).toEqual({ success: true, data: false, message: null });
   });
@@ -186,6 +188,51 @@ describe.each(PHONES)('JsBridge messages on %s', (os) => {
     await flush();
     expect(answerOf(evaluated, 2)).toEqual({ success: true, data: true, message: null });
     expect(answerOf(evaluated, 3)).toBeUndefined();
+  });
+
+  test("a router's history updates during a pending call lose no answer", async () => {
+    const pending: ((v: unknown) => void)[] = [];
+    const scan = jest
+      .spyOn(DeviceHandlers, 'scan')
+      .mockImplementation(() => new Promise((r) => pending.push(r)));
+    const { web, evaluated } = setUp();
+    act(() => web.post(call('scan', [], 1)));
+    // A hash router replaces the entry shown before each push; a history router pushes.
+    act(() => {
+      web.replaceState(OWN);
+      web.pushState('https://h5.orvan.example/#/orders');
+    });
+    act(() => web.post(call('scan', [], 2)));
+    act(() => {
+      web.replaceState('https://h5.orvan.example/#/orders');
+      web.pushState('https://h5.orvan.example/orders/1');
+    });
+    pending.forEach((r, i) => r(`QR${i + 1}`));
+    await flush();
+    expect(answerOf(evaluated, 1)).toEqual({ success: true, data: 'QR1', message: null });
+    expect(answerOf(evaluated, 2)).toEqual({ success: true, data: 'QR2', message: null });
+    scan.mockRestore();
+  });
+
+  test('the old page keeps being answered until the new one commits; then the new one is', async () => {
+    const { web, evaluated } = setUp();
+    const next = web.begin('https://h5.orvan.example/other.html');
+    // The old page's first call arrives after the decision, before the commit.
+    act(() => web.post(call('canBack', [], 1)));
+    await flush();
+    expect(answerOf(evaluated, 1)).toEqual({ success: true, data: false, message: null });
+    act(() => next!.commit());
+    act(() => web.post(call('canBack', [], 2, 'load-2')));
+    await flush();
+    expect(answerOf(evaluated, 2)).toEqual({ success: true, data: true, message: null });
+  });
+
+  test('a frame of the own site inside an own page gets no answer', async () => {
+    const { web, evaluated } = setUp();
+    act(() => web.post(call('getUserInfo'), 'https://h5.orvan.example/frame.html', 'sub'));
+    await flush();
+    expect(evaluated).toEqual([]);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/sub-frame/));
   });
 
   test('a new fragment is the same load: its answers still arrive', async () => {
