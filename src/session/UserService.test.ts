@@ -211,6 +211,9 @@ describe('a stored record', () => {
     ['not JSON', '{'],
     ['JSON of another shape', '"text"'],
     ['a member of the wrong type', '{"userId":"ab","isReseller":"yes"}'],
+    // A record without its account: the headers would name nobody, yet the tab would say signed in.
+    ['one without userId', '{"token":"t-1","nickname":"林屿"}'],
+    ['one with an empty userId', '{"userId":"","token":"t-1"}'],
   ])('that is %s leaves nobody signed in', async (_what, text) => {
     secureMemory.items.set('production_userInfo', text);
     expect((await restart()).userInfo).toBeUndefined();

@@ -6,6 +6,7 @@ import { PackageInfo, type UpdateChannel } from '@/platform/packageInfo';
 import { PackageInstaller } from '@/platform/packageInstaller';
 import { UrlLauncher } from '@/platform/urlLauncher';
 import { LogUtil } from '@/platform/LogUtil';
+import { RecordError } from '@/base/record';
 import { UserError } from '@/base/UserError';
 
 import { Version } from './version';
@@ -48,7 +49,7 @@ async function failingWith<T>(text: string, work: () => Promise<T>): Promise<T> 
   try {
     return await work();
   } catch (e) {
-    LogUtil.info(e);
+    LogUtil.info(e instanceof RecordError ? e.detail : e);
     throw new UserError(text);
   }
 }

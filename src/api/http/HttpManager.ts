@@ -1,4 +1,5 @@
 import { AppHooks } from '@/base/hooks';
+import { isMap } from '@/base/record';
 import { UserError } from '@/base/UserError';
 import { Env } from '@/config/config';
 
@@ -22,9 +23,6 @@ let defaultInterceptors: () => Interceptor[] = () => [];
 export function setDefaultInterceptors(factory: () => Interceptor[]): void {
   defaultInterceptors = factory;
 }
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class HttpManager {
   private static _instance?: HttpManager;

@@ -23,6 +23,12 @@ import { UpdateHandlers } from './updateHandlers';
 /** A picture sent as a data URL fits; anything larger is not a call. */
 export const MAX_MESSAGE_LENGTH = 16 * 1024 * 1024;
 
+/**
+ * The page script's load token is two 53-bit words in base 36 (23 characters at most);
+ * anything much longer is not that script's, and is not kept as the load's token.
+ */
+const MAX_LOAD_TOKEN = 64;
+
 /** How many call ids the bridge remembers to refuse a second call under one of them. */
 const REMEMBERED_IDS = 50_000;
 
@@ -160,7 +166,7 @@ export class JsBridge {
       m.orvanBridge !== this.options.nonce ||
       typeof m.load !== 'string' ||
       m.load.length === 0 ||
-      m.load.length > 64 ||
+      m.load.length > MAX_LOAD_TOKEN ||
       !Number.isSafeInteger(m.id) ||
       typeof m.name !== 'string' ||
       !Array.isArray(m.args)

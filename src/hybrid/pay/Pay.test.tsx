@@ -113,6 +113,22 @@ describe.each(PHONES)('Pay.request on %s', (os) => {
     expect(outcome()).toBeUndefined();
   });
 
+  it.each<[string, string, (web: NativeWebView) => void]>([
+    ['an address off the provider to begin with', RETURN, () => {}],
+    ['a POST the app was not asked about', cashier(), (web) => act(() => web.redirect(RETURN))],
+  ])(
+    'a page that finishes loading off the provider before any press is no payment: %s',
+    async (_how, url, land) => {
+      const { web, outcome } = await start(url);
+      land(web);
+      loaded(web);
+      await settle();
+      expect(presses(web)).toEqual([]);
+      expect(outcome()).toBeUndefined();
+      expect(HiddenWebViews.entries).toHaveLength(1);
+    },
+  );
+
   it.each([
     ['an app that takes the payment', ['alipays'], { value: true }, ['alipays://pay?x=1']],
     ['no app for the scheme', [], { error: '加载失败' }, []],
