@@ -59,6 +59,12 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
   const [phoneError, setPhoneError] = useState<string>();
   const [codeError, setCodeError] = useState<string>();
 
+  // A page opened in place of the whole stack (a web page's "reLaunch") has nothing
+  // under it to return to: the signed-in user goes on to the main page.
+  const closePage = (result: unknown) => {
+    if (!RootNavigator.pop(result)) RootNavigator.offAllNamed(RouteNames.main);
+  };
+
   const _sendCode = async () => {
     if (!logic.agree) {
       MessageUtil.toast(AGREEMENT_MESSAGE);
@@ -92,7 +98,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
   const _showRegister = (phone: string, token: string) => {
     void showRegistration(token, phone, (user: User) => {
       RootNavigator.pop();
-      RootNavigator.pop(user);
+      closePage(user);
     });
   };
 
@@ -105,7 +111,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
             try {
               const data = await logic.selectUser(token, row.userId);
               close();
-              RootNavigator.pop(data);
+              closePage(data);
             } catch (e) {
               MessageUtil.toast(e);
             }
@@ -119,7 +125,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
   const _handleLoginResult = ({ status, data, token, users }: LoginResult) => {
     switch (status) {
       case 'success':
-        RootNavigator.pop(data);
+        closePage(data);
         break;
       case 'register':
         _showRegister(logic.phoneController.text, token);

@@ -15,6 +15,7 @@ import { SystemBack } from '@/platform/systemBack';
 
 import { ControllerRegistry } from './ControllerRegistry';
 import {
+  namedRoutes,
   NOT_FOUND_ROUTE,
   type RootStackParamList,
   type RouteArgs,
@@ -153,11 +154,11 @@ class RootNavigatorImpl {
   /**
    * The same for a name that arrives at run time (a page's bridge call): without
    * parameters, and a name outside the route table ends at the not-found page.
+   * The other routes the navigator knows are no such name: alone on the stack,
+   * without the parameters or the opener they need, they would be dead ends.
    */
   offAllNamedFromText(name: string): void {
-    const known =
-      navigationRef.isReady() && navigationRef.getRootState()?.routeNames.includes(name);
-    this.reset(known ? name : NOT_FOUND_ROUTE, undefined);
+    this.reset(namedRoutes.includes(name) ? name : NOT_FOUND_ROUTE, undefined);
   }
 
   private reset(name: string, params: RouteParams): void {

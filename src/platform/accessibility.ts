@@ -50,6 +50,8 @@ export const ModalFocus = phoneModalFocus((view) =>
 
 /** Focus for pages: on phones the stack itself moves the screen reader to a new page. */
 export const PageFocus = {
+  /** The screen shown changed under the focus; the phones' screen readers follow the screen themselves. */
+  toHeading(): void {},
   /** Tracks focus inside a page's view; `shown` moves focus there when the page comes on top. */
   track(_container: unknown): { shown: (firstTime: boolean) => void; dispose: () => void } {
     return { shown: () => {}, dispose: () => {} };

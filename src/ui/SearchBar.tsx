@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { targetAround, touchTarget } from './accessibilityProps';
 import { TEXT_SCALE_CAPS, UText } from './UText';
@@ -18,6 +18,12 @@ interface SearchBarProps {
 }
 
 const logo = require('../../assets/images/ic_home_logo.png');
+
+/**
+ * Below the narrowest phone (a browser zoomed to 200 %) the logo goes above the
+ * field and the hint wraps, rather than the hint be cut to its first character.
+ */
+export const NARROW_BAR_WIDTH = 320;
 const HINT_COLOR = '#8A8C8E';
 const searchIcon = require('../../assets/images/ic_home_search.png');
 
@@ -32,6 +38,7 @@ export function SearchBar({
   showLogo = false,
   inputRef,
 }: SearchBarProps) {
+  const narrow = useWindowDimensions().width < NARROW_BAR_WIDTH;
   const ownRef = useRef<TextInput>(null);
   const ref = inputRef ?? ownRef;
   const [text, setText] = useState(value);
@@ -70,11 +77,11 @@ export function SearchBar({
   );
 
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, narrow && styles.rowNarrow]}>
       {showLogo ? (
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
       ) : null}
-      <View style={styles.pill}>
+      <View style={[styles.pill, narrow && styles.pillNarrow]}>
         {readOnly ? (
           // Nothing to type here: a button to the real search, which shows what a field would.
           <Pressable
@@ -86,7 +93,7 @@ export function SearchBar({
             <UText
               kind="control"
               style={[styles.input, text === '' ? styles.hint : null]}
-              numberOfLines={1}
+              numberOfLines={narrow ? undefined : 1}
               testID="search-bar-text"
             >
               {text === '' ? hint : text}
@@ -118,6 +125,7 @@ const fieldTarget = () => {
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  rowNarrow: { flexWrap: 'wrap', rowGap: 8 },
   logo: { width: 72, height: 24, marginRight: 12, resizeMode: 'contain' },
   pill: {
     flex: 1,
@@ -129,6 +137,8 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingRight: 6,
   },
+  // The whole row, under the logo; as tall as its hint.
+  pillNarrow: { flexBasis: '100%', height: 'auto', minHeight: 34, paddingVertical: 6 },
   fieldBox: { flex: 1, height: '100%', justifyContent: 'center' },
   input: {
     color: '#ffffff',

@@ -197,6 +197,8 @@ class CarouselMachine {
   private focused = false;
   /** Moves jump rather than slide. */
   private instant = false;
+  /** Slides started: only the latest one settles the position. */
+  private slides = 0;
   private width: number;
   private onPageChanged: (index: number) => void;
 
@@ -267,12 +269,15 @@ class CarouselMachine {
 
   private slideTo(position: number): void {
     this.sliding = true;
+    const slide = ++this.slides;
     Animated.timing(this.x, {
       toValue: -position * this.width,
       duration: this.instant ? 0 : TRANSITION_MS,
       easing: fastOutSlowIn,
       useNativeDriver: false,
     }).start(() => {
+      // Cut short by a later slide (a bar pressed mid-way), which ends it.
+      if (slide !== this.slides) return;
       this.sliding = false;
       // Off a copy onto the page it stands for.
       let p = position;
@@ -284,9 +289,13 @@ class CarouselMachine {
     this.onPageChanged(this.indexOf(position));
   }
 
-  /** Manual navigation also starts the 4 s over. */
+  /**
+   * Manual navigation also starts the 4 s over. A bar pressed while the strip
+   * slides takes over from where it is: bars pressed one after another each show
+   * their banner.
+   */
   goTo(index: number): void {
-    if (this.n < 2 || this.sliding) return;
+    if (this.n < 2) return;
     this.slideTo(index + 1);
     this.restartTimer();
   }

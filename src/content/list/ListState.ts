@@ -36,6 +36,8 @@ export interface ViewFlags {
   initFailed: boolean;
   refreshing: boolean;
   footer: FooterState;
+  /** Scrolled to its top, where the refresh control is; further down the cards lie over it. */
+  atTop: boolean;
 }
 
 export const initialFlags: ViewFlags = {
@@ -45,6 +47,7 @@ export const initialFlags: ViewFlags = {
   initFailed: false,
   refreshing: false,
   footer: 'idle',
+  atTop: true,
 };
 
 export interface ListCallbacks {
@@ -227,6 +230,8 @@ export class ListState {
   readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
     this.gesture.scrolled(contentOffset.y, layoutMeasurement.height, contentSize.height);
+    const atTop = contentOffset.y <= 0;
+    if (atTop !== this.flags.atTop) this.update({ atTop });
   };
 
   /** Only once the user has scrolled: a list shorter than the screen waits for a pull. */

@@ -155,6 +155,7 @@ export function UDataWidget(props: UDataWidgetProps) {
   return (
     <View style={styles.root} testID={testID} {...state.pan.panHandlers}>
       <RefreshButton
+        reachable={flags.atTop}
         refreshing={flags.refreshing}
         onRefresh={state.refresh}
         onFocusChange={state.focusRefresh}

@@ -128,6 +128,11 @@ const HybridView = observer(function HybridView({
       currentUrl: webView.current?.getUrl(),
       os: Device.os,
     });
+    // The page already shown, asked for again: reloaded whichever site it is on.
+    if (decision.then === 'reload') {
+      void _reload();
+      return decision.allow;
+    }
     if (decision.then === undefined || isTopFrame === false || !showsOwnPage())
       return decision.allow;
     if (decision.then === 'pay') {
@@ -137,8 +142,6 @@ const HybridView = observer(function HybridView({
       void handOver(target, (fallback) => {
         if (onShouldStartLoad({ url: fallback })) webView.current?.loadUrl(fallback);
       });
-    } else if (decision.then === 'reload') {
-      void _reload();
     }
     return decision.allow;
   };

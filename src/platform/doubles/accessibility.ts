@@ -126,6 +126,8 @@ export const Accessibility = {
 export const ModalFocus = phoneModalFocus((view) => Accessibility.focus(view));
 
 export const PageFocus = {
+  /** The screen shown changed under the focus; the phones' screen readers follow the screen themselves. */
+  toHeading(): void {},
   track(_container: unknown): { shown: (firstTime: boolean) => void; dispose: () => void } {
     return { shown: () => {}, dispose: () => {} };
   },

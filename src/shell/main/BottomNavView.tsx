@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomePage } from '@/content/home/HomePage';
 import { RootNavigator } from '@/navigation/RootNavigator';
+import { PageFocus } from '@/platform/accessibility';
 import { mainTabNames, RouteNames } from '@/navigation/routeNames';
 import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { UserService } from '@/session/UserService';
@@ -83,7 +84,11 @@ export const BottomNavView = observer(function BottomNavView({ tab }: BottomNavV
   const _onTap = async (i: number) => {
     if (i === MINE && userService.userInfo === undefined) {
       const result = await RootNavigator.toNamed(RouteNames.login);
-      if (result !== undefined && result !== null) _jump(MINE);
+      if (result !== undefined && result !== null) {
+        _jump(MINE);
+        // The tab that opened the login page was left behind: the user is on the personal tab now.
+        PageFocus.toHeading();
+      }
       return;
     }
     _jump(i);
