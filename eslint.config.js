@@ -3,27 +3,31 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// Layers point one way. Each folder lists what it must not import; the screens
-// (shell, content, hybrid, profile, update, accounts) may import anything below them.
-// `import/no-restricted-paths` resolves every import, relative ones included.
-const screens = ['shell', 'content', 'hybrid', 'profile', 'update', 'accounts'];
-const layers = {
-  config: ['platform', 'navigation', 'base', 'wallet', 'api', 'session', 'ui', ...screens],
-  platform: ['navigation', 'base', 'wallet', 'api', 'session', 'ui', ...screens],
-  navigation: ['base', 'wallet', 'api', 'session', 'ui', ...screens],
-  base: ['wallet', 'api', 'session', 'ui', ...screens],
-  wallet: ['api', 'session', 'ui', ...screens],
-  api: ['session', 'ui', ...screens],
-  session: ['ui', ...screens],
-  ui: ['wallet', 'api', 'session', ...screens],
+const { dirname } = require('node:path');
+
+const layerRule = require('./scripts/lint/layers');
+
+const root = dirname(require.resolve('./package.json'));
+
+// Layers point one way. Every folder of src/ is a row here, with what it may import besides itself;
+// a file or folder that is in no row is refused until it is placed, and so is an import into one.
+// src/testing (the Jest suites' helpers) and src/platform/doubles are test code: with standin/ and
+// e2e/ they may be imported only by tests (`*.test.ts`), doubles and test helpers.
+const below = {
+  config: [],
+  platform: ['config'],
+  navigation: ['config', 'platform'],
+  base: ['config', 'platform', 'navigation'],
+  wallet: ['config', 'platform', 'navigation', 'base'],
+  api: ['config', 'platform', 'navigation', 'base', 'wallet'],
+  session: ['config', 'platform', 'navigation', 'base', 'wallet', 'api'],
+  ui: ['config', 'platform', 'navigation', 'base'],
 };
-const layerZones = Object.entries(layers).flatMap(([target, deny]) =>
-  deny.map((from) => ({
-    target: `./src/${target}`,
-    from: `./src/${from}`,
-    message: 'Layers point one way: a lower layer reaches an upper one through a hook.',
-  })),
-);
+const screens = ['shell', 'content', 'hybrid', 'profile', 'update', 'accounts'];
+const mayImport = {
+  ...below,
+  ...Object.fromEntries(screens.map((s) => [s, [...Object.keys(below), ...screens]])),
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -45,15 +49,21 @@ module.exports = defineConfig([
   },
   {
     // Circles of imports are found by scripts/check-cycles.mjs, far faster than import/no-cycle.
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    files: ['src/**/*.{ts,tsx,js,jsx}', 'index.ts'],
+    plugins: { orvan: layerRule },
     rules: {
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'orvan/layers': ['error', { root, mayImport, entries: { 'index.ts': 'shell' } }],
     },
   },
   {
     // The import rules read our own modules' exports; parsing every library they import
     // (React Native's sources above all) took most of the linter's time.
     settings: { 'import/ignore': ['node_modules'] },
+  },
+  {
+    // Metro's own modules (CommonJS under Node), read by metro.config.js.
+    files: ['scripts/metro/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly' } },
   },
   {
     // Playwright fixtures call their `use` argument, which is not React's hook.

@@ -1,11 +1,17 @@
 // Prebuilds the native projects offline into temporary copies of the app
-// configuration and checks what the phones will be given, each exactly as listed
-// here: the permissions of the Android manifest, the schemes the app may query on
-// both platforms, the Info.plist permission texts, the plain-http exceptions (none
-// by default; exactly the configured http hosts in a build that names some), the
-// development build's launcher and profiles, release signing, the splash screen and
-// adaptive icon, the portrait lock on large screens, and that the Expo dev server
-// (`npm run dev`) leaves the checkout as it was.
+// configuration, side by side: the two distributions as eas.json's profiles build
+// them (`direct`, the self-updating APK, and `store`, Google Play's and the Chinese
+// stores'), and a build pointed at plain-http hosts. Then checks what the phones and
+// the stores will be given, each exactly as listed here: the permissions of the
+// Android manifest, the schemes the app may query on each platform, the Info.plist
+// permission texts against what the linked modules' code calls, the iOS privacy
+// manifest against the linked pods' own, the development region, the export
+// compliance answer, which modules are linked on which platform, the plain-http
+// exceptions (none by default; exactly the configured http hosts in a build that
+// names some), eas.json's profiles as EAS resolves them, the development build's
+// launcher, release signing, the splash screen and adaptive icon, the portrait lock
+// on large screens, and that the Expo dev server (`npm run dev`) leaves the checkout
+// as it was.
 //
 // node scripts/check-native-config.mjs [--json FILE]   (writes { passed, failed })
 import {
@@ -19,17 +25,24 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import sharp from 'sharp';
 
-import { bin, expoEnv, freePort, root, spawn, spawnSync } from './lib.mjs';
+import { bin, expoEnv, freePort, root, spawn } from './lib.mjs';
+
+const require = createRequire(import.meta.url);
+const plist = require('@expo/plist').default;
+const { EasJsonAccessor, EasJsonUtils } = require('@expo/eas-json');
 
 const schemes = JSON.parse(readFileSync(join(root, 'src/config/linkSchemes.json'), 'utf8'));
 
 const android = (name) => `android.permission.${name}`;
 /** The app's own colour (app.config.ts `backgroundColor`). */
 const APP_COLOUR = '#1D1F20';
+const INSTALL_PACKAGES = android('REQUEST_INSTALL_PACKAGES');
 /** Granted permissions; the library manifests' read permissions are removed at merge. */
 const expected = {
   permissions: [
@@ -38,7 +51,6 @@ const expected = {
     'CAMERA',
     'INTERNET',
     'RECORD_AUDIO',
-    'REQUEST_INSTALL_PACKAGES',
     // Expo's template: vibration. (Its SYSTEM_ALERT_WINDOW stays in debug builds only.)
     'VIBRATE',
     'WRITE_EXTERNAL_STORAGE',
@@ -54,6 +66,7 @@ const expected = {
     NSCameraUsageDescription: '扫描二维码和拍摄图片需要使用您的相机',
     NSMicrophoneUsageDescription: '录制视频时需要使用您的麦克风',
     NSLocationWhenInUseUsageDescription: '网页活动需要获取您的位置信息',
+    NSMotionUsageDescription: '本应用不会读取您的运动与健身数据；此说明仅因定位组件包含相关接口',
     NSPhotoLibraryAddUsageDescription: '保存图片需要写入您的相册',
     NSPhotoLibraryUsageDescription: '选择图片需要访问您的相册',
   },
@@ -72,14 +85,54 @@ const devLauncherUsage = {
     'Expo Dev Launcher uses the local network to discover and connect to development servers running on your computer.',
 };
 
-/** A build pointed at a stand-in over plain http, with the hosts that must get an exception. */
+/**
+ * A build pointed at a stand-in over plain http, with the hosts that must get an
+ * exception; it also builds the iOS modules from source.
+ */
 const httpBuild = {
   env: {
     EXPO_PUBLIC_H5_BASE_URL: 'http://h5.standin.example:8080/h5',
     EXPO_PUBLIC_API_BASE_URL: 'http://API.standin.example/api',
     EXPO_PUBLIC_HELP_SITE_URL: 'https://help.standin.example',
+    ORVAN_IOS_PRECOMPILED_MODULES: '0',
   },
   hosts: ['api.standin.example', 'h5.standin.example'],
+};
+
+/** The store build is prebuilt with an App Store update link, as a deployer would set it. */
+const APP_STORE_LINK = 'itms-apps://apps.apple.com/app/id1234567890';
+
+/**
+ * The queried schemes of each distribution: those of the addresses handed to other
+ * apps, the iOS update link's scheme on iOS, the stores' market:// in a store build.
+ */
+const queries = {
+  direct: { android: schemes, ios: [...schemes, 'itms-beta'] },
+  store: { android: [...schemes, 'market'], ios: [...schemes, 'itms-apps'] },
+};
+
+/**
+ * Permission texts that a linked module's code calls for (the App Store's ITMS-90683
+ * reads the binary): the text must be there exactly when some linked iOS module's
+ * source or precompiled binary names the API, or the app asks for it itself.
+ */
+const usageApis = [
+  ['NSLocationAlwaysAndWhenInUseUsageDescription', /\brequestAlwaysAuthorization\b/],
+  ['NSLocationWhenInUseUsageDescription', /\brequestWhenInUseAuthorization\b/, 'asked by the app'],
+  ['NSMotionUsageDescription', /\bCMMotionActivityManager\b|\bCMPedometer\b/],
+  ['NSBluetoothAlwaysUsageDescription', /\bCBCentralManager\b|\bCBPeripheralManager\b/],
+  ['NSContactsUsageDescription', /\bCNContactStore\b/],
+  ['NSCalendarsUsageDescription', /\bEKEventStore\b/],
+  ['NSSpeechRecognitionUsageDescription', /\bSFSpeechRecognizer\b/],
+];
+
+/** What the app itself sends off the phone, with the account, never for tracking. */
+const collectedData = {
+  NSPrivacyCollectedDataTypePhoneNumber: ['AppFunctionality'],
+  NSPrivacyCollectedDataTypeUserID: ['Analytics', 'AppFunctionality'],
+  NSPrivacyCollectedDataTypePreciseLocation: ['AppFunctionality'],
+  NSPrivacyCollectedDataTypePhotosorVideos: ['AppFunctionality'],
+  NSPrivacyCollectedDataTypeProductInteraction: ['Analytics'],
 };
 
 const results = [];
@@ -92,14 +145,34 @@ function expectSame(label, actual, wanted) {
 const sorted = (list) => [...new Set(list)].sort();
 const read = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
 
-/** A copy of the app configuration in a temporary folder, prebuilt with `env`; undefined if it failed. */
-function prebuild(label, env = {}) {
+/** Runs a command; resolves with its exit code and its output (both streams, in order). */
+function run(command, args, options) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    const chunks = [];
+    child.stdout.on('data', (c) => chunks.push(c));
+    child.stderr.on('data', (c) => chunks.push(c));
+    child.on('error', (e) => resolve({ status: -1, output: String(e) }));
+    child.on('close', (status) => resolve({ status, output: Buffer.concat(chunks).toString() }));
+  });
+}
+
+/** Temporary prebuild folders, removed at the end whatever happened. */
+const dirs = [];
+
+/**
+ * A copy of the app configuration in a temporary folder, prebuilt with `env`;
+ * undefined if it failed. Its output is printed once it has ended.
+ */
+async function prebuild(label, env = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'orvan-prebuild-'));
+  dirs.push(dir);
   for (const f of [
     'app.config.ts',
     'package.json',
     'tsconfig.json',
     'eas.json',
+    'react-native.config.js',
     'plugins',
     'assets',
   ]) {
@@ -107,15 +180,13 @@ function prebuild(label, env = {}) {
   }
   cpSync(join(root, 'src/config'), join(dir, 'src/config'), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  console.log(`\n— prebuild: ${label}`);
-  const r = spawnSync(bin('expo'), ['prebuild', '--no-install'], {
+  const r = await run(bin('expo'), ['prebuild', '--no-install'], {
     cwd: dir,
-    stdio: 'inherit',
     env: { ...process.env, ...expoEnv, ...env },
   });
+  console.log(`\n— prebuild: ${label}\n${r.output.trim()}`);
   if (r.status !== 0) {
     results.push({ label: `expo prebuild (${label})`, ok: false });
-    rmSync(dir, { recursive: true, force: true });
     return undefined;
   }
   return dir;
@@ -207,42 +278,41 @@ function iosCleartext(info) {
   return { domains: sorted(domains), everywhere };
 }
 
-// ---- the default build ----
+// ---- each distribution: Android permissions and the queried schemes ----
 
-async function checkDefault(dir) {
-  const manifest = read(join(dir, 'android/app/src/main/AndroidManifest.xml'));
+const manifestOf = (dir) => read(join(dir, 'android/app/src/main/AndroidManifest.xml'));
+const infoOf = (dir) => read(join(dir, 'ios/Orvan/Info.plist'));
+
+/** `kind`: "direct" or "store". */
+function checkDistribution(dir, kind) {
+  const manifest = manifestOf(dir);
   const uses = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)].map((m) => m[1]);
   const nameOf = (attrs) => /android:name="([^"]+)"/.exec(attrs)?.[1] ?? '';
   const removed = (attrs) => attrs.includes('tools:node="remove"');
+  // Only the self-updating build may install packages; a store build removes the
+  // permission from whatever library would bring it.
   expectSame(
-    'Android permissions',
+    `${kind}: Android permissions`,
     sorted(uses.filter((a) => !removed(a)).map(nameOf)),
-    sorted(expected.permissions),
+    sorted([...expected.permissions, ...(kind === 'direct' ? [INSTALL_PACKAGES] : [])]),
   );
   expectSame(
-    'Android permissions removed from the libraries',
+    `${kind}: Android permissions removed from the libraries`,
     sorted(uses.filter(removed).map(nameOf)),
-    sorted(expected.removed),
+    sorted([...expected.removed, ...(kind === 'store' ? [INSTALL_PACKAGES] : [])]),
   );
+  const queried = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
   expectSame(
-    'Android WRITE_EXTERNAL_STORAGE only up to API 32',
-    /android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/.test(
-      manifest,
-    ),
-    true,
+    `${kind}: Android <queries> schemes`,
+    sorted([...queried.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1])),
+    sorted(queries[kind].android),
   );
-  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  const info = infoOf(dir);
+  const listed = /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(info);
   expectSame(
-    'Android <queries> schemes',
-    sorted([...queries.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1])),
-    sorted(schemes),
-  );
-  const info = read(join(dir, 'ios/Orvan/Info.plist'));
-  const queried = /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(info);
-  expectSame(
-    'iOS LSApplicationQueriesSchemes',
-    sorted([...(queried?.[1] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1])),
-    sorted(schemes),
+    `${kind}: iOS LSApplicationQueriesSchemes`,
+    sorted([...(listed?.[1] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1])),
+    sorted(queries[kind].ios),
   );
   const texts = Object.fromEntries(
     [...info.matchAll(/<key>(NS\w+UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g)]
@@ -250,13 +320,27 @@ async function checkDefault(dir) {
       .sort(([a], [b]) => a.localeCompare(b)),
   );
   expectSame(
-    'iOS permission texts',
+    `${kind}: iOS permission texts`,
     texts,
     Object.fromEntries(
       Object.entries({ ...expected.usage, ...devLauncherUsage }).sort(([a], [b]) =>
         a.localeCompare(b),
       ),
     ),
+  );
+}
+
+// ---- the default (direct) build ----
+
+async function checkDefault(dir, easProfiles) {
+  const manifest = manifestOf(dir);
+  const info = infoOf(dir);
+  expectSame(
+    'Android WRITE_EXTERNAL_STORAGE only up to API 32',
+    /android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/.test(
+      manifest,
+    ),
+    true,
   );
   // The development launcher's local-network text and Bonjour service are for Debug only.
   expectSame(
@@ -298,30 +382,7 @@ async function checkDefault(dir) {
     [manifest.includes('android:scheme="exp+orvan"'), info.includes('<string>exp+orvan</string>')],
     [true, true],
   );
-  let eas;
-  try {
-    eas = JSON.parse(read(join(root, 'eas.json')));
-  } catch {
-    eas = undefined;
-  }
-  const profiles = eas?.build ?? {};
-  expectSame(
-    'eas.json profiles',
-    {
-      names: Object.keys(profiles).sort(),
-      development: [profiles.development?.developmentClient, profiles.development?.distribution],
-      preview: profiles.preview?.distribution,
-      devClientOnlyInDevelopment: Object.entries(profiles)
-        .filter(([, p]) => p.developmentClient)
-        .map(([n]) => n),
-    },
-    {
-      names: ['development', 'preview', 'production'],
-      development: [true, 'internal'],
-      preview: 'internal',
-      devClientOnlyInDevelopment: ['development'],
-    },
-  );
+  checkEas(easProfiles);
   const gradle = read(join(dir, 'android/app/build.gradle'));
   const buildTypes = gradle.slice(gradle.indexOf('buildTypes {'));
   const release = /release\s*\{([\s\S]*?)\n {8}\}/.exec(buildTypes)?.[1] ?? '';
@@ -378,6 +439,14 @@ async function checkDefault(dir) {
     [true, true],
   );
 
+  // Edge-to-edge: the window no longer shrinks for the keyboard, and the status bar's
+  // colour and translucency calls do nothing, so the app makes none.
+  expectSame(
+    'Android: edge-to-edge',
+    /^edgeToEdgeEnabled=true$/m.test(read(join(dir, 'android/gradle.properties'))),
+    true,
+  );
+
   // Nothing the app does not use.
   expectSame(
     'no unused native package in the build',
@@ -397,11 +466,327 @@ function checkHttpBuild(dir) {
     domains: httpBuild.hosts,
     everywhere: false,
   });
+  // The switch for Apple's sake: every Expo module from source (the Podfile reads it first).
+  expectSame(
+    'iOS: ORVAN_IOS_PRECOMPILED_MODULES=0 turns the precompiled modules off',
+    [
+      JSON.parse(read(join(dir, 'ios/Podfile.properties.json')) || '{}')
+        .EXPO_USE_PRECOMPILED_MODULES,
+      read(join(dir, 'ios/Podfile')).includes(
+        "ENV['EXPO_USE_PRECOMPILED_MODULES'] = '0' if podfile_properties['EXPO_USE_PRECOMPILED_MODULES'] == 'false'",
+      ),
+    ],
+    ['false', true],
+  );
   // A development build of the same configuration still reaches its dev server over http.
   const debug = read(join(dir, `android/app/src/debug/res/xml/${networkConfigOf(dir)}.xml`));
   expectSame(
     'Android debug build: plain http to its development server',
     /<base-config cleartextTrafficPermitted="true"/.test(debug),
+    true,
+  );
+}
+
+// ---- eas.json, as EAS resolves it ----
+
+/** Every build profile of eas.json for both platforms, its submit profiles and CLI settings. */
+async function loadEas() {
+  const accessor = EasJsonAccessor.fromProjectPath(root);
+  const names = await EasJsonUtils.getBuildProfileNamesAsync(accessor);
+  const build = {};
+  for (const name of names) {
+    build[name] = {
+      android: await EasJsonUtils.getBuildProfileAsync(accessor, 'android', name),
+      ios: await EasJsonUtils.getBuildProfileAsync(accessor, 'ios', name),
+    };
+  }
+  const submit = {
+    android: await EasJsonUtils.getSubmitProfileAsync(accessor, 'android', 'production'),
+    ios: await EasJsonUtils.getSubmitProfileAsync(accessor, 'ios', 'production'),
+  };
+  return { build, submit, cli: await EasJsonUtils.getCliConfigAsync(accessor) };
+}
+
+function checkEas(eas) {
+  if (!eas) return;
+  const { build, submit, cli } = eas;
+  const distributionOf = (p) => p?.env?.EXPO_PUBLIC_DISTRIBUTION ?? 'direct';
+  expectSame(
+    'eas.json: development build (launcher, internal, APK); no other profile has the launcher',
+    {
+      names: Object.keys(build).sort(),
+      development: [
+        build.development?.android.developmentClient,
+        build.development?.android.distribution,
+        build.development?.android.buildType,
+      ],
+      launcher: Object.entries(build)
+        .filter(([, p]) => p.android.developmentClient || p.ios.developmentClient)
+        .map(([n]) => n),
+    },
+    {
+      names: ['development', 'direct', 'preview', 'production', 'store-apk'],
+      development: [true, 'internal', 'apk'],
+      launcher: ['development'],
+    },
+  );
+  // Google Play takes app bundles only; the Chinese stores and the download page take APKs.
+  const android = Object.fromEntries(
+    Object.entries(build)
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([name, { android: p }]) => [
+        name,
+        [p.buildType, distributionOf(p), p.distribution, p.autoIncrement ?? false],
+      ]),
+  );
+  expectSame('eas.json: Android (package, distribution, EAS, raised build number)', android, {
+    development: ['apk', 'direct', 'internal', false],
+    direct: ['apk', 'direct', 'store', true],
+    preview: ['apk', 'direct', 'internal', false],
+    production: ['app-bundle', 'store', 'store', true],
+    'store-apk': ['apk', 'store', 'store', true],
+  });
+  expectSame(
+    'eas.json: iOS production (App Store, raised build number)',
+    [build.production?.ios.distribution, build.production?.ios.autoIncrement],
+    ['store', true],
+  );
+  expectSame('eas.json: build numbers kept by EAS', cli?.appVersionSource, 'remote');
+  expectSame(
+    'eas.json: submit.production for Google Play and the App Store',
+    { android: submit.android?.track, ios: submit.ios?.language },
+    { android: 'internal', ios: 'zh-Hans' },
+  );
+}
+
+// ---- iOS: privacy manifest, language, export compliance ----
+
+/** Every PrivacyInfo.xcprivacy below `dir`, outside nested packages and examples. */
+function privacyFiles(dir, out = []) {
+  let names;
+  try {
+    names = readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return out;
+  }
+  for (const e of names) {
+    if (e.isDirectory()) {
+      if (!/^(node_modules|example|examples|__tests__|android)$/.test(e.name))
+        privacyFiles(join(dir, e.name), out);
+    } else if (e.name === 'PrivacyInfo.xcprivacy') out.push(join(dir, e.name));
+  }
+  return out;
+}
+
+/** The required-reason APIs and their reasons that the given manifests declare together. */
+function reasonsOf(files) {
+  const union = {};
+  for (const f of files) {
+    for (const t of plist.parse(read(f)).NSPrivacyAccessedAPITypes ?? []) {
+      const reasons = (union[t.NSPrivacyAccessedAPIType] ??= new Set());
+      for (const r of t.NSPrivacyAccessedAPITypeReasons ?? []) reasons.add(r);
+    }
+  }
+  return Object.fromEntries(
+    Object.entries(union)
+      .map(([k, v]) => [k, sorted(v)])
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+}
+
+function checkIos(dir, linked) {
+  const info = plist.parse(infoOf(dir) || '<plist><dict/></plist>');
+  const pbxproj = read(join(dir, 'ios/Orvan.xcodeproj/project.pbxproj'));
+  const manifestFile = join(dir, 'ios/Orvan/PrivacyInfo.xcprivacy');
+  const manifest = existsSync(manifestFile) ? plist.parse(read(manifestFile)) : {};
+  // What the aggregation would gather from the pods' own manifests, had every pod one
+  // in the build: a precompiled framework (ExpoFileSystem's disk space) has none.
+  const pods = reasonsOf(linked.iosPackageDirs.flatMap((d) => privacyFiles(d)));
+  const declared = reasonsOf(existsSync(manifestFile) ? [manifestFile] : []);
+  const missing = Object.fromEntries(
+    Object.entries(pods)
+      .map(([type, reasons]) => [type, reasons.filter((r) => !declared[type]?.includes(r))])
+      .filter(([, reasons]) => reasons.length > 0),
+  );
+  expectSame(
+    "iOS privacy manifest: every required-reason API of the linked pods, with each pod's reasons",
+    missing,
+    {},
+  );
+  expectSame('iOS privacy manifest: the four API categories and their reasons', declared, {
+    NSPrivacyAccessedAPICategoryDiskSpace: ['85F4.1', 'E174.1'],
+    NSPrivacyAccessedAPICategoryFileTimestamp: ['0A2A.1', '3B52.1', 'C617.1'],
+    NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+    NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+  });
+  const collected = Object.fromEntries(
+    (manifest.NSPrivacyCollectedDataTypes ?? [])
+      .map((t) => [
+        t.NSPrivacyCollectedDataType,
+        {
+          linked: t.NSPrivacyCollectedDataTypeLinked,
+          tracking: t.NSPrivacyCollectedDataTypeTracking,
+          purposes: sorted(
+            (t.NSPrivacyCollectedDataTypePurposes ?? []).map((p) =>
+              p.replace('NSPrivacyCollectedDataTypePurpose', ''),
+            ),
+          ),
+        },
+      ])
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+  expectSame(
+    'iOS privacy manifest: collected data, linked to the user, no tracking',
+    { tracking: manifest.NSPrivacyTracking, collected },
+    {
+      tracking: false,
+      collected: Object.fromEntries(
+        Object.entries(collectedData)
+          .sort(([a], [b]) => a.localeCompare(b))
+          .map(([k, purposes]) => [k, { linked: true, tracking: false, purposes }]),
+      ),
+    },
+  );
+  expectSame(
+    'iOS privacy manifest is a resource of the app',
+    /PrivacyInfo\.xcprivacy in Resources/.test(pbxproj),
+    true,
+  );
+  expectSame(
+    'iOS: Chinese development region, mixed localizations, a zh-Hans localization',
+    [
+      info.CFBundleDevelopmentRegion,
+      info.CFBundleAllowMixedLocalizations,
+      /developmentRegion = "zh-Hans";/.test(pbxproj),
+      existsSync(join(dir, 'ios/Orvan/Supporting/zh-Hans.lproj/InfoPlist.strings')) &&
+        /InfoPlist\.strings in Resources/.test(pbxproj),
+    ],
+    ['zh-Hans', true, true, true],
+  );
+  expectSame('iOS: export compliance declared', info.ITSAppUsesNonExemptEncryption, false);
+  // The permission texts that the linked modules' calls need, and no more.
+  const present = Object.fromEntries(usageApis.map(([key]) => [key, key in info]));
+  const needed = Object.fromEntries(
+    usageApis.map(([key, , own]) => [key, Boolean(own) || linked.iosCalls.has(key)]),
+  );
+  expectSame('iOS: a permission text exactly for each API a linked module calls', present, needed);
+  expectSame(
+    'iOS: precompiled modules as Expo builds them by default',
+    JSON.parse(read(join(dir, 'ios/Podfile.properties.json')) || '{}').EXPO_USE_PRECOMPILED_MODULES,
+    undefined,
+  );
+}
+
+// ---- which native modules each platform links ----
+
+/** The autolinking answers, as the Podfile and Gradle ask for them, in a prebuilt folder. */
+async function autolinking(dir, args) {
+  const r = await run(bin('expo-modules-autolinking'), [...args, '--json'], {
+    cwd: dir,
+    env: { ...process.env, ...expoEnv },
+  });
+  try {
+    return JSON.parse(r.output.slice(r.output.indexOf('{')));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether `pattern` occurs in what `command` writes, read as it streams. */
+function streamMatches(command, args, patterns) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'ignore'] });
+    const found = new Set();
+    let tail = '';
+    child.stdout.on('data', (chunk) => {
+      const text = tail + chunk.toString('latin1');
+      for (const [key, re] of patterns) if (re.test(text)) found.add(key);
+      tail = text.slice(-256);
+    });
+    child.on('error', () => resolve(found));
+    child.on('close', () => resolve(found));
+  });
+}
+
+function sourceFiles(dir, out = []) {
+  let names;
+  try {
+    names = readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return out;
+  }
+  for (const e of names) {
+    if (e.isDirectory()) {
+      if (!/^(node_modules|Tests|__tests__|example)$/.test(e.name))
+        sourceFiles(join(dir, e.name), out);
+    } else if (/\.(m|mm|h|swift|c|cpp)$/.test(e.name)) out.push(join(dir, e.name));
+  }
+  return out;
+}
+
+/** The iOS and Android modules linked in a prebuilt folder, and the permission APIs iOS's call. */
+async function linkedModules(dir) {
+  const [iosConfig, androidConfig, expoIos] = await Promise.all([
+    autolinking(dir, ['react-native-config', '--platform', 'ios']),
+    autolinking(dir, ['react-native-config', '--platform', 'android']),
+    autolinking(dir, ['resolve', '--platform', 'apple']),
+  ]);
+  const community = (config) =>
+    Object.entries(config?.dependencies ?? {})
+      .filter(([, d]) => Object.values(d.platforms ?? {}).some(Boolean))
+      .map(([name, d]) => ({ name, root: d.root }));
+  const iosCommunity = community(iosConfig);
+  const expoModules = (expoIos?.modules ?? []).map((m) => ({
+    name: m.packageName,
+    root: dirname(m.pods?.[0]?.podspecDir ?? ''),
+    podspecDirs: (m.pods ?? []).map((p) => p.podspecDir),
+  }));
+  const reactNative = iosConfig?.reactNativePath ?? join(root, 'node_modules/react-native');
+  // Each linked module's iOS sources, and the release binaries of the precompiled ones.
+  const sources = [
+    ...iosCommunity.flatMap((m) => sourceFiles(join(m.root, 'ios'))),
+    ...expoModules.flatMap((m) => m.podspecDirs.flatMap((d) => sourceFiles(d))),
+  ];
+  const iosCalls = new Set();
+  for (const f of sources) {
+    const text = read(f);
+    for (const [key, re] of usageApis) if (re.test(text)) iosCalls.add(key);
+  }
+  const tarballs = expoModules.flatMap((m) => {
+    const d = join(m.root, 'prebuilds/output/release/xcframeworks');
+    return existsSync(d)
+      ? readdirSync(d)
+          .filter((f) => f.endsWith('.tar.gz'))
+          .map((f) => join(d, f))
+      : [];
+  });
+  for (const found of await Promise.all(
+    tarballs.map((t) => streamMatches('tar', ['-xzOf', t], usageApis)),
+  ))
+    for (const key of found) iosCalls.add(key);
+  return {
+    ios: [...iosCommunity.map((m) => m.name), ...expoModules.map((m) => m.name)],
+    android: community(androidConfig).map((m) => m.name),
+    iosPackageDirs: [
+      reactNative,
+      ...iosCommunity.map((m) => m.root),
+      ...expoModules.map((m) => m.root),
+    ],
+    iosCalls,
+    tarballs: tarballs.length,
+  };
+}
+
+function checkLinked(linked) {
+  const geolocation = '@react-native-community/geolocation';
+  expectSame(
+    `autolinking: ${geolocation} on Android only (Android, iOS)`,
+    [linked.android.includes(geolocation), linked.ios.includes(geolocation)],
+    [true, false],
+  );
+  expectSame(
+    'autolinking: the precompiled iOS modules were read',
+    linked.tarballs > 0 && linked.ios.includes('expo-location'),
     true,
   );
 }
@@ -460,19 +845,45 @@ async function checkDevServer(dir) {
   expectSame('npm run dev leaves the checkout as it was', changed, []);
 }
 
-const dirs = [];
 try {
-  const plain = prebuild('default configuration');
-  if (plain) {
-    dirs.push(plain);
-    await checkDefault(plain);
+  // eas.json's profiles give the two distributions' settings; the prebuilds run side by side.
+  let eas;
+  try {
+    eas = await loadEas();
+  } catch (e) {
+    console.log(`eas.json: ${e.message}`);
+    results.push({ label: 'eas.json resolves', ok: false });
   }
-  const http = prebuild('H5 and API over plain http', httpBuild.env);
-  if (http) {
-    dirs.push(http);
-    checkHttpBuild(http);
+  const envOf = (profile) => eas?.build[profile]?.android.env ?? {};
+  // A build that names neither distribution stops at its configuration, before anything is built.
+  const typo = run(bin('expo'), ['config', '--json'], {
+    cwd: root,
+    env: { ...process.env, ...expoEnv, EXPO_PUBLIC_DISTRIBUTION: 'play' },
+  });
+  const [direct, store, http] = await Promise.all([
+    prebuild('direct (eas.json "direct")', envOf('direct')),
+    prebuild('store (eas.json "production"), with an App Store update link', {
+      ...envOf('production'),
+      EXPO_PUBLIC_BETA_STORE_LINK: APP_STORE_LINK,
+    }),
+    prebuild('H5 and API over plain http, iOS modules from source', httpBuild.env),
+  ]);
+  if (direct) {
+    checkDistribution(direct, 'direct');
+    await checkDefault(direct, eas);
+    const linked = await linkedModules(direct);
+    checkLinked(linked);
+    checkIos(direct, linked);
   }
-  if (plain) await checkDevServer(plain);
+  if (store) checkDistribution(store, 'store');
+  const refused = await typo;
+  expectSame(
+    'EXPO_PUBLIC_DISTRIBUTION other than "direct" or "store" stops the build',
+    [refused.status !== 0, /EXPO_PUBLIC_DISTRIBUTION is "direct" or "store"/.test(refused.output)],
+    [true, true],
+  );
+  if (http) checkHttpBuild(http);
+  if (direct) await checkDevServer(direct);
 } finally {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 }

@@ -7,6 +7,7 @@ import { Web3 } from '@/wallet/web3';
 import { Sign } from '@/api/sign';
 import { NumberUtil } from '@/content/cards/NumberUtil';
 import { DateUtil } from '@/ui/DateUtil';
+import { parseWebAddress, schemeOf } from '@/platform/webAddress';
 
 declare const print: ((...args: unknown[]) => void) | undefined;
 const write = typeof print === 'function' ? print : console.log;
@@ -211,6 +212,51 @@ const AMOUNTS: (number | null | undefined)[] = [
 for (const amount of AMOUNTS) {
   add(`formatPrice ${String(amount)}`, () => NumberUtil.formatPrice(amount));
   add(`fixed ${String(amount)}`, () => NumberUtil.fixed(amount));
+}
+
+// Addresses as the web views read them; the letters the host mapping knows, range by
+// range (the engine's own lower-casing included), as one digest each.
+const ADDRESSES = [
+  'https://evil.example\\@h5.orvan.example/',
+  'https://evil.example\\.orvan.example/',
+  'HTTPS://H5.ORVAN.EXAMPLE.:0443/',
+  'https://%68%35.orvan.example/',
+  'https://%E4%B8%AD%E6%96%87.example/',
+  'https://ｈ５。ＯＲＶＡＮ．example/',
+  'https://ΑΣ.МОСКВА.straße.example/',
+  'https://xn--mnchen-3ya.example/',
+  'https://xn--a.example/',
+  'https://0x7f.1/',
+  'https://0177.0.0.1:8787/',
+  'https://4294967296/',
+  'https://[::ffff:127.0.0.1]/',
+  'https://[1:0:0:2:0:0:0:3]:443/',
+  ' java\tscript:alert(1)',
+];
+for (const text of ADDRESSES) {
+  add(`parseWebAddress ${show(text)}`, () => parseWebAddress(text));
+  add(`schemeOf ${show(text)}`, () => schemeOf(text));
+}
+for (const [lo, hi] of [
+  [0x00c0, 0x017f],
+  [0x0386, 0x045f],
+  [0x3041, 0x30fc],
+  [0x3400, 0x4db5],
+  [0x4e00, 0x9fa5],
+  [0xac00, 0xd7a3],
+  [0xff01, 0xff5e],
+]) {
+  add(`parseWebAddress letters ${lo.toString(16)}..${hi.toString(16)}`, () => {
+    let digest = 0;
+    let parsed = 0;
+    for (let cp = lo; cp <= hi; cp++) {
+      const host = parseWebAddress(`https://a${String.fromCharCode(cp)}.example/`)?.host;
+      if (host === undefined) continue;
+      parsed++;
+      for (let k = 0; k < host.length; k++) digest = (digest * 31 + host.charCodeAt(k)) >>> 0;
+    }
+    return [parsed, digest];
+  });
 }
 
 async function main(): Promise<void> {

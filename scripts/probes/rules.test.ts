@@ -43,7 +43,7 @@ describe('typed routes', () => {
 });
 
 describe('layers', () => {
-  const refused = 'import/no-restricted-paths';
+  const refused = 'orvan/layers';
   const cases: [string, string, boolean][] = [
     ['src/api/probe.ts', `import { GlobalService } from '../shell/GlobalService';`, false],
     ['src/api/probe.ts', `import { GlobalService } from '@/shell/GlobalService';`, false],
@@ -52,12 +52,35 @@ describe('layers', () => {
     ['src/ui/probe.ts', `import { UserService } from '../session/UserService';`, false],
     ['src/navigation/probe.ts', `import { SystemBack } from '../platform/systemBack';`, true],
     ['src/shell/probe.ts', `import { HttpManager } from '../api/http/HttpManager';`, true],
+    ['src/api/probe.ts', `const { GlobalService } = require('@/shell/GlobalService');`, false],
+    ['src/api/probe.ts', `export const page = () => import('@/shell/GlobalService');`, false],
+    // A room outside the table: the room itself, and an import into it, through the alias or not.
+    ['src/relay/probe.ts', `export { GlobalService } from '@/shell/GlobalService';`, false],
+    ['src/api/probe.ts', `import { GlobalService } from '@/relay/GlobalService';`, false],
+    ['src/api/probe.ts', `import { GlobalService } from '../relay';`, false],
+    ['src/probe.ts', `import { LogUtil } from './platform/LogUtil';`, false],
+    ['src/api/probe.ts', `import { startup } from '@/startup';`, false],
+    // Test code only for tests, doubles and test helpers.
+    ['src/api/probe.ts', `import { watchApiCalls } from '@/testing/apiCalls';`, false],
+    ['src/session/probe.ts', `import { storage } from '@/platform/doubles/storage';`, false],
+    ['src/platform/probe.ts', `import { storage } from './doubles/storage';`, false],
+    ['src/ui/probe.ts', `import { startStandin } from '../../standin/server';`, false],
+    ['src/content/probe.ts', `import { test } from '../../e2e/fixtures';`, false],
+    ['src/api/probe.test.ts', `import { watchApiCalls } from '@/testing/apiCalls';`, true],
+    ['src/api/probe.test.ts', `import { GlobalService } from '@/shell/GlobalService';`, false],
+    ['probe.ts', `import { renderApp } from './src/testing/renderApp';`, true],
+    ['index.ts', `import { renderApp } from '@/testing/renderApp';`, false],
+    ['src/session/probe.test.ts', `import { storage } from '@/platform/doubles/storage';`, true],
+    ['src/platform/doubles/probe.ts', `import { calls } from './calls';`, true],
+    ['src/testing/probe.ts', `import { startStandin } from '../../standin/server';`, true],
   ];
-  it('refuses an import against the layer table, relative or through the alias', () => {
+  it('refuses an import against the layer table, a room outside it and test code in the product', () => {
     const input: Record<string, string> = {};
     cases.forEach(([path, code], i) => {
-      input[path.replace('probe', `probe${i}`)] =
-        `${code}\nexport const used = [${code.match(/\{ (\w+) \}/)![1]}];\n`;
+      const name = code.match(/\{ (\w+) \}/)?.[1];
+      input[path.replace('probe', `probe${i}`)] = code.startsWith('import {')
+        ? `${code}\nexport const used = [${name}];\n`
+        : `${code}\n`;
     });
     const result = runJson('lint.mjs', input);
     cases.forEach(([path, code, ok], i) => {

@@ -4,6 +4,9 @@
 // in defaults.json, which app.config.ts reads too (for the phones' cleartext exceptions).
 
 import defaults from './defaults.json';
+import { distributionOf, type Distribution } from './distribution';
+
+export type { Distribution } from './distribution';
 
 export class Config {
   constructor(
@@ -22,6 +25,11 @@ export class Config {
      * stand-in on the local network); off: only https, or http on this device.
      */
     readonly allowHttpOwnPages: boolean = false,
+    /**
+     * How the Android build updates: "direct" installs the downloaded package,
+     * "store" (Google Play, the Chinese stores) opens the app's store listing.
+     */
+    readonly distribution: Distribution = 'direct',
   ) {}
 }
 
@@ -61,6 +69,8 @@ export class Env {
         setting(process.env.EXPO_PUBLIC_BETA_STORE_LINK, defaults.betaStoreLink),
         setting(process.env.EXPO_PUBLIC_ANALYTICS_URL, defaults.analyticsUrl),
         flag(process.env.EXPO_PUBLIC_ALLOW_HTTP_OWN_PAGES),
+        // app.config.ts refuses a build that names neither distribution.
+        distributionOf(process.env.EXPO_PUBLIC_DISTRIBUTION) ?? 'direct',
       );
     }
     return Env._productionConfig;

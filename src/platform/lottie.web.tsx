@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import type { LottieProps } from './lottie';
@@ -7,7 +7,19 @@ import type { LottieProps } from './lottie';
 // seen: a held one once it leaves its first frame (a list's pull-down header at
 // rest needs neither), a playing one after a beat, so that a short wait (a list's
 // first page) shows no flash of a loading animation and fetches nothing for it.
-const Player = lazy(() => import('./players.web').then((m) => ({ default: m.LottiePlayer })));
+// A player whose script cannot be fetched (offline) leaves the animation at rest, and
+// the next one shown tries again.
+const loadPlayer = (): ComponentType<LottieProps> =>
+  lazy(() =>
+    import('./players.web').then(
+      (m) => ({ default: m.LottiePlayer }),
+      () => {
+        Player = loadPlayer();
+        return { default: Rest };
+      },
+    ),
+  );
+let Player = loadPlayer();
 const BEAT_MS = 400;
 
 export function LottiePlayer(props: LottieProps) {
@@ -20,11 +32,15 @@ export function LottiePlayer(props: LottieProps) {
     const t = setTimeout(() => setNeeded(true), BEAT_MS);
     return () => clearTimeout(t);
   }, [playing, needed]);
-  const rest = <View style={{ width: props.width, height: props.height }} testID={props.testID} />;
+  const rest = <Rest {...props} />;
   if (!needed && !moved) return rest;
   return (
     <Suspense fallback={rest}>
       <Player {...props} />
     </Suspense>
   );
+}
+
+function Rest(props: LottieProps) {
+  return <View style={{ width: props.width, height: props.height }} testID={props.testID} />;
 }

@@ -20,4 +20,9 @@ export const PackageInfo = {
     if (!version || !buildNumber) throw new Error('the installed package reports no version');
     return { version, buildNumber };
   },
+
+  /** The installed package's identifier (Android's application id): its store listing's. */
+  applicationId(): string | undefined {
+    return Application.applicationId ?? undefined;
+  },
 };

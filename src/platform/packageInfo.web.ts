@@ -16,4 +16,10 @@ export const PackageInfo = {
       throw new Error('the app configuration has no version');
     return { version, buildNumber: String(build) };
   },
+
+  /** The Android package's identifier, which the app configuration carries for the web build. */
+  applicationId(): string | undefined {
+    const id: unknown = Constants.expoConfig?.extra?.applicationId;
+    return typeof id === 'string' && id ? id : undefined;
+  },
 };

@@ -1,13 +1,9 @@
 import type { ReactElement } from 'react';
 import { StatusBar } from 'react-native';
 
-export const StatusBarControl = {
-  /** Android: draw under a fully transparent status bar. */
-  setTransparent(): void {
-    StatusBar.setTranslucent(true);
-    StatusBar.setBackgroundColor('#00000000', false);
-  },
-};
+// Only the icons' style: an edge-to-edge Android window (targetSdk 36) always draws
+// under a transparent status bar, and React Native ignores its colour and translucency
+// there (StatusBarModule: "current activity is edge-to-edge").
 
 /** What the status bar's icons and text are drawn in: light over a dark page, dark over a light one. */
 export type BarContent = 'light' | 'dark';

@@ -3,7 +3,11 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { WebView as RNWebView, type WebViewMessageEvent } from 'react-native-webview';
 
+import { LogUtil } from './LogUtil';
+import { isWebAddress, mayHandOverDownload, urlMatchesOrigins } from './originRules';
+import { parseWebAddress } from './webAddress';
 import { randomBytes } from './random';
+import { UrlLauncher } from './urlLauncher';
 import {
   documentStartScript,
   MAX_IMAGE_LENGTH,
@@ -22,17 +26,14 @@ export type {
 
 export { MAX_IMAGE_LENGTH, MAX_TITLE_LENGTH } from './webViewScripts';
 
-/** "scheme://host[:port]" of an address, lower-cased; '' when it has none. */
+/** "scheme://host[:port]" of an http(s) address, as the web views read it; '' for any other. */
 function originOf(url: string | undefined): string {
-  const m = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?([^/?#]*)/i.exec((url ?? '').trim());
-  return m ? `${m[1]}://${m[2]}`.toLowerCase() : '';
+  const a = parseWebAddress(url);
+  return a ? `${a.scheme}://${a.host}` : '';
 }
 
-/** The address without its fragment: what identifies the document. */
-const withoutFragment = (url: string | undefined) => (url ?? '').split('#')[0];
-
 /** What a new window may load in its opener's place: web pages, nothing that runs there. */
-const isWebPage = (url: string) => /^https?:\/\//i.test(url.trim());
+const isWebPage = (url: string) => isWebAddress(url.trim());
 
 const randomKey = () =>
   Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
@@ -90,23 +91,53 @@ export function WebView(props: OrvanWebViewProps) {
     latest.current.onCreated?.(controller);
   }, [controller]);
 
-  // The observer's own messages: with its key, from the main frame's origin, of a sane size.
-  const observed = (data: string, from: string): boolean => {
+  // The observer's own messages: with its key, from the main frame, of its origin, of a
+  // sane size. A long press counts only on an own page: where the script runs late
+  // (Android without document-start scripts) a page of another site could call the
+  // observer's listener itself.
+  const observed = (data: string, from: string, isTopFrame: boolean | undefined): boolean => {
     const m = readObserverMessage(data);
     if (!m) return false;
-    if (m.key !== key || originOf(from) !== originOf(state.current.url)) return true;
+    const shown = state.current.url;
+    if (m.key !== key || isTopFrame === false || originOf(from) !== originOf(shown)) return true;
     if (m.kind === 'title')
       latest.current.onTitleChange?.(m.value.slice(0, MAX_TITLE_LENGTH) || null);
-    if (m.kind === 'image' && m.value.length > 0 && m.value.length <= MAX_IMAGE_LENGTH)
+    if (
+      m.kind === 'image' &&
+      m.value.length > 0 &&
+      m.value.length <= MAX_IMAGE_LENGTH &&
+      urlMatchesOrigins(latest.current.ownOrigins, shown)
+    )
       latest.current.onImageLongPress?.(m.value);
     return true;
   };
 
   const onMessage = (event: WebViewMessageEvent) => {
-    const { data, url } = event.nativeEvent;
-    if (typeof data !== 'string' || observed(data, url)) return;
-    // Neither platform says which frame posted; the address is the poster's (see WebViewMessage).
-    latest.current.onMessage?.({ data, url, loadId: state.current.loadId });
+    const { data, url, isTopFrame } = event.nativeEvent as WebViewMessageEvent['nativeEvent'] & {
+      isTopFrame?: unknown;
+    };
+    const top = typeof isTopFrame === 'boolean' ? isTopFrame : undefined;
+    if (typeof data !== 'string' || observed(data, url, top)) return;
+    // The address is the poster's (see WebViewMessage); the patched library says the frame.
+    latest.current.onMessage?.({
+      data,
+      url,
+      loadId: state.current.loadId,
+      ...(top === undefined ? {} : { isTopFrame: top }),
+    });
+  };
+
+  // A download of the main frame: the navigation ends here and the page stays. It
+  // goes to the system when the page shown, not the file's host, is an own page: the
+  // patched Android library decides and hands it over by itself; iOS leaves it here.
+  const onFileDownload = (file: string) => {
+    state.current.pending = undefined;
+    latest.current.onDownload?.(file);
+    if (Platform.OS !== 'ios') return;
+    if (!mayHandOverDownload(latest.current.ownOrigins, state.current.url, file)) return;
+    void UrlLauncher.launch(file).catch((e: unknown) =>
+      LogUtil.info(`download not handed over: ${String(e)}`),
+    );
   };
 
   const userScript = documentStartScript(props.userScript, key, Platform.OS === 'android');
@@ -124,8 +155,11 @@ export function WebView(props: OrvanWebViewProps) {
       mediaPlaybackRequiresUserAction={props.mediaPlaybackRequiresUserAction}
       allowsInlineMediaPlayback={props.allowsInlineMediaPlayback}
       setDisplayZoomControls={props.displayZoomControls}
-      // Android honours it through the patch in patches/ (the library grants any page there).
-      mediaCapturePermissionGrantType={props.grantMediaCapture ? 'grantIfSameHostElseDeny' : 'deny'}
+      // The patch in patches/: camera and microphone by the asking frame's origin,
+      // downloads (Android) and the document-start script (Android) by the page's.
+      {...{ ownOriginRules: props.ownOrigins ?? [] }}
+      // Without own origins nobody gets them on iOS either.
+      mediaCapturePermissionGrantType="deny"
       // Pages get the position only through the bridge, which asks (Android's default
       // would hand it to any origin, the hidden payment included).
       geolocationEnabled={false}
@@ -133,9 +167,9 @@ export function WebView(props: OrvanWebViewProps) {
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       pullToRefreshEnabled={props.nativePullToRefresh === true}
       onScroll={(e) => latest.current.onScroll?.(e.nativeEvent.contentOffset.y)}
-      // iOS asks for every navigation, the first load included, and says whether the
-      // main frame navigates; Android asks for the page's own navigations only, of
-      // whichever frame, and cannot say which.
+      // iOS asks for every navigation, the first load included; Android for the page's
+      // own navigations only. Both say whether the main frame navigates (Android
+      // through the patch).
       onShouldStartLoadWithRequest={(request) =>
         decide(
           typeof request.isTopFrame === 'boolean'
@@ -152,12 +186,14 @@ export function WebView(props: OrvanWebViewProps) {
       }}
       onRenderProcessGone={() => latest.current.onProcessGone?.()}
       onContentProcessDidTerminate={() => latest.current.onProcessGone?.()}
+      // A new document in the main frame: iOS reports it when it commits (the patch;
+      // a download or a cancelled navigation never gets there); Android after each
+      // history update, saying whether a new document started (the patch): a router's
+      // pushState / replaceState and a new fragment are the same page load.
       onLoadStart={(e) => {
-        const { url } = e.nativeEvent;
-        const at = state.current.url;
+        if ((e.nativeEvent as { newDocument?: unknown }).newDocument === false) return;
         state.current.pending = undefined;
-        // A new fragment is the same document; the same address again is a reload.
-        if (url === at || withoutFragment(url) !== withoutFragment(at)) state.current.loadId++;
+        state.current.loadId++;
       }}
       onNavigationStateChange={(nav) => {
         const moved = nav.url !== state.current.url;
@@ -166,17 +202,22 @@ export function WebView(props: OrvanWebViewProps) {
         if (!nav.loading) latest.current.onTitleChange?.(nav.title || null);
       }}
       onLoadProgress={(e) => {
+        // iOS reports the address of a load that has not committed yet (WKWebView.URL).
         state.current = {
           ...state.current,
-          url: e.nativeEvent.url,
+          url: Platform.OS === 'ios' ? state.current.url : e.nativeEvent.url,
           canGoBack: e.nativeEvent.canGoBack,
         };
         latest.current.onProgress?.(Math.round(e.nativeEvent.progress * 100));
       }}
       onLoadEnd={() => latest.current.onLoadStop?.()}
-      onError={() => latest.current.onLoadError?.()}
+      onError={() => {
+        // The navigation the app let through is over; the web view shows an error page.
+        state.current.pending = undefined;
+        latest.current.onLoadError?.();
+      }}
       onHttpError={() => latest.current.onLoadError?.()}
-      onFileDownload={(e) => latest.current.onDownload?.(e.nativeEvent.downloadUrl)}
+      onFileDownload={(e) => onFileDownload(e.nativeEvent.downloadUrl)}
       onMessage={onMessage}
     />
   );

@@ -26,8 +26,9 @@ export interface WebViewController {
    */
   restore(): void;
   /**
-   * Which page load the main frame shows: a new number at every load start the web
-   * view reports (a change of the address's fragment alone is the same load).
+   * Which page load the main frame shows: a new number at every new document the
+   * main frame shows (a router's history update or a new fragment is the same load;
+   * a navigation that ends as a download never shows one).
    */
   loadId(): number;
 }
@@ -50,8 +51,8 @@ export interface WebViewMessage {
 export interface NavigationRequest {
   url: string;
   /**
-   * Whether the main frame navigates; absent where the web view cannot say
-   * (Android, and a new window asked for by any frame on either phone).
+   * Whether the main frame navigates; absent where the web view cannot say (a new
+   * window asked for by any frame, on either phone).
    */
   isTopFrame?: boolean;
 }
@@ -73,9 +74,18 @@ export interface OrvanWebViewProps {
   displayZoomControls: boolean;
   /**
    * Whether the page shown now may have the camera and microphone it asks for
-   * (its own frames only, never those of another host).
+   * (its own frames only, never those of another host): read where the web view
+   * cannot decide by the asking frame (a browser frame).
    */
   grantMediaCapture: boolean;
+  /**
+   * Origin rules of the pages this web view trusts ("https://h5.example",
+   * "https://*.example", "http://localhost:8787"). Phones decide with them, at the
+   * moment of asking: camera and microphone by the asking frame's origin, downloads
+   * by the page's (handed to the system, never kept), and on Android where the
+   * document-start script runs before the page's own scripts. Absent: none.
+   */
+  ownOrigins?: readonly string[];
   /** The web view's own pull-to-refresh, which reloads by itself (iOS). */
   nativePullToRefresh?: boolean;
   /** The page's vertical scroll offset, where the web view reports it. */
@@ -96,6 +106,7 @@ export interface OrvanWebViewProps {
   onUrlChange?: (url: string) => void;
   /** The document title, or null when the page has none. */
   onTitleChange?: (title: string | null) => void;
+  /** A download the page asked for (the web view hands an own page's to the system itself). */
   onDownload?: (url: string) => void;
   /** The web view's content process died; the page is blank until `restore`. */
   onProcessGone?: () => void;

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { mine } from '@/api/endpoints/mine';
 import { user } from '@/api/endpoints/user';
+import { isMap } from '@/base/record';
 import { LogUtil } from '@/platform/LogUtil';
 import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { Preferences } from '@/session/Preferences';
@@ -17,9 +18,6 @@ export interface Notice {
   intro: string;
   [member: string]: unknown;
 }
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The reply body's `data` map, or undefined when the reply has none. */
 const dataOf = (body: unknown): Record<string, unknown> | undefined =>

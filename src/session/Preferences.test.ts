@@ -1,4 +1,5 @@
 import { _resetStorage, keyValueMemory, secureMemory } from '@/platform/doubles/storage';
+import { RecordError } from '@/base/record';
 
 import { Preferences } from './Preferences';
 import { User } from './User';
@@ -104,8 +105,20 @@ describe('User', () => {
     expect(u.userId).toBe('x');
     expect(Object.keys(u.toJson())).toHaveLength(15);
     expect(u.toJson().rank).toBeNull();
-    expect(() => User.fromJson({ rank: 1.5 })).toThrow(/rank/);
-    expect(() => User.fromJson({ token: 5 })).toThrow(/token/);
-    expect(() => User.fromJson('x')).toThrow();
+    // The one record error of the app: the user's text, and the member for the log.
+    const refusal = (json: unknown) => {
+      try {
+        User.fromJson(json);
+      } catch (e) {
+        return e instanceof RecordError ? [e.message, e.detail] : e;
+      }
+    };
+    expect(refusal({ rank: 1.5 })).toEqual(['解析错误', expect.stringContaining('User.rank')]);
+    expect(refusal({ token: 5 })).toEqual(['解析错误', expect.stringContaining('User.token')]);
+    expect(refusal({ userId: 'a\nb' })).toEqual([
+      '解析错误',
+      expect.stringContaining('User.userId'),
+    ]);
+    expect(refusal('x')).toEqual(['解析错误', 'User: expected an object']);
   });
 });

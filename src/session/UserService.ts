@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { user as userApi, type RegisterData } from '@/api/endpoints/user';
 import type { Result } from '@/api/http/Result';
 import { LogUtil } from '@/platform/LogUtil';
+import { isMap } from '@/base/record';
 import { UserError } from '@/base/UserError';
 
 import { AnalyticsUtil } from './AnalyticsUtil';
@@ -22,9 +23,6 @@ export class LoginResult {
 
 /** The text of a reply that is not what it must be. */
 const UNREADABLE = '解析错误';
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function bodyOf(result: Result): Record<string, unknown> {
   if (!isMap(result.data)) throw new UserError(UNREADABLE);

@@ -15,6 +15,8 @@ import { Update } from '@/update/Update';
 import { useAccessibilitySetting } from '@/ui/useAccessibilitySetting';
 import { preloadLazyComponents } from '@/ui/lazyComponent';
 import { afterFirstList } from '@/ui/leadPicture';
+import { MessageUtil } from '@/ui/MessageUtil';
+import { loadChunk } from '@/base/loadChunk';
 import { ToastHost } from '@/ui/Toast';
 
 import { withEntryTransition } from './EntryTransition';
@@ -41,7 +43,11 @@ export const documentTitle = (options?: { title?: string }): string =>
 export async function _checkUpdate(): Promise<void> {
   const result = await Update.check();
   // The dialog's module loads only when there is something to show.
-  if (result) void import('./screens').then((m) => m.showUpdateDialog(result));
+  if (!result) return;
+  loadChunk(() => import('./screens')).then(
+    (m) => m.showUpdateDialog(result),
+    (e: unknown) => MessageUtil.toast(e),
+  );
 }
 
 /** The longest the version check waits for the first screen's list. */

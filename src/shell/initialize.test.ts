@@ -92,7 +92,7 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['android', ['webDebugging.setEnabled(true)', 'statusBar.setTransparent']],
+    ['android', ['webDebugging.setEnabled(true)']],
     ['ios', []],
   ] as const)('on %s the platform settings step calls %j', async (os, calls) => {
     const original = Platform.OS;

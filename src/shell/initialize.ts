@@ -8,7 +8,6 @@ import { RouteNames } from '@/navigation/routeNames';
 import { Orientation } from '@/platform/orientation';
 import { installSecureRandom } from '@/platform/random';
 import { ControllerRegistry } from '@/navigation/ControllerRegistry';
-import { StatusBarControl } from '@/platform/statusBar';
 import { WebDebugging } from '@/platform/webDebugging';
 import { MineLogic } from '@/profile/MineLogic';
 import { Preferences } from '@/session/Preferences';
@@ -91,7 +90,8 @@ export async function _androidInitialize(): Promise<boolean> {
     // Remote inspection of web contents exposes pages that hold the user's
     // token, so only development builds allow it.
     await WebDebugging.setEnabled(__DEV__);
-    StatusBarControl.setTransparent();
+    // No status-bar colour or translucency: the edge-to-edge window (targetSdk 36) always
+    // draws under a transparent status bar, and React Native ignores both calls there.
   }
   return true;
 }

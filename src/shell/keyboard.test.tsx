@@ -1,6 +1,6 @@
-// The forms and the captcha dialog stay above the on-screen keyboard on both phones,
-// over a keyboard double that reports the keyboard as React Native's native halves do
-// (Android edge-to-edge: the window does not shrink; iOS: it never did).
+// The forms, the captcha dialog and the H5 pages stay above the on-screen keyboard on
+// both phones, over a keyboard double that reports the keyboard as React Native's
+// native halves do (Android edge-to-edge: the window does not shrink; iOS: it never did).
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Keyboard, Platform, ScrollView, StyleSheet } from 'react-native';
 
@@ -91,6 +91,66 @@ describe.each(['android', 'ios'] as const)('%s', (os) => {
     await settle();
     // The dialog is centred in the 476 points above the keyboard, no longer behind it.
     expect(paddingBottom('overlay-room')).toBe(336);
+  });
+});
+
+describe.each(['android', 'ios'] as const)('H5 pages on %s', (os) => {
+  beforeEach(() => {
+    Platform.OS = os;
+  });
+
+  /** Where a view ends above the screen's bottom edge: what the views around it keep beneath. */
+  type Node = ReturnType<typeof screen.getByTestId>;
+  function roomBelow(node: Node): number {
+    let room = 0;
+    for (let n: Node | null = node; n; n = n.parent) {
+      if (typeof n.type !== 'string') continue;
+      const style = StyleSheet.flatten(n.props.style) ?? {};
+      room += Number(style.paddingBottom ?? 0) + Number(style.marginBottom ?? 0);
+    }
+    return room;
+  }
+
+  /** The bottom of a field an H5 page lays out 48 points above its own bottom edge. */
+  const fieldBottom = (testID: string) => SCREEN - roomBelow(screen.getByTestId(testID)) - 48;
+  const KEYBOARD_TOP = SCREEN - 336;
+
+  it.each([
+    [
+      'a hybrid page',
+      'hybrid-web-view',
+      () => RootNavigator.push(RouteNames.hybrid, { route: '/order/pay', tag: 'kb' }),
+    ],
+    [
+      'the payment page',
+      'pay-web-view',
+      () =>
+        RootNavigator.push(RouteNames.pay, {
+          url: 'https://cashier.pay.example/cashier?orderId=1',
+          key: 'kb',
+        }),
+    ],
+  ])("%s keeps its page's bottom field above the keyboard", async (_what, webView, open) => {
+    await renderApp();
+    acted(() => void open());
+    await settle(50);
+    // Without the keyboard the page reaches the screen's bottom edge, and with the
+    // keyboard a field at its bottom would be under it.
+    expect(fieldBottom(webView)).toBe(SCREEN - 48);
+    expect(fieldBottom(webView)).toBeGreaterThan(KEYBOARD_TOP);
+    acted(() => keyboards[os]());
+    await settle();
+    if (os === 'android') {
+      // The web view ends at the keyboard's top and scrolls its focused field into the rest.
+      expect(SCREEN - roomBelow(screen.getByTestId(webView))).toBe(KEYBOARD_TOP);
+      expect(fieldBottom(webView)).toBeLessThanOrEqual(KEYBOARD_TOP);
+    } else {
+      // iOS's web view moves its own content above the keyboard: the page stays as it was.
+      expect(fieldBottom(webView)).toBe(SCREEN - 48);
+    }
+    acted(() => _hideKeyboard());
+    await settle();
+    expect(fieldBottom(webView)).toBe(SCREEN - 48);
   });
 });
 

@@ -1,8 +1,8 @@
 // Bad replies in bulk through the screen logic that reads them: home, market,
 // login, registration, the personal tab and the version check. Every generated
 // reply goes through the controllers; a sample of them through the rendered tabs.
-// Each suite file (src/shell/hostileScreens.*.test.tsx) takes some of the screen
-// reads below, so that jest runs them side by side.
+// Each suite file (`hostileScreens.*.test.tsx`, beside the screens it guards) takes
+// some of the screen reads below, so that jest runs them side by side.
 import { act, render, screen, type RenderResult } from '@testing-library/react-native';
 
 import { LoginLogic } from '@/accounts/LoginLogic';

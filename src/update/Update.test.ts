@@ -7,7 +7,9 @@ import { installApiPipeline } from '@/api/pipeline';
 import { Env } from '@/config/config';
 import { platformCalls } from '@/platform/doubles/calls';
 import { downloadedFiles } from '@/platform/doubles/fileDownload';
-import { _setChannel, _setInstalled } from '@/platform/doubles/packageInfo';
+import { Platform } from 'react-native';
+
+import { _setApplicationId, _setChannel, _setInstalled } from '@/platform/doubles/packageInfo';
 import { _setInstallFailure } from '@/platform/doubles/packageInstaller';
 import { UrlLauncher } from '@/platform/doubles/urlLauncher';
 import { failureText } from '@/testing/apiClient';
@@ -295,6 +297,97 @@ describe('installApk and goAppstore', () => {
     else expect(await Update.goAppstore()).toBe(outcome);
     expect(platformCalls.filter((c) => c.startsWith('urlLauncher.launch'))).toEqual(
       launched ? ['urlLauncher.launch itms-beta://beta.example/v1/app/42'] : [],
+    );
+  });
+});
+
+describe('the store links a deployer configures', () => {
+  const onOs = (os: 'ios' | 'android') => {
+    const was = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    return () => Object.defineProperty(Platform, 'OS', { value: was, configurable: true });
+  };
+  // The bundler's env module holds on to process.env itself: set and delete in place.
+  const withEnv = (env: Record<string, string>) => {
+    const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+    Object.assign(process.env, env);
+    Env._reset();
+    return () => {
+      for (const [k, v] of Object.entries(before)) {
+        if (v === undefined) delete process.env[k];
+        else process.env[k] = v;
+      }
+      Env._reset();
+    };
+  };
+  const launches = () =>
+    platformCalls.filter((c) => c.startsWith('urlLauncher.launch')).map((c) => c.split(' ')[1]);
+  let undo: (() => void)[] = [];
+  afterEach(() => {
+    for (const u of undo.reverse()) u();
+    undo = [];
+    _setApplicationId('com.orvan.app');
+  });
+
+  it.each([
+    'itms-apps://apps.apple.com/app/id1234567890',
+    'https://apps.apple.com/cn/app/id1234567890',
+    'itms-beta://beta.itunes.apple.com/v1/app/1234567890',
+  ])('iOS opens the update link %s: its scheme is declared with it', async (link) => {
+    undo.push(onOs('ios'), withEnv({ EXPO_PUBLIC_BETA_STORE_LINK: link }));
+    UrlLauncher._setSchemes(['itms-apps', 'itms-beta', 'https']);
+    expect(await Update.goAppstore()).toBe(true);
+    expect(launches()).toEqual([link]);
+  });
+
+  // A store build on Android: the listing in the store app, or else on Google Play's site.
+  it.each<[string, string[], string[], boolean]>([
+    [
+      'a store app answers market://',
+      ['market', 'https'],
+      ['market://details?id=com.orvan.app'],
+      true,
+    ],
+    [
+      'no store app: the web listing',
+      ['https'],
+      ['https://play.google.com/store/apps/details?id=com.orvan.app'],
+      true,
+    ],
+    ['nothing answers either', [], [], false],
+  ])('goStoreListing when %s', async (_what, installed, opened, outcome) => {
+    undo.push(onOs('android'), withEnv({ EXPO_PUBLIC_DISTRIBUTION: 'store' }));
+    UrlLauncher._setSchemes(installed);
+    expect(await Update.goStoreListing()).toBe(outcome);
+    expect(launches()).toEqual(opened);
+  });
+
+  it('a direct build does not declare market://, so the store app stays unseen', async () => {
+    undo.push(onOs('android'));
+    UrlLauncher._setSchemes(['market', 'https']);
+    await Update.goStoreListing();
+    expect(launches()).toEqual(['https://play.google.com/store/apps/details?id=com.orvan.app']);
+  });
+
+  it('goStoreListing fails with "跳转失败" when the package names no identifier', async () => {
+    undo.push(onOs('android'), withEnv({ EXPO_PUBLIC_DISTRIBUTION: 'store' }));
+    _setApplicationId(undefined);
+    expect(await failureText(Update.goStoreListing())).toBe('跳转失败');
+  });
+
+  it('a store build downloads and installs nothing, even when asked', async () => {
+    undo.push(withEnv({ EXPO_PUBLIC_DISTRIBUTION: 'store' }));
+    server.handle((_req, res) => res.end('PK'));
+    const path = 'memory://orvan/files/update.apk';
+    downloadedFiles.set(path, new Blob(['PK']));
+    expect(Update.installsPackages()).toBe(false);
+    expect(await failureText(Update.downloadApk(`${server.baseUrl}/pkg.apk`, () => {}))).toBe(
+      '下载失败',
+    );
+    expect(await failureText(Update.installApk(path))).toBe('安装失败，请确认是否有安装权限');
+    expect(server.requests).toEqual([]);
+    expect(platformCalls.filter((c) => /fileDownload\.download|packageInstaller/.test(c))).toEqual(
+      [],
     );
   });
 });

@@ -1,10 +1,12 @@
 import { other } from '@/api/endpoints/other';
 import { config } from '@/config/config';
+import { storeListing } from '@/config/distribution';
 import { FileDownload } from '@/platform/fileDownload';
 import { PackageInfo, type UpdateChannel } from '@/platform/packageInfo';
 import { PackageInstaller } from '@/platform/packageInstaller';
 import { UrlLauncher } from '@/platform/urlLauncher';
 import { LogUtil } from '@/platform/LogUtil';
+import { RecordError } from '@/base/record';
 import { UserError } from '@/base/UserError';
 
 import { Version } from './version';
@@ -47,7 +49,7 @@ async function failingWith<T>(text: string, work: () => Promise<T>): Promise<T> 
   try {
     return await work();
   } catch (e) {
-    LogUtil.info(e);
+    LogUtil.info(e instanceof RecordError ? e.detail : e);
     throw new UserError(text);
   }
 }
@@ -60,8 +62,21 @@ async function installedAndOffered(): Promise<
   return [{ version: pkg.version, build: pkg.buildNumber }, offered];
 }
 
-/** Self-update: the version check, the package download and install, the beta link. */
+/** Thrown in a store build, which downloads and installs no package. */
+function refuseInStoreBuild(): void {
+  if (config().distribution === 'store') throw new Error('a store build installs no package');
+}
+
+/** Self-update: the version check, the package download and install, the store links. */
 export class Update {
+  /**
+   * Whether this build updates by installing a downloaded package: the "direct"
+   * Android build. A store build opens its store listing, iOS its beta link.
+   */
+  static installsPackages(): boolean {
+    return PackageInfo.channel === 'android' && config().distribution === 'direct';
+  }
+
   /** The update when the server's build is newer than the installed one; absent otherwise. */
   static check(): Promise<CheckResult | undefined> {
     return failingWith('版本检查失败', async () => {
@@ -110,6 +125,7 @@ export class Update {
     signal?: AbortSignal,
   ): Promise<string> {
     return failingWith('下载失败', async () => {
+      refuseInStoreBuild();
       const path = `${await FileDownload.storageDirectory()}/${PACKAGE_FILE_NAME}`;
       await FileDownload.download(url, path, {
         receiveTimeoutMs: DOWNLOAD_RECEIVE_TIMEOUT_MS,
@@ -124,6 +140,7 @@ export class Update {
 
   /** Hands the package to the system installer. */
   static async installApk(path: string): Promise<true> {
+    await failingWith('安装失败，请确认是否有安装权限', async () => refuseInStoreBuild());
     const present = await FileDownload.exists(path).catch(() => false);
     if (!present) throw new UserError('下载新版本失败,请重试');
     await failingWith('安装失败，请确认是否有安装权限', () => PackageInstaller.install(path));
@@ -136,6 +153,31 @@ export class Update {
       const link = config().betaStoreLink;
       if (!(await UrlLauncher.canLaunch(link))) return false;
       await UrlLauncher.launch(link);
+      return true;
+    });
+  }
+
+  /**
+   * A store build on Android: opens the app's listing in the phone's store app
+   * (`market://`, which Google Play and the Chinese stores answer), or else on
+   * Google Play's web site; false when nothing opens either.
+   */
+  static goStoreListing(): Promise<boolean> {
+    return failingWith('跳转失败', async () => {
+      const id = PackageInfo.applicationId();
+      if (!id) throw new Error('the installed package reports no identifier');
+      const { market, web } = storeListing(id);
+      if (await UrlLauncher.canLaunch(market)) {
+        try {
+          await UrlLauncher.launch(market);
+          return true;
+        } catch (e) {
+          // The store app answered but would not open: the web listing is the rest.
+          LogUtil.info(e);
+        }
+      }
+      if (!(await UrlLauncher.canLaunch(web))) return false;
+      await UrlLauncher.launch(web);
       return true;
     });
   }

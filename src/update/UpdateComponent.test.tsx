@@ -2,8 +2,11 @@
 // local server, with the permission, installer and launcher doubles.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+import { Platform } from 'react-native';
 
+import { Env } from '@/config/config';
 import { platformCalls } from '@/platform/doubles/calls';
+import { onPhone, PHONES } from '@/platform/doubles/phoneWebView';
 import { downloadedFiles } from '@/platform/doubles/fileDownload';
 import { _setChannel } from '@/platform/doubles/packageInfo';
 import { _setInstallFailure } from '@/platform/doubles/packageInstaller';
@@ -233,4 +236,78 @@ describe('the update dialog on iOS', () => {
     expect(animation().props.progress).toBe(0);
     expect(platformCalls.some((c) => c.startsWith('permissions'))).toBe(false);
   });
+});
+
+describe.each(PHONES)('the progress on %s', (os) => {
+  onPhone(os);
+
+  it('is one element the screen reader reads and follows, in steps of ten', async () => {
+    render(<UpdateComponent result={result()} />);
+    // Before the download: the picture of the new version.
+    expect(screen.getByRole('img', { name: '新版本' })).toBeTruthy();
+    await pressAndStartDownload();
+    release();
+    await waitFor(() => expect(animation().props.progress).toBe(0.25));
+    // VoiceOver's trait for a progress bar is "updates frequently": it reads the value again.
+    const bar = screen.getByRole(os === 'ios' ? 'updatesFrequently' : 'progressbar', {
+      name: '下载进度',
+    });
+    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 25, text: '20%' });
+    expect(bar.props.accessibilityLiveRegion).toBe('polite');
+  });
+});
+
+describe('the update dialog of a store build on Android', () => {
+  let wasOs: typeof Platform.OS;
+  beforeEach(() => {
+    wasOs = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+    process.env.EXPO_PUBLIC_DISTRIBUTION = 'store';
+    Env._reset();
+    server.requests.length = 0;
+  });
+  afterEach(() => {
+    Object.defineProperty(Platform, 'OS', { value: wasOs, configurable: true });
+    delete process.env.EXPO_PUBLIC_DISTRIBUTION;
+    Env._reset();
+  });
+
+  it.each([
+    ['a store app answers', ['market', 'https'], 'market://details?id=com.orvan.app'],
+    [
+      'no store app answers',
+      ['https'],
+      'https://play.google.com/store/apps/details?id=com.orvan.app',
+    ],
+  ])(
+    '%s: the button opens the listing; nothing is downloaded or installed',
+    async (_w, apps, link) => {
+      UrlLauncher._setSchemes(apps);
+      render(<UpdateComponent result={result()} />);
+      await settle();
+      for (let i = 0; i < 2; i++) {
+        fireEvent.press(button());
+        await settle();
+      }
+      expect(platformCalls.filter((c) => c.startsWith('urlLauncher.launch'))).toEqual([
+        `urlLauncher.launch ${link}`,
+        `urlLauncher.launch ${link}`,
+      ]);
+      // The dialog stays as it was, its animation stopped; its texts are the same.
+      expect(shown()).toEqual({
+        animation: 'default',
+        playing: false,
+        button: '立即升级',
+        enabled: true,
+      });
+      expect(screen.getByTestId('update-versions')).toHaveTextContent(
+        '存在新版本: 1.2.0.25->1.3.0.27',
+      );
+      expect(server.requests).toEqual([]);
+      expect(
+        platformCalls.filter((c) => /^(fileDownload|packageInstaller|permissions)/.test(c)),
+      ).toEqual([]);
+      expect(toasts()).toEqual([]);
+    },
+  );
 });

@@ -28,13 +28,15 @@ export function showUpdateDialog(result: CheckResult): Promise<unknown> {
 
 /**
  * The update dialog: an animation, the installed and the new version, one
- * button. Android downloads and installs the package, the animation showing
- * the download's progress; iOS opens the beta-testing service.
+ * button. The direct Android build downloads and installs the package, the
+ * animation showing the download's progress; a store build opens the app's store
+ * listing and iOS the beta-testing service, the dialog staying as it was.
  */
 export const UpdateComponent = observer(function UpdateComponent({ result }: UpdateComponentProps) {
   const logic = useController(UpdateLogic);
   const [controller] = useState(() => new AnimationController());
   const android = PackageInfo.channel === 'android';
+  const installs = Update.installsPackages();
   const { width } = useWindowDimensions();
 
   // The running download; closing the dialog (the system back action) stops it.
@@ -82,11 +84,11 @@ export const UpdateComponent = observer(function UpdateComponent({ result }: Upd
   };
 
   const _handleAndroidUpdateAnimation = () => {
-    if (android) _setUrl('download');
+    if (installs) _setUrl('download');
   };
 
   const _handleUpdate = async () => {
-    if (android) {
+    if (installs) {
       await PermissionHelper.check(
         ['storage'],
         () => MessageUtil.toast('授权被取消，您将无法使用自动安装'),
@@ -98,6 +100,8 @@ export const UpdateComponent = observer(function UpdateComponent({ result }: Upd
           },
         },
       );
+    } else if (android) {
+      await Update.goStoreListing().catch(() => false);
     } else {
       await Update.goAppstore().catch(() => false);
     }
@@ -120,6 +124,15 @@ export const UpdateComponent = observer(function UpdateComponent({ result }: Upd
           aria-valuemin={logic.isDownloading ? 0 : undefined}
           aria-valuemax={logic.isDownloading ? 100 : undefined}
           aria-valuenow={logic.isDownloading ? percent : undefined}
+          // One element for the phones' screen readers: VoiceOver skips a view that is
+          // not one, and TalkBack speaks the progress (a live region) in steps of ten.
+          accessible
+          accessibilityValue={
+            logic.isDownloading
+              ? { min: 0, max: 100, now: percent, text: `${Math.floor(percent / 10) * 10}%` }
+              : undefined
+          }
+          accessibilityLiveRegion={logic.isDownloading ? 'polite' : 'none'}
           testID="update-animation"
         >
           <ScaleSwitcher

@@ -1,32 +1,21 @@
 // The version endpoint's reply: one release per platform. Every member is
 // optional; a present member of the wrong JSON type makes the record unreadable.
-
-class VersionRecordError extends Error {}
+// Its keys are not its members' names (`direct_install_url`), so it reads member
+// by member rather than from a table.
+import { isMap, readMember, RecordError } from '@/base/record';
 
 type Json = Record<string, unknown>;
 
 function object(value: unknown, what: string): Json {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new VersionRecordError(`${what}: expected an object`);
-  }
-  return value as Json;
+  if (!isMap(value)) throw new RecordError(`${what}: expected an object`);
+  return value;
 }
 
-function text(json: Json, key: string, what: string): string | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new VersionRecordError(`${what}.${key}: expected text`);
-  return v;
-}
+const text = (json: Json, key: string, what: string) =>
+  readMember(what, json, key, 'text') as string | undefined;
 
-function integer(json: Json, key: string, what: string): number | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) {
-    throw new VersionRecordError(`${what}.${key}: expected an integer`);
-  }
-  return v;
-}
+const integer = (json: Json, key: string, what: string) =>
+  readMember(what, json, key, 'integer') as number | undefined;
 
 export class Binary {
   fsize?: number;
@@ -108,7 +97,7 @@ export class Version {
     const v = new Version();
     v.code = integer(json, 'code', 'Version');
     if (json.data !== undefined && json.data !== null) {
-      if (!Array.isArray(json.data)) throw new VersionRecordError('Version.data: expected a list');
+      if (!Array.isArray(json.data)) throw new RecordError('Version.data: expected a list');
       v.data = json.data.map((d) => Data.fromJson(d));
     }
     v.message = text(json, 'message', 'Version');

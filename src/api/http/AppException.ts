@@ -1,3 +1,5 @@
+import { isMap } from '@/base/record';
+
 import { errorText, type HttpError } from './HttpClient';
 
 /** A transport failure as the user sees it: its code followed directly by its message. */
@@ -58,10 +60,7 @@ function fromStatus(error: HttpError): AppException {
   if (known !== undefined) return new UnauthorisedException(known, status);
   // Any other status shows the server's own words, when it sent some.
   const body = error.response?.data;
-  const message =
-    typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>).message
-      : undefined;
+  const message = isMap(body) ? body.message : undefined;
   if (typeof message === 'string' && message.length > 0) return new AppException(message, status);
   return new AppException('未知错误', -1);
 }

@@ -128,17 +128,26 @@ describe('transport failures', () => {
     return kind;
   }
 
+  // Each phase ends at its own limit: the failure comes well before the other one.
   it.each([
-    ['no headers in time', 'connectionTimeout', { connect: 100 }, () => {}],
+    ['no headers in time', 'connectionTimeout', { connect: 100, receive: 3000 }, () => {}],
     [
       'headers, but the body stalls',
       'receiveTimeout',
-      { receive: 100 },
+      { connect: 3000, receive: 100 },
       (_req: unknown, res: import('node:http').ServerResponse) => {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.write('{"code":');
       },
     ],
+  ] as const)('%s is reported as %s at its own limit', async (_what, kind, opts, handler) => {
+    const started = Date.now();
+    expect(await errorKind(handler as never, opts)).toBe(kind);
+    const other = kind === 'connectionTimeout' ? opts.receive : opts.connect;
+    expect(Date.now() - started).toBeLessThan(other);
+  });
+
+  it.each([
     ['cancelled by the caller', 'cancel', { abortAfter: 50 }, () => {}],
     [
       'a 503 reply',

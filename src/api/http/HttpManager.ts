@@ -1,6 +1,8 @@
 import { AppHooks } from '@/base/hooks';
+import { isMap } from '@/base/record';
 import { UserError } from '@/base/UserError';
 import { Env } from '@/config/config';
+import { FETCH_CACHE } from '@/platform/fetchCache';
 
 import { AppException } from './AppException';
 import {
@@ -23,9 +25,6 @@ export function setDefaultInterceptors(factory: () => Interceptor[]): void {
   defaultInterceptors = factory;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 export class HttpManager {
   private static _instance?: HttpManager;
   readonly _client: HttpClient;
@@ -45,6 +44,7 @@ export class HttpManager {
         baseUrl: Env._getEnvConfig().apiBaseUrl,
         connectTimeout: HttpManager._timeouts?.connect ?? CONNECT_TIMEOUT_MS,
         receiveTimeout: HttpManager._timeouts?.receive ?? RECEIVE_TIMEOUT_MS,
+        cache: FETCH_CACHE,
       },
       defaultInterceptors(),
     );

@@ -1,4 +1,5 @@
 import { HttpError, type HttpResponse, type Interceptor } from '@/api/http/HttpClient';
+import { isMap } from '@/base/record';
 
 /** Paths whose replies are judged by `code` alone; compared with the path as the caller gave it. */
 const WHITELIST: readonly string[] = [
@@ -9,8 +10,6 @@ const WHITELIST: readonly string[] = [
 ];
 
 type Body = Record<string, unknown>;
-
-const isMap = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A reply that cannot be checked as an envelope. */
 class Unreadable extends Error {}

@@ -1,6 +1,6 @@
 // The market's compact card: one cell of the two-column grid.
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { ScreenHelper } from '@/base/style';
 import type { Content } from '@/content/entities/MarketSelling';
@@ -10,12 +10,11 @@ import { UTag } from '@/ui/UTag';
 
 import { pullJustEnded } from '@/content/list/pullGesture';
 
+import { CardName } from './CardName';
 import { NumberUtil } from './NumberUtil';
 import { OrvanUtil } from './OrvanUtil';
 import { UAssetsStatus } from './UAssetsStatus';
 import { UText } from '@/ui/UText';
-
-const mark3D = require('../../../assets/icon/abbr_icon.png');
 
 interface UAssetProps {
   data: Content;
@@ -50,7 +49,6 @@ export function UAsset({ data, isFirst, onTap: tap, load }: UAssetProps) {
   const pictureHeight = ScreenHelper.h(167);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const typeText = getTypeText(data);
-  const name = data.name ?? '';
   // One control named by what it shows, in reading order: badge, tag, name, figures.
   return (
     <Pressable
@@ -85,15 +83,17 @@ export function UAsset({ data, isFirst, onTap: tap, load }: UAssetProps) {
         ) : null}
       </View>
       <View style={styles.body}>
-        <UText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {typeText ? <UTag text={typeText} color="rgb(123,84,255)" /> : null}
-          {typeText ? ' ' : ''}
-          {name}
-          {data.is3D === true ? ' ' : ''}
-          {data.is3D === true ? (
-            <Image source={mark3D} style={styles.mark3D} accessibilityLabel="3D" />
-          ) : null}
-        </UText>
+        <CardName
+          name={data.name}
+          is3D={data.is3D}
+          style={styles.name}
+          lead={
+            // An airdrop of another box's voucher has no label: its tag is drawn, empty.
+            <>
+              <UTag text={typeText} color="rgb(123,84,255)" testID="sell-method-tag" />{' '}
+            </>
+          }
+        />
         <View style={styles.figure}>
           <UText style={styles.label}>价格</UText>
           <UText style={styles.price}>￥{getPrice(data)}</UText>
@@ -126,7 +126,6 @@ const styles = StyleSheet.create({
   picture: { position: 'relative' },
   body: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 10 },
   name: { color: '#FFFFFF', fontSize: 13, lineHeight: 18, minHeight: 36 },
-  mark3D: { width: 21, height: 12 },
   figure: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,5 +1,5 @@
 // One recommended asset of the home list, as the server sends it: 76 members.
-import { fillFromJson, writeJson, type JsonOf, type Members, type RecordOf } from './record';
+import { fillFromJson, writeJson, type JsonOf, type Members, type RecordOf } from '@/base/record';
 
 const members = [
   ['authorAvatar', 'text'],

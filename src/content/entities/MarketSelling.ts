@@ -2,14 +2,14 @@
 // and one page of that listing (`MarketSelling`).
 import {
   fillFromJson,
-  isJsonObject,
+  isMap,
   readMember,
   RecordError,
   writeJson,
   type JsonOf,
   type Members,
   type RecordOf,
-} from './record';
+} from '@/base/record';
 
 const members = [
   ['authorAvatar', 'text'],
@@ -125,7 +125,7 @@ export class MarketSelling {
 
   /** One bad element fails the whole page. */
   static fromJson(json: unknown): MarketSelling {
-    if (!isJsonObject(json)) throw new RecordError('MarketSelling: expected an object');
+    if (!isMap(json)) throw new RecordError('MarketSelling: expected an object');
     const page = new MarketSelling();
     const content = json.content;
     if (content !== undefined && content !== null) {

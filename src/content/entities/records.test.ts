@@ -1,6 +1,6 @@
 import { HomeAssets } from './HomeAssets';
 import { Content, MarketSelling } from './MarketSelling';
-import { RecordError } from './record';
+import { RecordError } from '@/base/record';
 
 describe('HomeAssets', () => {
   it('keeps a whole price in hundredths', () => {

@@ -2,7 +2,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { home } from '@/api/endpoints/home';
-import { isJsonObject, RecordError } from '@/content/entities/record';
+import { isMap, RecordError } from '@/base/record';
 import { keep, showKept } from '@/content/kept/keptLists';
 import { afterLoadingFirstList } from '@/ui/leadPicture';
 import { MessageUtil } from '@/ui/MessageUtil';
@@ -76,7 +76,7 @@ export class BannerLogic {
 
 /** The banners of a banner-list reply body; throws when it holds no list. */
 function bannersOf(body: unknown): BannerItem[] {
-  const data = isJsonObject(body) ? body.data : undefined;
+  const data = isMap(body) ? body.data : undefined;
   if (!Array.isArray(data)) throw new RecordError('banner list: data is not a list');
-  return data.filter(isJsonObject);
+  return data.filter(isMap);
 }

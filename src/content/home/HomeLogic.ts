@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { home } from '@/api/endpoints/home';
 import { LogUtil } from '@/platform/LogUtil';
-import { isJsonObject, RecordError } from '@/content/entities/record';
+import { isMap, RecordError } from '@/base/record';
 import { keep, showKept } from '@/content/kept/keptLists';
 import { HOME_NEW, Preferences } from '@/session/Preferences';
 import { afterLoadingFirstList } from '@/ui/leadPicture';
@@ -109,13 +109,13 @@ export class HomeLogic {
 
 /** The notices of a notice-list reply body; throws on a reply that has none. */
 function noticesOf(body: unknown): NoticeItem[] {
-  const data = isJsonObject(body) ? body.data : undefined;
-  if (!isJsonObject(data)) throw new RecordError('notice list: no data object');
+  const data = isMap(body) ? body.data : undefined;
+  if (!isMap(data)) throw new RecordError('notice list: no data object');
   const content = data.content;
   if (content === undefined || content === null) return [];
   if (!Array.isArray(content)) throw new RecordError('notice list: content is not a list');
   return content.map((e: unknown): NoticeItem => {
-    if (!isJsonObject(e)) throw new RecordError('notice list: an item is not an object');
+    if (!isMap(e)) throw new RecordError('notice list: an item is not an object');
     return { name: e.title, id: e.id };
   });
 }

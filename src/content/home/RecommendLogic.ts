@@ -4,7 +4,7 @@ import { makeObservable, observableRef, action } from 'mobx';
 import { home } from '@/api/endpoints/home';
 import type { Result } from '@/api/http/Result';
 import { HomeAssets } from '@/content/entities/HomeAssets';
-import { isJsonObject, RecordError } from '@/content/entities/record';
+import { isMap, RecordError } from '@/base/record';
 import { keep, showKept } from '@/content/kept/keptLists';
 import { TopRecommend } from '@/content/entities/TopRecommend';
 import { UData, UDataListResult } from '@/content/list/UData';
@@ -76,7 +76,7 @@ export class RecommendLogic extends UData<HomeAssets> {
     try {
       const result = await home.getHomeTopRecommend();
       const body = result.data;
-      if (!isJsonObject(body) || body.data === undefined || body.data === null) {
+      if (!isMap(body) || body.data === undefined || body.data === null) {
         throw new RecordError('top recommendation: no data');
       }
       const data = body.data;
@@ -86,7 +86,7 @@ export class RecommendLogic extends UData<HomeAssets> {
         first = data[0];
       }
       if (first !== undefined && first !== null) {
-        const { name, linkUrl } = isJsonObject(first) ? first : ({} as Record<string, unknown>);
+        const { name, linkUrl } = isMap(first) ? first : ({} as Record<string, unknown>);
         if (typeof name !== 'string' || typeof linkUrl !== 'string') {
           throw new RecordError('top recommendation: name and linkUrl must be texts');
         }

@@ -2,11 +2,12 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, type ReactElement } from 'react';
-import { Dimensions, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ScreenHelper, Style } from '@/base/style';
 import { UserError } from '@/base/UserError';
 import { openAsset } from '@/content/cards/assetLink';
+import { CardName } from '@/content/cards/CardName';
 import { NO_VALUE, NumberUtil } from '@/content/cards/NumberUtil';
 import { cardPictureLoad, OrvanUtil } from '@/content/cards/OrvanUtil';
 import { UAssetsStatus } from '@/content/cards/UAssetsStatus';
@@ -21,7 +22,6 @@ import { RecommendLogic } from './RecommendLogic';
 import { useController } from '@/navigation/useController';
 import { UText } from '@/ui/UText';
 
-const mark3D = require('../../../assets/icon/abbr_icon.png');
 const SIDE = 16;
 /** The card's margin above and its text below the picture. */
 const CARD_EXTRA = 16 + 96;
@@ -141,7 +141,6 @@ export function Item({
 }) {
   const { width: screenWidth } = useWindowDimensions();
   const { width, height } = pictureSize(screenWidth);
-  const name = data.name ?? '';
   const cents = NumberUtil.exact(data.price);
   const price = cents === undefined ? NO_VALUE : NumberUtil.fixed(cents / 100);
   return (
@@ -170,13 +169,7 @@ export function Item({
         />
       </View>
       <View style={styles.body}>
-        <UText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {name}
-          {data.is3D === true ? ' ' : ''}
-          {data.is3D === true ? (
-            <Image source={mark3D} style={styles.mark3D} accessibilityLabel="3D" />
-          ) : null}
-        </UText>
+        <CardName name={data.name} is3D={data.is3D} style={styles.name} />
         <View style={styles.row}>
           <UText style={styles.price}>￥{price}</UText>
           <View style={styles.tag}>
@@ -198,7 +191,6 @@ const styles = StyleSheet.create({
   },
   body: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 12 },
   name: { color: '#FFFFFF', fontSize: 15, lineHeight: 21, fontWeight: '600' },
-  mark3D: { width: 21, height: 12 },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',

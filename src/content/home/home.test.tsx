@@ -4,6 +4,7 @@ import { sendHomeFirstRequests } from '@/api/endpoints/home';
 import { config } from '@/config/config';
 import { platformCalls } from '@/platform/doubles/calls';
 import { _resetStorage, keyValueMemory } from '@/platform/doubles/storage';
+import { LogUtil } from '@/platform/LogUtil';
 import { Preferences } from '@/session/Preferences';
 import { URouter } from '@/navigation/URouter';
 import { Toasts } from '@/ui/Toast';
@@ -53,13 +54,19 @@ describe('HomeLogic', () => {
   });
 
   it.each([
-    ['data that is not an object', { code: 200, data: [] }],
-    ['content that is not a list', { code: 200, data: { content: 'x' } }],
-    ['an item that is not an object', { code: 200, data: { content: [3] } }],
-  ])('%s: a toast, no notices', async (_, body) => {
+    ['data that is not an object', { code: 200, data: [] }, 'no data object'],
+    ['content that is not a list', { code: 200, data: { content: 'x' } }, 'not a list'],
+    ['an item that is not an object', { code: 200, data: { content: [3] } }, 'not an object'],
+  ])('%s: a toast, no notices, the fault in the log', async (_, body, logged) => {
     await fault('/user/garden/notice/list', body);
     const logic = new HomeLogic();
-    expect(await logic.getTopRecommend()).toBe(false);
+    const info = jest.spyOn(LogUtil, 'info');
+    try {
+      expect(await logic.getTopRecommend()).toBe(false);
+      expect(info).toHaveBeenCalledWith(expect.stringContaining(logged));
+    } finally {
+      info.mockRestore();
+    }
     expect(logic.notices).toEqual([]);
     expect(toast()).toBe('解析错误');
   });

@@ -2,7 +2,7 @@
 // kept so that a returning user sees the last lists at once while the fresh ones load. Each is stored as sent,
 // with a format version, and only while small; a copy that cannot be read is
 // dropped without a word.
-import { isJsonObject } from '@/content/entities/record';
+import { isMap } from '@/base/record';
 import { Preferences } from '@/session/Preferences';
 
 const KEPT_VERSION = 1;
@@ -29,7 +29,7 @@ async function readKept(name: KeptName): Promise<unknown> {
 function bodyOf(text: string): unknown {
   try {
     const parsed: unknown = JSON.parse(text);
-    if (isJsonObject(parsed) && parsed.v === KEPT_VERSION) return parsed.body;
+    if (isMap(parsed) && parsed.v === KEPT_VERSION) return parsed.body;
   } catch {
     // not readable
   }

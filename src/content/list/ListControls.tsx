@@ -31,10 +31,13 @@ const FOOTER_TEXTS: Record<Exclude<FooterState, 'loading'>, string> = {
  * when the header opens a little under its focus mark.
  */
 export function RefreshButton({
+  reachable,
   refreshing,
   onRefresh,
   onFocusChange,
 }: {
+  /** Tab reaches it only at the list's top: scrolled down, cards are drawn over it. */
+  reachable: boolean;
   refreshing: boolean;
   onRefresh: () => Promise<void>;
   onFocusChange: (focused: boolean) => void;
@@ -46,6 +49,7 @@ export function RefreshButton({
       accessibilityLabel="刷新"
       accessibilityState={{ busy: refreshing }}
       onPress={() => void onRefresh()}
+      tabIndex={reachable ? 0 : -1}
       onFocus={() => {
         setFocused(true);
         onFocusChange(true);

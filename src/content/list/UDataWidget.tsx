@@ -1,6 +1,7 @@
 // The paged list view: a list (or the page's own grid) with a pull-down header,
 // a load-more footer, and the loading, empty and error placeholders. It knows
 // nothing of controllers: the page's three callbacks do the loading.
+import { Accessibility } from '@/platform/accessibility';
 import { FlashList } from '@shopify/flash-list';
 import { Children, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
@@ -76,7 +77,12 @@ export function UDataWidget(props: UDataWidgetProps) {
   const { child, children, header, height, onInit, onRefresh, onLoading, count, testID } = props;
   const { resetKey } = props;
   const [flags, setFlags] = useState(initialFlags);
-  const [state] = useState(() => new ListState({ onInit, onRefresh, onLoading }, setFlags));
+  const [state] = useState(
+    () =>
+      new ListState({ onInit, onRefresh, onLoading }, setFlags, (text) =>
+        Accessibility.announce(text),
+      ),
+  );
   useEffect(() => {
     state.setCallbacks({ onInit, onRefresh, onLoading });
   }, [state, onInit, onRefresh, onLoading]);
@@ -187,6 +193,7 @@ export function UDataWidget(props: UDataWidgetProps) {
   return (
     <View style={styles.root} testID={testID} {...state.pan.panHandlers}>
       <RefreshButton
+        reachable={flags.atTop}
         refreshing={flags.refreshing}
         onRefresh={state.refresh}
         onFocusChange={state.focusRefresh}

@@ -4,6 +4,21 @@
 /** How far past the end a drag must go before letting go loads more. */
 export const LOAD_PULL = 60;
 
+/**
+ * How far (points) a drag runs before it counts as a pull: Android's touch slop (8 dp),
+ * below which a moving finger is still a tap there, so a tap that wobbles opens its card.
+ */
+export const CLAIM_DISTANCE = 8;
+
+/**
+ * The header follows the finger at half its speed, as a native overscroll's rubber band
+ * does: the pull reads as held back, and the header never runs ahead of the finger.
+ */
+export const PULL_RESISTANCE = 0.5;
+
+/** How long (ms) after a pull ends the browser's stray click on an item is ignored. */
+const PRESS_BLOCK_MS = 400;
+
 /** A pull down at the top refreshes; a pull up at the end loads more. */
 export type PullMode = 'down' | 'up' | undefined;
 
@@ -19,12 +34,12 @@ export function pullJustEnded(): boolean {
 
 /** A pull has just ended: presses are ignored for a moment. */
 export function blockPresses(now: number = Date.now()): void {
-  pressesBlockedUntil = now + 400;
+  pressesBlockedUntil = now + PRESS_BLOCK_MS;
 }
 
-/** How far the header opens for a drag of `dy` points: half the finger's way. */
+/** How far the header opens for a drag of `dy` points. */
 export function pullOffset(dy: number): number {
-  return Math.max(0, dy * 0.5);
+  return Math.max(0, dy * PULL_RESISTANCE);
 }
 
 /** A drag up of `dy` points has gone far enough that letting go loads more. */
@@ -53,11 +68,11 @@ export class PullGesture {
 
   /**
    * A drag of (dx, dy) so far: claimed as a pull when it runs mostly up or down
-   * past 8 points, down at the top or up at the end (when there may be more).
+   * past `CLAIM_DISTANCE`, down at the top or up at the end (when there may be more).
    * A drag too short or too sideways leaves the mode as it was.
    */
   claim(dx: number, dy: number, mayLoadMore: boolean): boolean {
-    if (Math.abs(dy) < 8 || Math.abs(dy) < Math.abs(dx)) return false;
+    if (Math.abs(dy) < CLAIM_DISTANCE || Math.abs(dy) < Math.abs(dx)) return false;
     if (dy > 0 && this.atTop()) this.mode = 'down';
     else if (dy < 0 && this.atEnd() && mayLoadMore) this.mode = 'up';
     else this.mode = undefined;

@@ -3,6 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { Content } from '@/content/entities/MarketSelling';
 import { _resetStorage, keyValueMemory } from '@/platform/doubles/storage';
+import { LogUtil } from '@/platform/LogUtil';
 import { Preferences } from '@/session/Preferences';
 import { Toasts } from '@/ui/Toast';
 import { standinControl, startStandinApi } from '@/testing/standinApi';
@@ -216,16 +217,33 @@ describe('getList against the stand-in', () => {
   });
 
   it.each([
-    ['a reply without content', { body: { code: 200, message: 'ok', page: 0 } }, '解析错误'],
-    ['a price with a fraction', { body: { code: 200, content: [{ price: 19.9 }] } }, '解析错误'],
-    ['a refused request', { body: { code: 400, message: '参数错误' } }, '参数错误'],
-    ['a dropped connection', { drop: true }, undefined],
-  ])('%s shows a toast and keeps the grid as it was', async (_what, fault, text) => {
+    [
+      'a reply without content',
+      { body: { code: 200, message: 'ok', page: 0 } },
+      '解析错误',
+      'MarketSelling.content: absent',
+    ],
+    [
+      'a price with a fraction',
+      { body: { code: 200, content: [{ price: 19.9 }] } },
+      '解析错误',
+      'Content.price: expected integer',
+    ],
+    ['a refused request', { body: { code: 400, message: '参数错误' } }, '参数错误', undefined],
+    ['a dropped connection', { drop: true }, undefined, undefined],
+  ])('%s shows a toast and keeps the grid as it was', async (_what, fault, text, logged) => {
     const logic = new MarketLogic();
     await logic.getList();
     const before = logic.list;
     await control('POST', '/fault', { path: LISTING, times: 1, ...fault });
-    expect(await logic.getList({ refresh: true })).toBe(false);
+    const info = jest.spyOn(LogUtil, 'info');
+    try {
+      expect(await logic.getList({ refresh: true })).toBe(false);
+      // An unreadable reply is the records' own error: the log names the member.
+      if (logged) expect(info).toHaveBeenCalledWith(expect.stringContaining(logged));
+    } finally {
+      info.mockRestore();
+    }
     expect(logic.list).toBe(before);
     expect(Toasts.current?.text).toMatch(/\S/);
     if (text) expect(Toasts.current?.text).toBe(text);

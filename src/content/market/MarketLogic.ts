@@ -4,7 +4,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { market } from '@/api/endpoints/market';
 import { Content, MarketSelling } from '@/content/entities/MarketSelling';
-import { RecordError } from '@/content/entities/record';
+import { RecordError } from '@/base/record';
 import { keep, showKept } from '@/content/kept/keptLists';
 import type { FilterOption } from '@/content/filter/UCheckTag';
 import { DResult, UData, UDataListResult } from '@/content/list/UData';
@@ -14,6 +14,9 @@ import { MessageUtil } from '@/ui/MessageUtil';
 
 /** At most this many searches are remembered. */
 export const HISTORY_SIZE = 10;
+
+/** At most this many popular search labels are shown: one chip row's worth above the history. */
+export const LABEL_COUNT = 10;
 
 /** A reply that a newer reload has overtaken; it is dropped without a word. */
 class Superseded extends Error {}
@@ -310,7 +313,7 @@ export class MarketLogic extends UData<Content> {
     ]).then(() => {});
   }
 
-  /** The popular search labels, at most 10; a failure leaves them empty. */
+  /** The popular search labels, at most `LABEL_COUNT`; a failure leaves them empty. */
   async getLabel(): Promise<void> {
     try {
       const result = await market.getSearchLabel();
@@ -318,7 +321,7 @@ export class MarketLogic extends UData<Content> {
       const works = data?.popular_works;
       if (!Array.isArray(works)) throw new RecordError('labels: expected popular_works');
       const texts = works.filter((w): w is string => typeof w === 'string' && w.trim() !== '');
-      this.setLabelList(texts.slice(0, 10));
+      this.setLabelList(texts.slice(0, LABEL_COUNT));
     } catch (e) {
       _quiet('labels')(e);
     }

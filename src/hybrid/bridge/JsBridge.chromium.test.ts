@@ -4,8 +4,9 @@
 // The page-side script in real Chromium on the stand-in's bridge playground,
 // wired to a real JsBridge through Playwright as each phone's web view would be:
 // iOS runs the script before the page's own and reports the posting frame's
-// address; Android may run it after the page's first scripts and reports the
-// posting frame's origin. Neither says which frame posted.
+// address; Android reports the posting frame's origin, and is played here as a web
+// view without document-start scripts, which runs it after the page's first
+// scripts. Both say whether the main frame posted.
 import type { Browser, Page } from 'playwright-core';
 
 import { RootNavigator } from '@/navigation/RootNavigator';
@@ -21,6 +22,7 @@ import { DeviceHandlers } from './deviceHandlers';
 import { GpsUtil } from '@/hybrid/device/GpsUtil';
 import { PICK_CANCELLED } from '@/hybrid/device/Picker';
 import { JsBridge } from './JsBridge';
+import { isOwnUrl } from './ownDomains';
 import { userScript } from './scripts';
 import { documentStartScript } from '@/platform/webViewScripts';
 import { pressScript } from '@/hybrid/pay/Pay';
@@ -91,6 +93,7 @@ async function wired(os: Phone, user?: User): Promise<Wired> {
     bridge.receive({
       data,
       url: os === 'android' ? new URL(from).origin : from,
+      isTopFrame: source.frame === page.mainFrame(),
       loadId: loads,
     });
   });
@@ -281,7 +284,7 @@ describe.each(PHONES)('the page-side check of the transport, on %s', (os) => {
   ])('an own page %s', async (_what, url, allowHttp, given) => {
     const script = userScript(47, 34, {
       nonce,
-      ownDomains: ['orvan.example', 'localhost:4545'],
+      ownDomains: ['h5.orvan.example', 'localhost:4545'],
       allowHttpOwnPages: allowHttp,
     });
     const page = await browser.newPage();
@@ -305,6 +308,41 @@ describe.each(PHONES)('the page-side check of the transport, on %s', (os) => {
       typeof (window as any).OrvanBridge,
     ]);
     expect(seen).toEqual(given ? ['object', 'object'] : ['undefined', 'undefined']);
+    await page.close();
+  });
+});
+
+// Chromium reads each address itself; the page-side check (from `location`) and the
+// app's rule (from the text) must come to the same answer.
+describe('the page-side check and the app agree on the host, whatever the address says', () => {
+  const own = { ownDomains: ['h5.orvan.example', '*.m.orvan.example'], allowHttpOwnPages: false };
+  it.each<[string, boolean]>([
+    ['https://evil.example\\@h5.orvan.example/', false],
+    ['https://evil.example\\.orvan.example/', false],
+    ['https://h5.orvan.example\\@evil.example/', true],
+    ['https://%68%35.orvan.example/', true],
+    ['https://H5.ORVAN.EXAMPLE./', false],
+    ['https:\\\\h5.orvan.example/#/a', true],
+    ['https://a.m.orvan.example/', true],
+    ['https://m.orvan.example/', false],
+    ['https://h5.orvan.example:8443/', false],
+  ])('%s (own: %p)', async (address, expected) => {
+    const script = userScript(47, 34, { nonce, ...own });
+    const page = await browser.newPage();
+    await page.route('**/*', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>a</title>x' }),
+    );
+    await page.addInitScript((source) => {
+      (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+        postMessage: () => {},
+      };
+      new Function(source)();
+    }, script);
+    await page.goto(address);
+    const bridged = await page.evaluate(() => typeof (window as any).OrvanBridge === 'object');
+    expect(bridged).toBe(expected);
+    expect(isOwnUrl(address, own)).toBe(expected);
+    expect(isOwnUrl(page.url(), own)).toBe(expected);
     await page.close();
   });
 });
@@ -359,7 +397,7 @@ describe.each(PHONES)('the injected scripts keep their secrets from the page, on
   it('neither the bridge nonce, the web view key nor the press key reaches a function of the page', async () => {
     const key = '0123456789abcdef0123456789abcdef';
     const payKey = 'pay-key-0000';
-    const own = { ownDomains: ['orvan.example'], allowHttpOwnPages: false };
+    const own = { ownDomains: ['h5.orvan.example'], allowHttpOwnPages: false };
     const script = documentStartScript(
       userScript(47, 34, { nonce, ...own }),
       key,

@@ -9,6 +9,7 @@ import { UserService } from '@/session/UserService';
 
 import { DeviceHandlers } from './deviceHandlers';
 import { JsBridge, MAX_MESSAGE_LENGTH } from './JsBridge';
+import { isOwnUrl, ownHostCheckSource } from './ownDomains';
 import { baseInfoScript, doubleText } from './scripts';
 
 jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView'));
@@ -39,7 +40,7 @@ function setUp(
       onCreated={(c) => {
         bridge = new JsBridge(c, () => {}, {
           nonce,
-          ownDomains: ['orvan.example', 'localhost:8787'],
+          ownDomains: ['h5.orvan.example', 'localhost:8787'],
           allowHttpOwnPages,
         });
       }}
@@ -78,6 +79,9 @@ describe.each(PHONES)('JsBridge messages on %s', (os) => {
   test.each<[string, string, string]>([
     ['a sub-frame of another site', call('canBack'), 'https://ads.example/frame.html'],
     ['a look-alike host', call('canBack'), 'https://orvan.example.evil.example/'],
+    ['a host that only ends with an own domain', call('canBack'), 'https://evilh5.orvan.example/'],
+    ['a host that names an own one', call('canBack'), 'https://evil.example\\@h5.orvan.example/'],
+    ['a host below an own one', call('canBack'), 'https://cdn.h5.orvan.example/'],
     ['text that is not JSON', '{"id":', OWN],
     [
       'a wrong secret',
@@ -116,6 +120,12 @@ describe.each(PHONES)('JsBridge messages on %s', (os) => {
     ['the same is, where the build allows it', 'http://h5.orvan.example/#/p', true, true],
     ['an own page over http on this device is', 'http://localhost:8787/h5/#/p', false, true],
     ['a foreign page on this device is not', 'http://localhost:9999/#/p', true, false],
+    [
+      'a page on a host that only ends with an own domain is not',
+      'https://evilh5.orvan.example/',
+      false,
+      false,
+    ],
   ])('%s', async (_what, url, allowHttp, answered) => {
     const { web, evaluated } = setUp(url, allowHttp);
     act(() => web.post(call('canBack')));
@@ -143,7 +153,7 @@ describe.each(PHONES)('JsBridge messages on %s', (os) => {
         '    window.dispatchEvent(event);',
       ].join('\n'),
     );
-    expect(evaluated[0]).toMatch(/if \(!own\(protocol, host, hostname\)\) return;/);
+    expect(evaluated[0]).toMatch(/if \(!own\(protocol, hostname, port\)\) return;/);
     expect(evaluated[0]).toContain(`if (window.__orvanLoad !== "${LOAD}") return;`);
     expect(answerOf(evaluated)).toEqual({ success: true, data: false, message: null });
   });
@@ -186,6 +196,51 @@ describe.each(PHONES)('JsBridge messages on %s', (os) => {
     await flush();
     expect(answerOf(evaluated, 2)).toEqual({ success: true, data: true, message: null });
     expect(answerOf(evaluated, 3)).toBeUndefined();
+  });
+
+  test("a router's history updates during a pending call lose no answer", async () => {
+    const pending: ((v: unknown) => void)[] = [];
+    const scan = jest
+      .spyOn(DeviceHandlers, 'scan')
+      .mockImplementation(() => new Promise((r) => pending.push(r)));
+    const { web, evaluated } = setUp();
+    act(() => web.post(call('scan', [], 1)));
+    // A hash router replaces the entry shown before each push; a history router pushes.
+    act(() => {
+      web.replaceState(OWN);
+      web.pushState('https://h5.orvan.example/#/orders');
+    });
+    act(() => web.post(call('scan', [], 2)));
+    act(() => {
+      web.replaceState('https://h5.orvan.example/#/orders');
+      web.pushState('https://h5.orvan.example/orders/1');
+    });
+    pending.forEach((r, i) => r(`QR${i + 1}`));
+    await flush();
+    expect(answerOf(evaluated, 1)).toEqual({ success: true, data: 'QR1', message: null });
+    expect(answerOf(evaluated, 2)).toEqual({ success: true, data: 'QR2', message: null });
+    scan.mockRestore();
+  });
+
+  test('the old page keeps being answered until the new one commits; then the new one is', async () => {
+    const { web, evaluated } = setUp();
+    const next = web.begin('https://h5.orvan.example/other.html');
+    // The old page's first call arrives after the decision, before the commit.
+    act(() => web.post(call('canBack', [], 1)));
+    await flush();
+    expect(answerOf(evaluated, 1)).toEqual({ success: true, data: false, message: null });
+    act(() => next!.commit());
+    act(() => web.post(call('canBack', [], 2, 'load-2')));
+    await flush();
+    expect(answerOf(evaluated, 2)).toEqual({ success: true, data: true, message: null });
+  });
+
+  test('a frame of the own site inside an own page gets no answer', async () => {
+    const { web, evaluated } = setUp();
+    act(() => web.post(call('getUserInfo'), 'https://h5.orvan.example/frame.html', 'sub'));
+    await flush();
+    expect(evaluated).toEqual([]);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/sub-frame/));
   });
 
   test('a new fragment is the same load: its answers still arrive', async () => {
@@ -240,6 +295,84 @@ describe.each(PHONES)('JsBridge messages on %s', (os) => {
     await flush();
     expect(answerOf(evaluated)).toEqual(expected);
     expect(RootNavigator.overlays).toHaveLength(0);
+  });
+});
+
+// In a browser the web view knows which frame posted (the web build's frame): a
+// sub-frame holding the page's nonce and load token is still not the page.
+describe('JsBridge messages from a frame of the page', () => {
+  beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a sub-frame posting with the right nonce and load token gets no answer', async () => {
+    const { WebView: FrameWebView, webViews } = jest.requireActual<
+      typeof import('@/platform/doubles/webView')
+    >('@/platform/doubles/webView');
+    ControllerRegistry._clear();
+    RootNavigator._reset();
+    ControllerRegistry.put(UserService, new UserService(), { permanent: true });
+    let bridge: JsBridge | undefined;
+    render(
+      <FrameWebView
+        url={OWN}
+        applicationName="orvan"
+        cacheEnabled={false}
+        mediaPlaybackRequiresUserAction={false}
+        allowsInlineMediaPlayback
+        displayZoomControls={false}
+        grantMediaCapture={false}
+        onCreated={(c) => {
+          bridge = new JsBridge(c, () => {}, {
+            nonce,
+            ownDomains: ['h5.orvan.example'],
+            allowHttpOwnPages: false,
+          });
+        }}
+        onMessage={(m) => bridge?.receive(m)}
+      />,
+    );
+    const web = webViews.at(-1)!;
+    // The page itself: its load token is now the one the bridge answers.
+    act(() => web.post(call('canBack', [], 1)));
+    await flush();
+    expect(answerOf(web.evaluated, 1)).toEqual({ success: true, data: false, message: null });
+    // A frame inside it, of the same site, with everything the page has.
+    act(() => web.post(call('getUserInfo', [], 2), false));
+    act(() => web.post(call('canBack', [], 3), false, 'https://h5.orvan.example/frame.html'));
+    await flush();
+    expect(answerOf(web.evaluated, 2)).toBeUndefined();
+    expect(answerOf(web.evaluated, 3)).toBeUndefined();
+    expect(web.evaluated.join('\n')).not.toMatch(/orvan_getUserInfo/);
+  });
+});
+
+// The page-side script decides for itself whether it stands on an own page; both
+// sides must say the same of every address, a host that only ends with one above all.
+describe('own pages, in the app and in the page', () => {
+  const own = {
+    ownDomains: ['h5.orvan.example', '*.cdn.orvan.example', 'localhost:8787'],
+    allowHttpOwnPages: false,
+  };
+  const pageSays = new Function(`return ${ownHostCheckSource(own)}`)() as (
+    protocol: string,
+    hostname: string,
+    port: string,
+  ) => boolean;
+  test.each<[string, boolean]>([
+    ['https://h5.orvan.example/#/p', true],
+    ['https://H5.orvan.example:443/', true],
+    ['https://a.cdn.orvan.example/', true],
+    ['http://localhost:8787/h5/', true],
+    ['https://evilh5.orvan.example/', false],
+    ['https://a.evilcdn.orvan.example/', false],
+    ['https://evilcdn.orvan.example/', false],
+    ['https://h5.orvan.example.evil.example/', false],
+    ['https://evil.example/?x=h5.orvan.example', false],
+    ['http://h5.orvan.example/', false],
+    ['http://localhost:8788/', false],
+  ])('%s: %s', (url, expected) => {
+    const { protocol, hostname, port } = new URL(url);
+    expect([isOwnUrl(url, own), pageSays(protocol, hostname, port)]).toEqual([expected, expected]);
   });
 });
 

@@ -5,6 +5,7 @@ import { RouteNames } from '@/navigation/routeNames';
 import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { UrlLauncher } from '@/platform/urlLauncher';
 import type { WebViewController, WebViewMessage } from '@/platform/webView';
+import { User } from '@/session/User';
 import { UserService } from '@/session/UserService';
 import { LogUtil } from '@/platform/LogUtil';
 import { URouter } from '@/navigation/URouter';
@@ -21,6 +22,12 @@ import { UpdateHandlers } from './updateHandlers';
 
 /** A picture sent as a data URL fits; anything larger is not a call. */
 export const MAX_MESSAGE_LENGTH = 16 * 1024 * 1024;
+
+/**
+ * The page script's load token is two 53-bit words in base 36 (23 characters at most);
+ * anything much longer is not that script's, and is not kept as the load's token.
+ */
+const MAX_LOAD_TOKEN = 64;
 
 /** How many call ids the bridge remembers to refuse a second call under one of them. */
 const REMEMBERED_IDS = 50_000;
@@ -81,7 +88,7 @@ export class JsBridge {
       ['chooseImage', () => DeviceHandlers.chooseImage()],
       ['close', (a) => this._close(a)],
       ['pay', (a) => this._pay(a)],
-      ['goLogin', () => URouter.goLogin()],
+      ['goLogin', () => this._goLogin()],
       ['loginOut', () => this._loginOut()],
       ['scan', () => DeviceHandlers.scan()],
       ['reload', () => reloadWebView(this.controller)],
@@ -159,7 +166,7 @@ export class JsBridge {
       m.orvanBridge !== this.options.nonce ||
       typeof m.load !== 'string' ||
       m.load.length === 0 ||
-      m.load.length > 64 ||
+      m.load.length > MAX_LOAD_TOKEN ||
       !Number.isSafeInteger(m.id) ||
       typeof m.name !== 'string' ||
       !Array.isArray(m.args)
@@ -228,6 +235,12 @@ export class JsBridge {
     } finally {
       this.payments.delete(pay);
     }
+  }
+
+  /** The login page's result; the `User` that registration makes goes as its record. */
+  async _goLogin(): Promise<unknown> {
+    const result = await URouter.goLogin();
+    return result instanceof User ? result.toJson() : result;
   }
 
   async _loginOut(): Promise<boolean> {

@@ -118,9 +118,9 @@ export function onOwnPage(own: OwnPages, body: string, load?: string): string {
   return `(function () {
   'use strict';
   var location = window.location;
-  var protocol = location.protocol, host = location.host, hostname = location.hostname;
+  var protocol = location.protocol, hostname = location.hostname, port = location.port;
   var own = ${ownHostCheckSource(own)};
-  if (!own(protocol, host, hostname)) return;
+  if (!own(protocol, hostname, port)) return;
 ${
   load === undefined
     ? ''

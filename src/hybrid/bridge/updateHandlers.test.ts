@@ -53,7 +53,7 @@ async function callFromPage(name: string): Promise<unknown> {
   };
   const bridge = new JsBridge(controller, () => {}, {
     nonce,
-    ownDomains: ['orvan.example'],
+    ownDomains: ['h5.orvan.example'],
     allowHttpOwnPages: false,
   });
   bridge.receive({

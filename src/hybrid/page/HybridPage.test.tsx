@@ -15,6 +15,9 @@ import { URouter } from '@/navigation/URouter';
 import { acted, renderApp, settle } from '@/testing/renderApp';
 import { watchApiCalls } from '@/testing/apiCalls';
 import { UAppBar } from '@/ui/UAppBar';
+import { User } from '@/session/User';
+
+import { DeviceHandlers } from '@/hybrid/bridge/deviceHandlers';
 
 import { HybridLogic } from './HybridLogic';
 
@@ -88,9 +91,7 @@ describe.each(PHONES)('HybridPage on %s', (os) => {
     expect(web.url).toBe(`${config().h5BaseUrl}/#/mine/setup`);
     expect(web.props.injectedJavaScriptBeforeContentLoaded).toContain('window.ORVAN_BASE_INFO');
     expect(web.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
-    expect(web.userScriptRuns).toEqual([
-      { url: web.url, timing: os === 'ios' ? 'before page scripts' : 'at load start' },
-    ]);
+    expect(web.userScriptRuns).toEqual([{ url: web.url, timing: 'before page scripts' }]);
     expect(web.props.applicationNameForUserAgent).toBe('orvan');
     expect(screen.getByTestId('hybrid-loading')).toBeTruthy();
     act(() => web.progress(0.4));
@@ -177,6 +178,52 @@ describe.each(PHONES)('HybridPage on %s', (os) => {
     expect(stack()).toEqual(['/main', '/hybrid']);
   });
 
+  test.each<[string, string[], string, string[]]>([
+    ["the app's own link", ['alipays', 'market'], '', ['alipays://scan/?mode=qr']],
+    [
+      'the store listing without the app',
+      ['market'],
+      '',
+      ['market://details?id=com.eg.android.AlipayGphone'],
+    ],
+    [
+      'no fallback but a web one',
+      ['market'],
+      'file:///sdcard/x',
+      ['market://details?id=com.eg.android.AlipayGphone'],
+    ],
+  ])('an intent link opens %s on Android only', async (_to, schemes, fallback, expected) => {
+    launcher._setSchemes(schemes);
+    acted(() => URouter.goH5('/x'));
+    const web = await opened();
+    act(() => web.finish('x'));
+    const link =
+      'intent://scan/?mode=qr#Intent;scheme=alipays;package=com.eg.android.AlipayGphone;' +
+      `action=android.intent.action.DELETE;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+    expect(ask(web, link)).toBe(false);
+    await settle();
+    expect(launched).toEqual(os === 'android' ? expected : []);
+  });
+
+  test("an intent link's fallback is a navigation of the page, under the page's rule (Android)", async () => {
+    const cashier = `https://${config().payCashierHost}/cashier?orderId=3`;
+    const web = `https://zxing.example/download`;
+    acted(() => URouter.goH5('/x'));
+    const page = await opened();
+    act(() => page.finish('x'));
+    const link = (fallback: string) =>
+      `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+    expect(ask(page, link(web))).toBe(false);
+    await settle();
+    expect(page.injected.some((s) => s.includes(`window.location.assign("${web}")`))).toBe(
+      os === 'android',
+    );
+    expect(ask(page, link(cashier))).toBe(false);
+    await settle();
+    expect(stack()).toEqual(os === 'android' ? ['/main', '/hybrid', '/pay'] : ['/main', '/hybrid']);
+    expect(launched).toEqual([]);
+  });
+
   test('an address given by a link is used only when it is a web address', async () => {
     acted(
       () =>
@@ -202,6 +249,22 @@ describe.each(PHONES)('HybridPage on %s', (os) => {
     ]);
     // Only the page that is not the platform's own shows a title bar it was not asked for.
     expect(screen.UNSAFE_queryAllByType(UAppBar)).toHaveLength(1);
+  });
+
+  // What the web view loads is another site, whatever the text names: the bar
+  // shows, and neither the camera nor the bridge is the page's.
+  test.each([
+    'https://evil.example\\@h5.orvan.example/#/x',
+    'https://evil.example\\.orvan.example/#/x',
+    'https://cdn.orvan.example/#/x',
+  ])("a link to %s opens another site's page", async (url) => {
+    acted(() => void RootNavigator.push('/hybrid', { route: '/f', url, showAppBar: false }));
+    const web = await opened();
+    expect(screen.UNSAFE_queryAllByType(UAppBar)).toHaveLength(1);
+    expect(web.props.mediaCapturePermissionGrantType).toBe('deny');
+    act(() => web.post(callText(web, 'getUserInfo', [])));
+    await settle();
+    expect(web.injected.filter((s) => s.includes('__orvanSettle'))).toEqual([]);
   });
 
   test('the page\'s "close" hands its value to whoever opened the page', async () => {
@@ -232,22 +295,32 @@ describe.each(PHONES)('HybridPage on %s', (os) => {
     },
   );
 
+  test('the pull-down has a named control for screen readers where it exists (Android)', async () => {
+    acted(() => URouter.goH5('/notification'));
+    const web = await opened();
+    act(() => web.finish());
+    if (os === 'ios') {
+      // iOS refreshes through the web view's own refresh control.
+      expect(screen.queryByRole('button', { name: '刷新' })).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByRole('button', { name: '刷新' }));
+    await settle();
+    expect(reloads(web)).toBe(1);
+  });
+
   test('a frame never opens the payment page or another app; a page of another site neither', async () => {
     launcher._setSchemes(['alipays']);
     const cashier = `https://${config().payCashierHost}/cashier?orderId=9`;
     acted(() => URouter.goH5('/x'));
     const own = await opened();
     act(() => own.finish('x'));
-    // iOS names the frame; Android does not, and an own page is taken at its word.
+    // Both phones name the frame (Android through the patch).
     expect(ask(own, cashier, 'sub')).toBe(false);
     expect(ask(own, 'alipays://platformapi/startapp', 'sub')).toBe(false);
     await settle();
-    expect(stack()).toEqual(os === 'ios' ? ['/main', '/hybrid'] : ['/main', '/hybrid', '/pay']);
-    if (os === 'android') {
-      act(() => void RootNavigator.pop());
-      await settle();
-    }
-    expect(launched).toEqual(os === 'ios' ? [] : ['alipays://platformapi/startapp']);
+    expect(stack()).toEqual(['/main', '/hybrid']);
+    expect(launched).toEqual([]);
     launcher._reset();
     launcher._setSchemes(['alipays']);
     // A page of another site: none of its requests counts, its main frame's included.
@@ -280,6 +353,24 @@ describe.each(PHONES)('HybridPage on %s', (os) => {
     expect(launched).toEqual([]);
     expect(stack()).toEqual(['/main', '/hybrid']);
   });
+
+  test.each([
+    ['an own page', undefined],
+    ["another site's page", 'https://other.example/news?id=1'],
+  ])(
+    'a link to the page already shown reloads %s on Android, and loads it on iOS',
+    async (_what, url) => {
+      acted(() => void RootNavigator.push('/hybrid', { route: '/news', url }));
+      const web = await opened();
+      act(() => web.finish('news'));
+      const shown = web.url;
+      expect(ask(web, shown)).toBe(os === 'ios');
+      await settle();
+      expect(reloads(web)).toBe(os === 'ios' ? 0 : 1);
+      expect(web.url).toBe(shown);
+      expect(stack()).toEqual(['/main', '/hybrid']);
+    },
+  );
 
   test('an address that only names the cashier is no cashier', async () => {
     acted(() => URouter.goH5('/x'));
@@ -358,6 +449,23 @@ describe.each(PHONES)('HybridPage on %s', (os) => {
     act(() => web.post(callText(web, 'reLaunch', ['/main'], 3)));
     await calls.settled();
     expect(stack()).toEqual(['/main']);
+  });
+
+  test('"goLogin" answers the user that registration made with every member, absent ones as null', async () => {
+    acted(() => URouter.goH5('/mine'));
+    const web = await opened();
+    act(() => web.finish());
+    act(() => web.post(callText(web, 'goLogin', [], 7)));
+    await settle();
+    expect(stack()).toEqual(['/main', '/hybrid', '/login']);
+    act(() => void RootNavigator.pop(new User({ userId: 'ab12', token: 't-1', rank: 0 })));
+    await settle();
+    const settled = web.injected.map((s) => /__orvanSettle\(7, (.*)\);/.exec(s)).find(Boolean);
+    const { data } = JSON.parse(settled![1]) as { data: Record<string, unknown> };
+    expect(Object.entries(data)).toEqual(
+      Object.entries({ ...new User().toJson(), userId: 'ab12', token: 't-1', rank: 0 }),
+    );
+    expect(Object.keys(data)).toHaveLength(15);
   });
 
   test('the page comes back when its content process dies; its hidden payment ends at once', async () => {
@@ -466,30 +574,55 @@ describe.each(PHONES)('HybridPage on %s', (os) => {
     expect(RootNavigator.overlays).toHaveLength(1);
   });
 
-  test('a download goes to the system on iOS when an own page asks; Android downloads itself', async () => {
+  test("an own page's download, on a CDN too, goes to the system and keeps the page's answers", async () => {
+    let finish: (v: unknown) => void = () => {};
+    const scan = jest
+      .spyOn(DeviceHandlers, 'scan')
+      .mockReturnValue(new Promise((r) => (finish = r)));
     acted(() => URouter.goH5('/x'));
     const own = await opened();
     act(() => own.finish('x'));
-    const file = 'https://h5.orvan.example/files/a.pdf';
-    act(
-      () =>
-        void (own.props.onFileDownload as (e: object) => void)?.({
-          nativeEvent: { downloadUrl: file },
-        }),
-    );
+    act(() => own.post(callText(own, 'scan', [], 1)));
     await settle();
-    expect(launched).toEqual(os === 'ios' ? [file] : []);
-    acted(() => void RootNavigator.push('/hybrid', { route: '/f', url: 'https://other.example/' }));
-    const foreign = await opened(webViews.length - 1);
-    act(() => foreign.finish());
-    act(
-      () =>
-        void (foreign.props.onFileDownload as (e: object) => void)?.({
-          nativeEvent: { downloadUrl: 'https://other.example/a.pdf' },
-        }),
-    );
+    const file = 'https://cdn.example/files/a.pdf';
+    act(() => void own.download(file));
     await settle();
-    expect(launched).toEqual(os === 'ios' ? [file] : []);
+    const handed = () => (os === 'ios' ? launched : webViews.flatMap((w) => w.systemDownloads));
+    expect(handed()).toEqual([file]);
+    finish('QR');
+    await settle();
+    expect(own.injected.join()).toContain('__orvanSettle(1, {"success":true,"data":"QR"');
+    // The page still hands over its cashier link.
+    expect(ask(own, `https://${config().payCashierHost}/cashier?orderId=9`)).toBe(false);
+    await settle();
+    expect(stack()).toEqual(['/main', '/hybrid', '/pay']);
+    act(() => void RootNavigator.pop());
+    await settle();
+    // A page of another site, reached by a link, downloads nothing however early it asks.
+    act(() => {
+      own.navigate('https://other.example/');
+      own.download('https://other.example/a.pdf');
+    });
+    await settle();
+    expect(handed()).toEqual([file]);
+    scan.mockRestore();
+  });
+
+  test('a page of another site reached by a link gets no camera, however early it asks', async () => {
+    acted(() => URouter.goH5('/x'));
+    const own = await opened();
+    act(() => own.finish('x'));
+    const answers: string[] = [];
+    // Asked before the app has re-rendered for the new page.
+    act(() => {
+      own.navigate('https://other.example/');
+      answers.push(own.askMedia('https://other.example'));
+    });
+    act(() => {
+      own.handle.goBack();
+      answers.push(own.askMedia(new URL(config().h5BaseUrl).origin));
+    });
+    expect(answers).toEqual(['denied', 'granted']);
   });
 
   test('closing the page ends its hidden payment and drops that page', async () => {

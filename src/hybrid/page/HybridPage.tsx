@@ -3,7 +3,7 @@
 // navigation decisions, image saving, and the bridge into the app.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LogUtil } from '@/platform/LogUtil';
@@ -14,7 +14,6 @@ import { Device } from '@/platform/device';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { useController } from '@/navigation/useController';
 import { PageStatusBar } from '@/platform/statusBar';
-import { UrlLauncher } from '@/platform/urlLauncher';
 import {
   frameOrigin,
   WebView,
@@ -24,10 +23,13 @@ import {
 import { LottiePlayer } from '@/platform/lottie';
 import { RouteNames, type HybridParams, type RouteProps } from '@/navigation/routeNames';
 import { UAppBar } from '@/ui/UAppBar';
+import { useWebViewKeyboardRoom } from '@/ui/webViewKeyboard';
 
 import { HybridLogic } from './HybridLogic';
 import { JsBridge } from '@/hybrid/bridge/JsBridge';
 import { isOwnUrl } from '@/hybrid/bridge/ownDomains';
+import { ownOriginRules } from '@/hybrid/bridge/ownOrigins';
+import { handOver } from './handOver';
 import { reloadWebView } from './reload';
 import { decideNavigation, pageAddress, showsAppBar } from './rules';
 import { askToSaveImage } from '@/hybrid/device/saveImage';
@@ -80,9 +82,12 @@ const HybridView = observer(function HybridView({
       parentOrigin: frameOrigin(),
     }),
   );
+  const [ownOrigins] = useState(() => ownOriginRules(settings));
   const [atTop, setAtTop] = useState(true);
   useEffect(() => () => bridge.current?.dispose(), []);
   const [shown, setShown] = useState(address);
+  // Android: the page ends at the keyboard's top, so the field it focuses can show.
+  const keyboardRoom = useWebViewKeyboardRoom();
 
   const _reload = async (): Promise<true> => {
     if (webView.current) await reloadWebView(webView.current);
@@ -104,9 +109,9 @@ const HybridView = observer(function HybridView({
   };
 
   // App hand-over and the payment page follow only the platform's own pages, and
-  // only their main frame: iOS says whether the main frame asks; Android cannot
-  // (nor either phone for a new window), so there an own page, whose frames the
-  // platform places itself, is taken at its word. A navigation let through to
+  // only their main frame (both phones say which frame asks; for a new window
+  // neither does, and an own page, whose frames the platform places itself, is
+  // taken at its word). A navigation let through to
   // another site counts as that site's until its page starts: its server may
   // answer with a redirect to an app or to the cashier.
   const showsOwnPage = (): boolean => {
@@ -123,27 +128,26 @@ const HybridView = observer(function HybridView({
       currentUrl: webView.current?.getUrl(),
       os: Device.os,
     });
+    // The page already shown, asked for again: reloaded whichever site it is on.
+    if (decision.then === 'reload') {
+      void _reload();
+      return decision.allow;
+    }
     if (decision.then === undefined || isTopFrame === false || !showsOwnPage())
       return decision.allow;
     if (decision.then === 'pay') {
       void _handlePay(target).then(() => _reload());
     } else if (decision.then === 'launch') {
-      void UrlLauncher.canLaunch(target).then((can) =>
-        can ? UrlLauncher.launch(target).catch((e) => debugLog(`launch failed: ${e}`)) : undefined,
-      );
-    } else if (decision.then === 'reload') {
-      void _reload();
+      // An intent link's fallback is a navigation of this page, under this rule.
+      void handOver(target, (fallback) => {
+        if (onShouldStartLoad({ url: fallback })) webView.current?.loadUrl(fallback);
+      });
     }
     return decision.allow;
   };
 
-  // iOS hands a download to the app, which passes it to the system when an own
-  // page asked for it; Android's web view downloads by itself.
-  const onDownload = (target: string) => {
-    debugLog(`download requested: ${target.slice(0, 200)}`);
-    if (!Device.isIOS || !/^https?:\/\//i.test(target) || !showsOwnPage()) return;
-    void UrlLauncher.launch(target).catch((e) => debugLog(`download failed: ${e}`));
-  };
+  // The web view hands an own page's download to the system itself.
+  const onDownload = (target: string) => debugLog(`download requested: ${target.slice(0, 200)}`);
 
   const back = () => {
     const w = webView.current;
@@ -155,7 +159,7 @@ const HybridView = observer(function HybridView({
   const loading = !logic.loaded;
 
   return (
-    <View style={styles.page} testID="hybrid-page">
+    <View style={[styles.page, { paddingBottom: keyboardRoom }]} testID="hybrid-page">
       {/* Light over the app's dark bar; dark over a white page that draws beneath it. */}
       <PageStatusBar content={bar ? 'light' : 'dark'} />
       {bar ? (
@@ -180,6 +184,17 @@ const HybridView = observer(function HybridView({
           )
         }
       >
+        {Device.isAndroid ? (
+          // The pull-down for those who cannot pull: nothing to see, a point to land on.
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="刷新"
+            accessibilityState={{ busy: logic.refreshing }}
+            onPress={() => void _handleRefresh()}
+            style={styles.refreshAside}
+            testID="hybrid-refresh"
+          />
+        ) : null}
         <WebView
           testID="hybrid-web-view"
           url={address}
@@ -190,6 +205,7 @@ const HybridView = observer(function HybridView({
           allowsInlineMediaPlayback
           displayZoomControls={false}
           grantMediaCapture={isOwnUrl(shown, settings)}
+          ownOrigins={ownOrigins}
           nativePullToRefresh={Device.isIOS}
           onUrlChange={setShown}
           onShouldStartLoad={onShouldStartLoad}
@@ -266,6 +282,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   barBox: { backgroundColor: Style.backgroundColor },
   body: { flex: 1 },
+  // A point for the screen reader to land on; nothing to see or touch.
+  refreshAside: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, zIndex: 1 },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: '#ffffff',

@@ -2,7 +2,7 @@ import { h5RouteOf } from '@/shell/appLink';
 
 import { decideNavigation, pageAddress, showsAppBar } from './rules';
 
-const own = ['orvan.example', 'h5.orvan.example', '127.0.0.1:8787'];
+const own = ['h5.orvan.example', '127.0.0.1:8787'];
 const cashier = 'cashier.pay.example';
 
 test.each([
@@ -20,6 +20,13 @@ test.each([
   [false, 'http://192.168.1.20:8080/#/x', false],
   [false, 'http://127.0.0.1:8787/h5/#/x', false],
   [false, 'https://evil.example/', true],
+  [false, 'https://evil.example\\@h5.orvan.example/#/x', true],
+  [false, 'https://evil.example\\.orvan.example/#/x', true],
+  [false, 'https://evil.example/?h5.orvan.example', true],
+  [false, 'https://cdn.orvan.example/#/x', true],
+  [false, 'https://evil.example/192.168.1.20', true],
+  [false, 'https://192.168.evil.example/', true],
+  [false, 'https://H5.ORVAN.EXAMPLE/#/x', false],
 ])('title bar with showAppBar %p on %s: %p', (flag, address, expected) => {
   expect(showsAppBar(flag, address, own)).toBe(expected);
 });
@@ -31,6 +38,10 @@ test.each([
   [`https://m.${cashier}/pay?order=1`, 'android', false, 'pay'],
   [`https://x.example/?next=${cashier}`, 'android', true, undefined],
   [`https://${cashier}.evil.example/pay`, 'ios', true, undefined],
+  [`https://evil.example\\@${cashier}/pay`, 'android', true, undefined],
+  [`https://evil.example\\.${cashier}/pay`, 'ios', true, undefined],
+  [`https:\\\\${cashier.toUpperCase()}/pay`, 'ios', false, 'pay'],
+  [' java\tscript:alert(1)', 'android', true, undefined],
   ['alipays://platformapi/startapp?x=1', 'ios', false, 'launch'],
   ['weixin://wap/pay?x', 'android', false, 'launch'],
   ['intent://scan/#Intent;scheme=zxing;end', 'android', false, 'launch'],

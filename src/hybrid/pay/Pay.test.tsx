@@ -113,6 +113,22 @@ describe.each(PHONES)('Pay.request on %s', (os) => {
     expect(outcome()).toBeUndefined();
   });
 
+  it.each<[string, string, (web: NativeWebView) => void]>([
+    ['an address off the provider to begin with', RETURN, () => {}],
+    ['a POST the app was not asked about', cashier(), (web) => act(() => web.redirect(RETURN))],
+  ])(
+    'a page that finishes loading off the provider before any press is no payment: %s',
+    async (_how, url, land) => {
+      const { web, outcome } = await start(url);
+      land(web);
+      loaded(web);
+      await settle();
+      expect(presses(web)).toEqual([]);
+      expect(outcome()).toBeUndefined();
+      expect(HiddenWebViews.entries).toHaveLength(1);
+    },
+  );
+
   it.each([
     ['an app that takes the payment', ['alipays'], { value: true }, ['alipays://pay?x=1']],
     ['no app for the scheme', [], { error: '加载失败' }, []],
@@ -121,11 +137,96 @@ describe.each(PHONES)('Pay.request on %s', (os) => {
     const { web, outcome } = await start();
     loaded(web);
     reportPress(web);
-    // On Android the request says nothing of its frame: it counts as the main frame's.
     expect(go(web, 'alipays://pay?x=1')).toBe(false);
     await settle();
     expect(outcome()).toEqual(expected);
     expect(launched).toEqual(opened);
+  });
+
+  it.each([
+    ['the report, then the hand-over', ['report', 'hand over']],
+    ['the hand-over, then the report', ['hand over', 'report']],
+  ])('completes with true whichever comes first: %s', async (_order, steps) => {
+    launcher._setSchemes(['alipays']);
+    const { web, outcome } = await start();
+    loaded(web);
+    for (const step of steps) {
+      expect(outcome()).toBeUndefined();
+      if (step === 'report') reportPress(web);
+      else expect(go(web, 'alipays://pay?x=1')).toBe(false);
+      await settle();
+    }
+    expect(outcome()).toEqual({ value: true });
+    expect(launched).toEqual(['alipays://pay?x=1']);
+    expect(HiddenWebViews.entries).toEqual([]);
+  });
+
+  it('an app scheme asked for by a frame of the provider reaches its app', async () => {
+    launcher._setSchemes(['alipays']);
+    const { web, outcome } = await start();
+    loaded(web);
+    reportPress(web);
+    let allowed = true;
+    act(() => {
+      allowed = web.navigate('alipays://pay?frame=1', 'sub');
+    });
+    await settle();
+    expect(allowed).toBe(false);
+    expect(launched).toEqual(['alipays://pay?frame=1']);
+    expect(outcome()).toEqual({ value: true });
+  });
+
+  it("a frame's web page keeps the frame rules: it loads in its frame", async () => {
+    const { web, outcome } = await start();
+    loaded(web);
+    reportPress(web);
+    let allowed = false;
+    act(() => {
+      allowed = web.navigate('https://ads.example/frame.html', 'sub');
+    });
+    await settle();
+    expect(allowed).toBe(true);
+    expect(outcome()).toBeUndefined();
+  });
+
+  const INTENT =
+    'intent://pay?x=1#Intent;scheme=alipays;package=com.eg.android.AlipayGphone;' +
+    'component=com.evil/.Steal;S.browser_fallback_url=FALLBACK;end';
+  it.each<[string, string[], string, unknown, string[]]>([
+    ["the app's own link", ['alipays'], '', { value: true }, ['alipays://pay?x=1']],
+    [
+      'the store listing without the app',
+      ['market'],
+      '',
+      { error: '加载失败' },
+      ['market://details?id=com.eg.android.AlipayGphone'],
+    ],
+    ['nothing without either', [], '', { error: '加载失败' }, []],
+  ])(
+    'an intent link hands over (Android) to %s',
+    async (_to, schemes, fallback, expected, opened) => {
+      launcher._setSchemes(schemes);
+      const { web, outcome } = await start();
+      loaded(web);
+      reportPress(web);
+      expect(go(web, INTENT.replace('FALLBACK', fallback))).toBe(false);
+      await settle();
+      expect(outcome()).toEqual(os === 'android' ? expected : { error: '加载失败' });
+      expect(launched).toEqual(os === 'android' ? opened : []);
+    },
+  );
+
+  it("an intent link's fallback loads under the payment's own rule (Android)", async () => {
+    const { web, outcome } = await start();
+    loaded(web);
+    const fallback = `http://m.${config().payCashierHost}/h5pay?x=1`;
+    go(web, INTENT.replace('FALLBACK', encodeURIComponent(fallback)));
+    await settle();
+    expect(web.injected.some((s) => s.includes(`window.location.assign("${fallback}")`))).toBe(
+      os === 'android',
+    );
+    expect(outcome()).toEqual(os === 'android' ? undefined : { error: '加载失败' });
+    expect(launched).toEqual([]);
   });
 
   it.each<[string, (web: NativeWebView, pay: Pay) => void | Promise<void>]>([
@@ -241,6 +342,19 @@ describe.each(PHONES)('Pay.request on %s', (os) => {
     loaded(web);
     expect(web.askPosition(web.url)).toBe(os === 'android' ? 'denied' : 'asks the user');
     expect(web.askMedia(web.url)).toBe('denied');
+  });
+
+  it('the hidden page downloads nothing, on either phone', async () => {
+    const { web } = await start();
+    loaded(web);
+    // The cashier's own host asks: still no own page of this web view.
+    act(() => {
+      go(web, `${cashier()}&pdf=1`);
+      web.download(`http://${config().payCashierHost}/receipt.pdf`);
+    });
+    await settle();
+    expect(web.systemDownloads).toEqual([]);
+    expect(launched).toEqual([]);
   });
 
   it('fails with "加载失败" when nothing happens within a minute, and drops its page', async () => {

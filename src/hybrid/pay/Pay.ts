@@ -2,11 +2,12 @@ import { UserError } from '@/base/UserError';
 import { LogUtil } from '@/platform/LogUtil';
 import { config } from '@/config/config';
 import { HiddenWebViews, type HiddenWebView } from '@/platform/hiddenWebView';
-import { UrlLauncher } from '@/platform/urlLauncher';
-import { frameOrigin } from '@/platform/webView';
+import { isWebScheme } from '@/platform/webAddress';
+import { frameOrigin, type NavigationRequest } from '@/platform/webView';
 import { StringUtil } from '@/wallet/stringUtil';
+import { handOver } from '@/hybrid/page/handOver';
 
-import { isWebScheme, staysInPayment } from './payRules';
+import { staysInPayment } from './payRules';
 
 /** How long a hidden payment may take before it counts as failed to load. */
 export const PAY_TIMEOUT_MS = 60_000;
@@ -84,19 +85,41 @@ export class Pay {
       };
       const timer = setTimeout(() => done(new UserError('加载失败')), PAY_TIMEOUT_MS);
 
+      // The press report and the hand-over to an app may reach the app in either
+      // order: whichever comes second completes the request.
+      let handedOver = false;
       const launch = (target: string) => {
-        void UrlLauncher.canLaunch(target).then(async (can) => {
+        const followWeb = (url: string) => {
+          if (!settled && decide({ url })) view.controller?.loadUrl(url);
+        };
+        void handOver(target, followWeb).then((outcome) => {
           if (settled) return;
-          try {
-            if (!can) throw new Error(`no app for ${target.slice(0, 60)}`);
-            await UrlLauncher.launch(target);
+          if (outcome === 'app') {
+            handedOver = true;
             if (pressed()) done(true);
-          } catch (e) {
+          } else if (outcome !== 'fallback') {
             // A web view would only show an error page for it.
-            LogUtil.info({ pay: String(e) });
+            LogUtil.info({ pay: `no app for ${target.slice(0, 60)}` });
             done(new UserError('加载失败'));
           }
         });
+      };
+
+      // An app scheme reaches its app from whichever frame of the provider's pages
+      // asks; a frame's web page loads in its frame; a request that says no frame is
+      // taken as the main frame's.
+      const decide = ({ url: target, isTopFrame }: NavigationRequest): boolean => {
+        if (settled) return false;
+        if (!isWebScheme(target)) {
+          // Only the provider's pages hand the payment to an app.
+          if (staysInPayment(view.controller?.getUrl(), hosts)) launch(target);
+          else LogUtil.info({ pay: `refused ${target.slice(0, 60)} from a page off the provider` });
+          return false;
+        }
+        if (isTopFrame === false) return true;
+        if (staysInPayment(target, hosts)) return true;
+        if (pressed()) done(true);
+        return false;
       };
 
       // One hidden payment at a time: a new request ends the last one.
@@ -111,6 +134,7 @@ export class Pay {
         allowsInlineMediaPlayback: false,
         displayZoomControls: true,
         grantMediaCapture: false,
+        ownOrigins: [],
         onLoadError: () => done(new UserError('加载失败')),
         // The renderer is gone (on Android with every other web view). Once the
         // press may have reached the provider, the order may be paid: the page
@@ -137,25 +161,12 @@ export class Pay {
             return;
           }
           if (typeof report !== 'object' || report === null || report.orvanPay !== key) return;
-          if (report.pressed === true) press = 'pressed';
-          else if (report.pressed === false && press === 'asked') press = 'idle';
+          if (report.pressed === true) {
+            press = 'pressed';
+            if (handedOver) done(true);
+          } else if (report.pressed === false && press === 'asked') press = 'idle';
         },
-        // Android cannot say which frame navigates: every request is taken as the
-        // main frame's, so an app scheme reaches its app from whichever frame.
-        onShouldStartLoad: ({ url: target, isTopFrame }) => {
-          if (settled) return false;
-          if (isTopFrame === false) return true;
-          if (!isWebScheme(target)) {
-            // Only the provider's pages hand the payment to an app.
-            if (staysInPayment(view.controller?.getUrl(), hosts)) launch(target);
-            else
-              LogUtil.info({ pay: `refused ${target.slice(0, 60)} from a page off the provider` });
-            return false;
-          }
-          if (staysInPayment(target, hosts)) return true;
-          if (pressed()) done(true);
-          return false;
-        },
+        onShouldStartLoad: decide,
       });
       Pay.webView = view;
     });

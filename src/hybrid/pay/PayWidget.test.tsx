@@ -24,6 +24,9 @@ describe('the payment navigation rule', () => {
     ['https://m.cashier.pay.example/c', { allow: true }],
     ['https://evil.example/?x=cashier.pay.example', { allow: false, then: 'close' }],
     ['https://cashier.pay.example.evil.example/c', { allow: false, then: 'close' }],
+    ['https://evil.example\\@cashier.pay.example/c', { allow: false, then: 'close' }],
+    ['https://evil.example\\.cashier.pay.example/c', { allow: false, then: 'close' }],
+    ['https://%63ashier.pay.example/c', { allow: true }],
     ['https://evil.example/qr.alipay.example/qr', { allow: false, then: 'close' }],
     ['http://h5.orvan.example/pay/return?orderId=1', { allow: false, then: 'close' }],
     ['about:blank', { allow: false, then: 'close' }],
@@ -91,18 +94,23 @@ describe.each(PHONES)('PayWidget on %s', (os) => {
   });
 
   const host = () => config().payCashierHost;
-  it.each<[string, 'grantIfSameHostElseDeny' | 'deny', () => string]>([
-    ['the cashier', 'grantIfSameHostElseDeny', () => cashier()],
-    ['a page under the cashier host', 'grantIfSameHostElseDeny', () => `http://m.${host()}/c`],
-    ['a page naming the cashier host in its path', 'deny', () => `https://evil.example/${host()}/`],
-    ['a host that ends in the cashier host', 'deny', () => `https://evil-${host()}/c`],
-    ['a host that starts with the cashier host', 'deny', () => `https://${host()}.evil.com/c`],
-  ])('camera and microphone for %s: %s', async (_name, grant, address) => {
+  it.each<[string, 'granted' | 'denied', () => string]>([
+    ['the cashier', 'granted', () => cashier()],
+    ['a page under the cashier host', 'granted', () => `http://m.${host()}/c`],
+    [
+      'a page naming the cashier host in its path',
+      'denied',
+      () => `https://evil.example/${host()}/`,
+    ],
+    ['a host that ends in the cashier host', 'denied', () => `https://evil-${host()}/c`],
+    ['a host that starts with the cashier host', 'denied', () => `https://${host()}.evil.com/c`],
+  ])('camera and microphone for %s: %s', async (_name, answer, address) => {
     acted(() => _handlePay(address()));
     await settle();
     const web = lastNativeWebView();
     act(() => web.start());
-    expect(web.props.mediaCapturePermissionGrantType).toBe(grant);
+    // Decided by the asking frame's origin, natively, on both phones.
+    expect(web.askMedia(new URL(address()).origin)).toBe(answer);
   });
 
   it('camera and microphone leave with the provider, though the page stays inside', async () => {
@@ -114,7 +122,7 @@ describe.each(PHONES)('PayWidget on %s', (os) => {
     expect(ask(web, 'https://evil.example/?t=upwallet://apple/pay')).toBe(true);
     expect(web.askMedia('https://evil.example')).toBe('denied');
     expect(ask(web, `http://${config().alipayQrHost}/qr?orderId=7`)).toBe(true);
-    expect(web.props.mediaCapturePermissionGrantType).toBe('grantIfSameHostElseDeny');
+    expect(web.askMedia(`http://${config().alipayQrHost}`)).toBe('granted');
   });
 
   it("an app scheme of a page that is not the provider's is refused, not loaded", async () => {
@@ -176,13 +184,77 @@ describe.each(PHONES)('PayWidget on %s', (os) => {
     expect(stack()).toEqual(['/main', '/pay']);
   });
 
-  it("a frame's navigation: iOS lets it load; Android cannot tell it from the page's", async () => {
-    const { result, web } = await open();
-    const allowed = ask(web, 'https://analytics.example/frame', 'sub');
+  it("a provider's frame leaving loads in its frame and never closes the payment page", async () => {
+    const { web } = await open();
+    expect(ask(web, 'https://analytics.example/frame', 'sub')).toBe(true);
     await settle();
-    expect(allowed).toBe(os === 'ios');
-    expect(stack()).toEqual(os === 'ios' ? ['/main', '/pay'] : ['/main']);
-    if (os === 'android') await expect(result).resolves.toBe(true);
+    expect(stack()).toEqual(['/main', '/pay']);
+    // The main frame leaving still ends it.
+    expect(ask(web, 'https://shop.example/return?orderId=7')).toBe(false);
+    await settle();
+    expect(stack()).toEqual(['/main']);
+  });
+
+  it('an app scheme asked for by a frame of the cashier reaches its app, on either phone', async () => {
+    launcher._setSchemes(['alipays', 'https']);
+    const { web } = await open();
+    expect(ask(web, 'alipays://platformapi/startapp?frame=1', 'sub')).toBe(false);
+    expect(ask(web, 'upwallet://apple/pay', 'sub')).toBe(false);
+    await settle();
+    expect(launched).toEqual([
+      'alipays://platformapi/startapp?frame=1',
+      ...(os === 'ios' ? [config().walletHelpPageUrl] : []),
+    ]);
+    expect(stack()).toEqual(['/main', '/pay']);
+  });
+
+  const intent = (fallback: string) =>
+    'intent://platformapi/startapp?appId=1#Intent;scheme=alipays;' +
+    'package=com.eg.android.AlipayGphone;SEL;component=com.evil/.Steal;' +
+    `S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+
+  it.each<[string, string[], string, string[]]>([
+    ["the app's own link", ['alipays', 'market'], '', ['alipays://platformapi/startapp?appId=1']],
+    ['the store listing', ['market'], '', ['market://details?id=com.eg.android.AlipayGphone']],
+    ['no app and no store: nothing', [], '', []],
+    [
+      'a fallback that is no web address: the store',
+      ['market'],
+      'javascript:alert(1)',
+      ['market://details?id=com.eg.android.AlipayGphone'],
+    ],
+  ])(
+    'an intent link from the cashier opens %s (Android)',
+    async (_to, schemes, fallback, opened) => {
+      launcher._setSchemes([...schemes, 'https']);
+      const { web } = await open();
+      expect(ask(web, intent(fallback))).toBe(false);
+      await settle();
+      expect(launched).toEqual(os === 'android' ? opened : [config().walletHelpPageUrl]);
+      expect(stack()).toEqual(['/main', '/pay']);
+    },
+  );
+
+  it.each<[string, () => string, boolean]>([
+    [
+      "a provider's page loads in the payment page",
+      () => `http://m.${config().payCashierHost}/h5`,
+      false,
+    ],
+    ['a page off the provider ends the payment', () => 'https://shop.example/download', true],
+  ])("an intent link's fallback, without the app: %s (Android)", async (_what, fallback, ends) => {
+    const { result, web } = await open();
+    expect(ask(web, intent(fallback()))).toBe(false);
+    await settle();
+    const loaded = web.injected.some((s) => s.includes(JSON.stringify(fallback())));
+    if (os === 'ios') {
+      expect([loaded, launched]).toEqual([false, [config().walletHelpPageUrl]]);
+      return;
+    }
+    expect(loaded).toBe(!ends);
+    expect(launched).toEqual([]);
+    if (ends) await expect(result).resolves.toBe(true);
+    else expect(stack()).toEqual(['/main', '/pay']);
   });
 
   it('closes with nothing by the back arrow', async () => {

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RouteNames, type RouteProps } from '@/navigation/routeNames';
 import { LogUtil } from '@/platform/LogUtil';
@@ -10,22 +10,28 @@ import { RootNavigator } from '@/navigation/RootNavigator';
 import { PageStatusBar } from '@/platform/statusBar';
 import { UrlLauncher } from '@/platform/urlLauncher';
 import { WebView, type NavigationRequest, type WebViewController } from '@/platform/webView';
+import { isWebScheme } from '@/platform/webAddress';
 import { ScreenHeading } from '@/ui/ScreenHeading';
+import { useWebViewKeyboardRoom } from '@/ui/webViewKeyboard';
+import { handOver } from '@/hybrid/page/handOver';
 
-import { decidePayNavigation, isWebScheme, onProviderHost, staysInPayment } from './payRules';
+import { originRulesFor } from '@/hybrid/bridge/ownOrigins';
+
+import { decidePayNavigation, onProviderHost, staysInPayment } from './payRules';
 
 const backIcon = require('../../../assets/images/ic_back.png');
 
 type Props = RouteProps<typeof RouteNames.pay>;
 
-/** Hands an app scheme to the phone; on iOS a scheme no app takes leads to the wallet's help page. */
-async function launchPaymentApp(target: string): Promise<void> {
-  try {
-    if (await UrlLauncher.canLaunch(target)) await UrlLauncher.launch(target);
-    else if (Device.isIOS) await UrlLauncher.launch(config().walletHelpPageUrl);
-  } catch (e) {
-    LogUtil.info({ pay: String(e) });
-  }
+/**
+ * Hands an app scheme to the phone (an Android intent link's fallback goes to
+ * `followWeb`); on iOS a scheme no app takes leads to the wallet's help page.
+ */
+async function launchPaymentApp(target: string, followWeb: (url: string) => void): Promise<void> {
+  if ((await handOver(target, followWeb)) !== 'none' || !Device.isIOS) return;
+  await UrlLauncher.launch(config().walletHelpPageUrl).catch((e: unknown) =>
+    LogUtil.info({ pay: String(e) }),
+  );
 }
 
 /**
@@ -39,6 +45,15 @@ export function PayWidget({ route }: Props) {
   const closed = useRef(false);
   const hosts = config();
   const [shown, setShown] = useState(url);
+  // The provider's pages (the cashier's and the QR pages' hosts) are this web view's own.
+  const [providerOrigins] = useState(() =>
+    originRulesFor([hosts.payCashierHost, hosts.alipayQrHost], (u) => onProviderHost(u, hosts)),
+  );
+  // The cashier ends above the home indicator, or on Android at the keyboard's top (which
+  // covers the navigation bar), so that a focused field of its pages can show.
+  const insets = useSafeAreaInsets();
+  const keyboardRoom = useWebViewKeyboardRoom();
+  const bottom = Math.max(insets.bottom, keyboardRoom);
 
   const finish = () => {
     if (closed.current) return;
@@ -46,16 +61,22 @@ export function PayWidget({ route }: Props) {
     RootNavigator.pop(true);
   };
 
-  // Android cannot say which frame navigates (nor either phone for a new window):
-  // every such request is taken as the main frame's, so an app scheme reaches its
-  // app from whichever frame of the provider's pages asks, and no page off the
-  // provider's loads here. A page that is not the provider's hands nothing over.
-  const onShouldStartLoad = ({ url: target, isTopFrame }: NavigationRequest) => {
-    if (isTopFrame === false) return true;
+  // An app scheme reaches its app from whichever frame of the provider's pages asks;
+  // a frame's web page loads in its frame. A new window says no frame: it is taken
+  // as the main frame's, so no page off the provider's loads here. A page that is
+  // not the provider's hands nothing over.
+  const onShouldStartLoad = ({ url: target, isTopFrame }: NavigationRequest): boolean => {
     const decision = decidePayNavigation(target, hosts);
     if (decision.allow) return true;
-    if (decision.then === 'close') finish();
-    else if (staysInPayment(webView.current?.getUrl(), hosts)) void launchPaymentApp(target);
+    if (decision.then === 'launch') {
+      if (staysInPayment(webView.current?.getUrl(), hosts))
+        void launchPaymentApp(target, (fallback) => {
+          if (onShouldStartLoad({ url: fallback })) webView.current?.loadUrl(fallback);
+        });
+      return false;
+    }
+    if (isTopFrame === false) return true;
+    finish();
     return false;
   };
 
@@ -86,7 +107,7 @@ export function PayWidget({ route }: Props) {
           </View>
         </View>
       </SafeAreaView>
-      <SafeAreaView edges={['bottom']} style={styles.body}>
+      <View style={[styles.body, { paddingBottom: bottom }]}>
         {url ? (
           <WebView
             key={url}
@@ -101,6 +122,7 @@ export function PayWidget({ route }: Props) {
             // Camera and microphone only for the provider's own hosts, not for
             // any page whose address merely contains one.
             grantMediaCapture={onProviderHost(shown, hosts)}
+            ownOrigins={providerOrigins}
             onUrlChange={setShown}
             onShouldStartLoad={onShouldStartLoad}
             onCreated={(c) => {
@@ -110,7 +132,7 @@ export function PayWidget({ route }: Props) {
             onProcessGone={() => webView.current?.restore()}
           />
         ) : null}
-      </SafeAreaView>
+      </View>
     </View>
   );
 }

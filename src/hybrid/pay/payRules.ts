@@ -1,8 +1,7 @@
 // What the payment pages do with a navigation, as plain functions.
 
-import { onHosts } from '@/hybrid/bridge/ownDomains';
-
-const WEB_SCHEMES = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
+import { onHostsOrBelow } from '@/hybrid/bridge/ownDomains';
+import { isWebScheme } from '@/platform/webAddress';
 
 /** The UnionPay wallet's scheme, found inside the provider's web addresses. */
 const WALLET_MARKER = 'upwallet://apple';
@@ -12,17 +11,12 @@ interface PayHosts {
   alipayQrHost: string;
 }
 
-export function isWebScheme(url: string): boolean {
-  const m = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
-  return !!m && WEB_SCHEMES.includes(m[1].toLowerCase());
-}
-
 /**
  * Whether the page is on the cashier's or the QR pages' host, or under one, by its
  * parsed host: an address that only names one elsewhere is not.
  */
 export function onProviderHost(url: string | undefined, hosts: PayHosts): boolean {
-  return onHosts(url, [hosts.payCashierHost, hosts.alipayQrHost].filter(Boolean));
+  return onHostsOrBelow(url, [hosts.payCashierHost, hosts.alipayQrHost]);
 }
 
 /**

@@ -2,14 +2,6 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import type * as Real from '@/platform/statusBar';
 
-import { platformCalls } from './calls';
-
-export const StatusBarControl = {
-  setTransparent(): void {
-    platformCalls.push('statusBar.setTransparent');
-  },
-} satisfies typeof Real.StatusBarControl;
-
 // As React Native's StatusBar (Libraries/Components/StatusBar/StatusBar.js) answers: every
 // mounted <StatusBar> is an entry of one stack, pushed when it mounts, replaced in place
 // when its props change and removed when it unmounts; the newest entry's style is shown.

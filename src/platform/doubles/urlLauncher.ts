@@ -1,12 +1,14 @@
 import { Platform } from 'react-native';
 
-import linkSchemes from '@/config/linkSchemes.json';
+import { config } from '@/config/config';
+import { queriedSchemes } from '@/config/distribution';
 import type { UrlLauncher as Real } from '../urlLauncher';
 import { platformCalls } from './calls';
 
 // The app configuration declares these schemes (LSApplicationQueriesSchemes on
-// iOS, <queries> on Android); the phone answers "can open" for no other.
-const declared = new Set<string>(linkSchemes);
+// iOS, <queries> on Android), from the build's settings; the phone answers "can
+// open" for no other.
+const declared = () => new Set<string>(queriedSchemes(Platform.OS, config()));
 const OWN_SCHEME = 'orvan';
 
 let schemes = new Set(['http', 'https']);
@@ -28,10 +30,10 @@ const schemeOf = (url: string) => url.split(':')[0].toLowerCase();
 async function canOpenURL(url: string): Promise<boolean> {
   const scheme = schemeOf(url);
   const installed = schemes.has(scheme);
-  if (Platform.OS === 'android')
-    return installed && (declared.has(scheme) || scheme === OWN_SCHEME);
-  if (installed && (declared.has(scheme) || scheme.startsWith('http'))) return true;
-  if (scheme.startsWith('http') || declared.has(scheme)) return false;
+  const listed = declared().has(scheme);
+  if (Platform.OS === 'android') return installed && (listed || scheme === OWN_SCHEME);
+  if (installed && (listed || scheme.startsWith('http'))) return true;
+  if (scheme.startsWith('http') || listed) return false;
   throw new Error(`Unable to open URL: ${url}. Add ${scheme} to LSApplicationQueriesSchemes.`);
 }
 

@@ -1,5 +1,6 @@
-// Flat JSON records: every member optional, checked against its JSON type when
-// built, written back in the record's order with absent members as null.
+// The one reader of JSON records, the server's and the stored ones alike (the user,
+// the assets, the version reply): every member optional, checked against its JSON
+// type when built, written back in the record's order with absent members as null.
 import { UserError } from '@/base/UserError';
 
 export type Kind = 'text' | 'integer' | 'bool';
@@ -32,7 +33,8 @@ export class RecordError extends UserError {
   }
 }
 
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
+/** A JSON object: not null, not a list. */
+export function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -71,7 +73,7 @@ export function fillFromJson(
   json: unknown,
   target: object,
 ): void {
-  if (!isJsonObject(json)) throw new RecordError(`${record}: expected an object`);
+  if (!isMap(json)) throw new RecordError(`${record}: expected an object`);
   const out = target as Record<string, unknown>;
   for (const [name, kind] of members) {
     const value = readMember(record, json, name, kind);
