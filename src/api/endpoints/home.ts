@@ -10,7 +10,7 @@ function getHomeRecommendAssets(): Promise<Result> {
  * The cards' early reply when it is already in and not yet taken: the first render can
  * show the cards, and the first load then takes this very reply.
  */
-function arrivedRecommendAssets(): Result | undefined {
+export function arrivedRecommendAssets(): Result | undefined {
   const kept = early.get('recommend');
   return kept && Date.now() - kept.sentAt < EARLY_MS ? kept.arrived : undefined;
 }
@@ -81,9 +81,4 @@ function takeEarly(name: EarlyName): Promise<Result> | undefined {
   return Date.now() - kept.sentAt < EARLY_MS ? kept.reply : undefined;
 }
 
-export const home = {
-  getHomeRecommendAssets,
-  arrivedRecommendAssets,
-  getBanner,
-  getHomeTopRecommend,
-};
+export const home = { getHomeRecommendAssets, getBanner, getHomeTopRecommend };

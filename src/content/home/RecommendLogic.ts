@@ -1,7 +1,7 @@
 // The recommended list's controller: always the one first page, reloaded whole.
 import { makeObservable, observableRef, action } from 'mobx';
 
-import { home } from '@/api/endpoints/home';
+import { arrivedRecommendAssets, home } from '@/api/endpoints/home';
 import type { Result } from '@/api/http/Result';
 import { HomeAssets } from '@/content/entities/HomeAssets';
 import { isMap, RecordError } from '@/base/record';
@@ -32,7 +32,7 @@ export class RecommendLogic extends UData<HomeAssets> {
 
   /** The cards' early reply is in already: the first render shows them. */
   private showArrived(): void {
-    const arrived = home.arrivedRecommendAssets();
+    const arrived = arrivedRecommendAssets();
     if (!arrived) return;
     let list: HomeAssets[];
     try {
