@@ -262,7 +262,10 @@ test('a pull opens the cube, 60 × 60 at its foot, between the notice bar and th
   page,
 }) => {
   await page.goto('/');
+  // The whole first screen: the cards come first, the banners and the notice line after them.
   await expect(cards(page).first()).toBeVisible();
+  await expect(page.getByTestId('banner')).toBeVisible();
+  await expect(noticeLine(page)).toBeVisible();
   const box = async (testId: string) => (await page.getByTestId(testId).first().boundingBox())!;
   const [banner, notices, card] = [
     await box('banner'),
