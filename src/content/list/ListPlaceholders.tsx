@@ -2,7 +2,6 @@
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { LottiePlayer } from '@/platform/lottie';
-import { Style } from '@/base/style';
 import { OutlineButton } from '@/ui/OutlineButton';
 import { UText } from '@/ui/UText';
 
