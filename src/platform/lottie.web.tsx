@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type { LottieProps } from './lottie';
+import { retryingLazy } from './retryingLazy';
 
 // The player's script and its WebAssembly load only when an animation is to be
 // seen: a held one once it leaves its first frame (a list's pull-down header at
@@ -9,17 +10,10 @@ import type { LottieProps } from './lottie';
 // first page) shows no flash of a loading animation and fetches nothing for it.
 // A player whose script cannot be fetched (offline) leaves the animation at rest, and
 // the next one shown tries again.
-const loadPlayer = (): ComponentType<LottieProps> =>
-  lazy(() =>
-    import('./players.web').then(
-      (m) => ({ default: m.LottiePlayer }),
-      () => {
-        Player = loadPlayer();
-        return { default: Rest };
-      },
-    ),
-  );
-let Player = loadPlayer();
+const Player = retryingLazy<LottieProps>(
+  () => import('./players.web').then((m) => m.LottiePlayer),
+  Rest,
+);
 const BEAT_MS = 400;
 
 export function LottiePlayer(props: LottieProps) {
@@ -32,13 +26,8 @@ export function LottiePlayer(props: LottieProps) {
     const t = setTimeout(() => setNeeded(true), BEAT_MS);
     return () => clearTimeout(t);
   }, [playing, needed]);
-  const rest = <Rest {...props} />;
-  if (!needed && !moved) return rest;
-  return (
-    <Suspense fallback={rest}>
-      <Player {...props} />
-    </Suspense>
-  );
+  if (!needed && !moved) return <Rest {...props} />;
+  return <Player {...props} />;
 }
 
 function Rest(props: LottieProps) {

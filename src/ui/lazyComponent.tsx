@@ -7,12 +7,13 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CHUNK_FAILURE_TEXT, isChunkFailure } from '@/base/loadChunk';
 import { Style } from '@/base/style';
 
 import { afterLeadPicture } from './leadPicture';
+import { OutlineButton } from './OutlineButton';
 import { UAppBar } from './UAppBar';
 import { UText } from './UText';
 
@@ -82,16 +83,7 @@ function ChunkFailed() {
       <UAppBar />
       <View style={styles.body}>
         <UText style={styles.text}>{CHUNK_FAILURE_TEXT}</UText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="重新加载"
-          onPress={onRetry}
-          style={styles.retry}
-        >
-          <UText kind="control" style={styles.retryText}>
-            重新加载
-          </UText>
-        </Pressable>
+        <OutlineButton text="重新加载" onPress={onRetry} />
       </View>
     </View>
   );
@@ -101,14 +93,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Style.backgroundColor },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { color: '#ffffff', fontSize: 14, marginBottom: 16 },
-  retry: {
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: Style.primaryColor,
-  },
-  retryText: { color: Style.primaryColor, fontSize: 14 },
 });
 
 /**

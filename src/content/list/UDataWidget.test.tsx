@@ -1,19 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
+import { deferred } from '@/testing/deferred';
+
 import { DResult } from './UData';
 import { UDataWidget, type UDataWidgetProps } from './UDataWidget';
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const items = (n: number) =>
   Array.from({ length: n }, (_, i) => <Text key={`k${i}`}>{`item ${i}`}</Text>);
