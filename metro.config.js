@@ -26,4 +26,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return resolved;
 };
+// A module is evaluated when its import is first used, not when the module that imports it
+// is: the first screen evaluates only what it draws.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 module.exports = config;

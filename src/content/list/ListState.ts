@@ -10,6 +10,8 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
+import { firstListSettled, firstListStarted } from '@/ui/leadPicture';
+
 import { blockPresses, pastLoadPull, pullOffset, PullGesture } from './pullGesture';
 import type { DResult } from './UData';
 
@@ -96,9 +98,12 @@ export class ListState {
 
   mount(): () => void {
     this.mounted = true;
+    firstListStarted();
     void this.init();
     return () => {
       this.mounted = false;
+      // A list that goes before its first load ends holds nothing up.
+      firstListSettled();
     };
   }
 
@@ -116,6 +121,7 @@ export class ListState {
     } catch {
       this.update({ initFailed: true });
     }
+    firstListSettled();
   };
 
   readonly refresh = async (): Promise<void> => {
