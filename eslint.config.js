@@ -61,6 +61,11 @@ module.exports = defineConfig([
     settings: { 'import/ignore': ['node_modules'] },
   },
   {
+    // Metro's own modules (CommonJS under Node), read by metro.config.js.
+    files: ['scripts/metro/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly' } },
+  },
+  {
     // Playwright fixtures call their `use` argument, which is not React's hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

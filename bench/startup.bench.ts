@@ -3,10 +3,13 @@
 // on the same navigation, list and image libraries that fetches one list from the same
 // stand-in API and shows it. Each start gets a fresh browser context (empty cache and
 // storage); the two run in alternating pairs and the figure is the median of the pairs'
-// ratios. It runs twice: in a desktop context, and as a phone (touch, mobile viewport,
-// three device pixels per CSS pixel). Also prints the script bytes fetched before the
-// first card, the WebAssembly files fetched by then and by the time the network is idle,
-// and, from one traced start of each, where the main thread's time went.
+// ratios. It runs three times: in a desktop context, as a phone (touch, mobile viewport,
+// three device pixels per CSS pixel), and as that phone with the CPU slowed 4× (CDP
+// `Emulation.setCPUThrottlingRate`, as Lighthouse's mobile preset does: what a mid-range
+// Android phone's cores feel). Also prints the time from the list's reply to the first
+// card in the page, the script bytes fetched before the first card, the WebAssembly files
+// fetched by then and by the time the network is idle, and, from one traced start of
+// each, where the main thread's time went.
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 
 import { launchChromium } from '@/testing/chromium';
@@ -27,24 +30,34 @@ const PAIRS = SHORT ? 1 : 7;
 const CARD = '[data-testid="home-card"]';
 const MARK = 'first-card';
 
-type Device = 'desktop' | 'mobile';
+type Device = 'desktop' | 'mobile' | 'mobile-4x';
 
+const phone: BrowserContextOptions = {
+  viewport: { width: 375, height: 812 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 3,
+};
 const devices: Record<Device, BrowserContextOptions> = {
   desktop: { viewport: { width: 375, height: 812 } },
-  mobile: {
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 3,
-  },
+  mobile: phone,
+  'mobile-4x': phone,
+};
+/** How many times slower the CPU runs in each context. */
+const cpuSlowdown: Record<Device, number> = { desktop: 1, mobile: 1, 'mobile-4x': 4 };
+const titles: Record<Device, string> = {
+  desktop: 'desktop',
+  mobile: 'as a phone (touch, 3 device pixels per CSS pixel)',
+  'mobile-4x': 'as a phone with the CPU slowed 4×',
 };
 
 interface Start {
   /** ms from navigation to the first card in the page. */
   firstCard: number;
   domContentLoaded: number;
-  /** ms from navigation to the recommended list's request, if it was seen. */
+  /** ms from navigation to the recommended list's request, and to its reply, if seen. */
   listSent?: number;
+  listReply?: number;
   /** Bytes over the wire (and decoded) of the scripts fetched before the first card. */
   scriptWire: number;
   scriptDecoded: number;
@@ -84,6 +97,10 @@ async function coldStart(
   const context = await browser.newContext(devices[device]);
   try {
     const page = await context.newPage();
+    if (cpuSlowdown[device] > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown[device] });
+    }
     // A string, not a function: tsx would wrap a function's inner names in a helper
     // that the page lacks.
     await page.addInitScript(`
@@ -115,11 +132,12 @@ async function coldStart(
         .filter((e) => e.startTime <= firstCard) as PerformanceResourceTiming[];
       const scripts = before.filter((e) => /\.js(\?|$)/.test(e.name));
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const list = before.find((e) => e.name.includes('/asset/productCache/garden/index'));
       return {
         firstCard,
         domContentLoaded: nav.domContentLoadedEventEnd,
-        listSent: before.find((e) => e.name.includes('/asset/productCache/garden/index'))
-          ?.startTime,
+        listSent: list?.startTime,
+        listReply: list?.responseEnd,
         scriptWire: scripts.reduce((n, e) => n + e.encodedBodySize, 0),
         scriptDecoded: scripts.reduce((n, e) => n + e.decodedBodySize, 0),
         wasm: before.filter((e) => /\.wasm(\?|$)/.test(e.name)).length,
@@ -179,6 +197,7 @@ async function measure(browser: Browser, url: Record<Subject, string>, device: D
     console.log(
       `${name}  DOMContentLoaded ${pick(s, (x) => x.domContentLoaded).toFixed(0)} ms, ` +
         `list sent ${pick(s, (x) => x.listSent).toFixed(0)} ms, ` +
+        `its reply ${pick(s, (x) => x.listReply).toFixed(0)} ms, ` +
         `first card ${pick(s, (x) => x.firstCard).toFixed(0)} ms, ` +
         `largest paint ${pick(s, (x) => x.lcp).toFixed(0)} ms, ` +
         `layout shift ${pick(s, (x) => x.layoutShift).toFixed(3)}; ` +
@@ -208,6 +227,11 @@ async function measure(browser: Browser, url: Record<Subject, string>, device: D
     `ratio script before the first card (${device}), ours / blank app: ` +
       `${wire.toFixed(2)} over the wire, ${decoded.toFixed(2)} decoded`,
   );
+  const afterReply = (s: Subject) => pick(s, (x) => x.firstCard - (x.listReply ?? NaN));
+  console.log(
+    `from the list's reply to the first card in the page (${device}): ` +
+      `ours ${afterReply('ours').toFixed(0)} ms, blank app ${afterReply('baseline').toFixed(0)} ms`,
+  );
   const ratio = median(starts.ours.map((o, i) => o.firstCard / starts.baseline[i].firstCard));
   console.log(
     `ratio cold start to the first card (${device}), ours / blank app (median of ${PAIRS} alternating pairs): ${ratio.toFixed(2)}`,
@@ -223,10 +247,8 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
-    for (const device of ['desktop', 'mobile'] as Device[]) {
-      console.log(
-        `\n-- ${device === 'mobile' ? 'as a phone (touch, 3 device pixels per CSS pixel)' : 'desktop'}`,
-      );
+    for (const device of Object.keys(devices) as Device[]) {
+      console.log(`\n-- ${titles[device]}`);
       await measure(browser, url, device);
     }
   } finally {

@@ -172,8 +172,17 @@ async function answerCaptcha(page: Page, api: Api, phone: string): Promise<strin
   await expect(
     dialog(page, '图形验证码').getByRole('img', { name: '图形验证码图片' }),
   ).toBeVisible();
-  // Focus goes to the captcha's own field, named apart from the SMS code field behind.
-  const { box, field } = await dialogWithField(page, '图形验证码', '请输入图形验证码', 'captcha');
+  // Focus goes to the captcha's own field, named apart from the SMS code field behind,
+  // by a name that starts with the hint it shows, which speech input goes by.
+  const { box, field } = await dialogWithField(
+    page,
+    '图形验证码',
+    '请输入验证码（图形验证码）',
+    'captcha',
+  );
+  const hint = await field.getAttribute('placeholder');
+  expect(hint).toBe('请输入验证码');
+  await expect(field).toHaveAccessibleName(new RegExp(`^${escapeRegExp(hint!)}`));
   const uuid = new URL((await captcha).url()).searchParams.get('uuid')!;
   const { text } = await api.control<{ text: string }>('GET', `/captcha?uuid=${uuid}`);
   await tabTo(page, field);
@@ -186,15 +195,27 @@ async function answerCaptcha(page: Page, api: Api, phone: string): Promise<strin
   return code;
 }
 
-/** Opens a sheet by a link with Enter and closes it with Escape; focus returns to the link. */
+/**
+ * Opens a sheet by a link with Enter and closes it with Escape, once from the sheet
+ * and once from inside the web page it shows; focus returns to the link each time.
+ */
 async function agreementByKeyboard(page: Page, linkName: string) {
   const link = page.getByRole('link', { name: linkName, exact: true });
+  const sheet = dialog(page, linkName.replace(/[《》]/g, ''));
   await tabTo(page, link);
   await page.keyboard.press('Enter');
-  const sheet = dialog(page, linkName.replace(/[《》]/g, ''));
   await expect(sheet).toBeVisible();
   await expect(tab(page, '我的')).toHaveCount(0); // the page behind is out of reach
   await escapeRound(page, sheet, link);
+
+  await page.keyboard.press('Enter');
+  await expect(sheet).toBeVisible();
+  const web = sheet.locator('iframe');
+  await h5Frame(page, '/login/serviceAgreement');
+  await tabTo(page, web);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(link).toBeFocused();
 }
 
 itest.describe('keyboard and screen reader journeys', () => {
@@ -212,6 +233,15 @@ itest.describe('keyboard and screen reader journeys', () => {
     await tabTo(page, page.getByRole('textbox', { name: '请输入手机号码', exact: true }));
     await page.keyboard.type('13800000001', { delay: 20 });
 
+    // "发送" before the agreement is ticked: the toast is read out, and the button,
+    // made anew for a fresh countdown, keeps the focus.
+    const send = page.getByRole('button', { name: '发送', exact: true });
+    await tabTo(page, send);
+    await page.keyboard.press('Enter');
+    await expect(announced(page, '请阅读并同意《平台服务协议》 《隐私权策略》')).toHaveCount(1);
+    await expect(send).toBeFocused();
+    await expect(dialog(page, '图形验证码')).toHaveCount(0);
+
     // The two agreement links open their sheets by Enter; the checkbox ticks by Space.
     await agreementByKeyboard(page, '《平台服务协议》');
     await agreementByKeyboard(page, '《隐私权策略》');
@@ -222,7 +252,6 @@ itest.describe('keyboard and screen reader journeys', () => {
     await page.screenshot({ path: `${SHOTS}/a11y-login-checkbox.png` });
 
     // A captcha dialog closed by Escape gives the focus back to "发送".
-    const send = page.getByRole('button', { name: '发送', exact: true });
     await tabTo(page, send);
     await page.keyboard.press('Enter');
     await escapeRound(page, dialog(page, '图形验证码'), send);
@@ -233,16 +262,20 @@ itest.describe('keyboard and screen reader journeys', () => {
     await tabTo(page, page.getByRole('button', { name: '登录', exact: true }));
     await page.keyboard.press('Enter');
 
-    // Back on the personal tab, signed in; its notice dialog opens over it. Closed,
-    // it gives the focus back to the tab that opened the login page.
+    // Back on the personal tab, signed in, with the focus on it; its notice dialog
+    // opens over it. Closed, it gives the focus back there: to the tab's heading, not
+    // to the bar's tab that opened the login page.
     const notice = page.getByRole('dialog');
     await expect(notice.getByRole('button', { name: '查看详情', exact: true })).toBeVisible();
-    await escapeRound(page, notice, tab(page, '我的'), 'notice-dialog');
+    await escapeRound(page, notice, heading(page, '我的'), 'notice-dialog');
     await expectScreen(page, '我的');
     await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
     // The toast the tab shows is read out; the focus stays where it is.
     await expect(announced(page, '授权被取消，您将无法使用头像上传等功能')).toHaveCount(1);
-    await expect(tab(page, '我的')).toBeFocused();
+    await expect(heading(page, '我的')).toBeFocused();
+    // The next Tab goes on into the personal tab.
+    await page.keyboard.press('Tab');
+    await expectFocusWithin(page.getByTestId('mine-page'));
   });
 
   itest('sign in by SMS with several accounts: the account choice sheet', async ({ page, api }) => {
@@ -471,6 +504,31 @@ itest.describe('keyboard and screen reader journeys', () => {
   });
 });
 
+test('the banners: each bar, pressed one after another, shows its banner by its server title', async ({
+  page,
+}) => {
+  await openApp(page);
+  const banners = (await (await page.request.get('/api/v2/circle/banner/home')).json()).data as {
+    title: string;
+    linkUrl: string;
+  }[];
+  expect(banners.length).toBeGreaterThan(2);
+  await tabTo(page, page.getByRole('button', { name: '第1张', exact: true }));
+  for (const [i, b] of banners.entries()) {
+    // Pressed while the strip still slides to the one before.
+    await expect(page.getByRole('button', { name: `第${i + 1}张`, exact: true })).toBeFocused();
+    await page.keyboard.press('Enter');
+    const shown = page.getByRole(b.linkUrl ? 'link' : 'img', { name: b.title, exact: true });
+    await expect(shown, `banner ${i + 1}`).toHaveCount(1);
+    if (i + 1 < banners.length) await page.keyboard.press('Tab');
+  }
+  // The one shown is reached back from its bars.
+  const last = banners[banners.length - 1];
+  await tabTo(page, page.getByRole(last.linkUrl ? 'link' : 'img', { name: last.title }), {
+    back: true,
+  });
+});
+
 test('the list: "刷新" is reached by Tab and pressed by Enter and by Space', async ({ page }) => {
   await openApp(page, '/main?tab=market');
   await expectScreen(page, '市场');
@@ -486,6 +544,23 @@ test('the list: "刷新" is reached by Tab and pressed by Enter and by Space', a
     // Pressed again and again, it keeps the focus.
     await expect(refresh).toBeFocused();
   }
+
+  // Scrolled down, the cards lie over it: Tab passes it by, from the bar above the
+  // list to the cards; back at the top it is there again.
+  const grid = page.getByTestId('market-list');
+  await grid.hover();
+  await page.mouse.wheel(0, 1200);
+  await expect(refresh).toHaveAttribute('tabindex', '-1');
+  const filter = page.getByRole('button', { name: '筛选', exact: true });
+  await tabTo(page, filter, { back: true });
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    await expect(refresh).not.toBeFocused();
+  }
+  await grid.hover();
+  await page.mouse.wheel(0, -100_000);
+  await expect(refresh).toHaveAttribute('tabindex', '0');
+  await tabTo(page, refresh, { back: true });
 });
 
 /**
@@ -560,4 +635,75 @@ test.describe('at 200 %', () => {
     const box = (await notice.boundingBox())!;
     expect(box.x + box.width).toBeLessThanOrEqual(188);
   });
+
+  test('the search bar, the captcha and the notice dialog keep their texts on screen', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.removeItem('production_notice-id'));
+    await openApp(page);
+    const search = page.getByRole('button', { name: '探索感兴趣的内容', exact: true });
+    expect(await cutOff(search), 'the search hint').toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/a11y-home-200-search.png` });
+
+    await page.goto('/login');
+    const phone = `136${String(Date.now()).slice(-8)}`;
+    await page.getByRole('textbox', { name: '请输入手机号码', exact: true }).fill(phone);
+    await page.getByRole('checkbox', { name: /已阅读并同意/ }).click();
+    const captcha = page.waitForRequest(/\/api\/user\/login\/captcha\?/);
+    await page.getByRole('button', { name: '发送', exact: true }).click();
+    await captcha;
+    const box = dialog(page, '图形验证码');
+    await expect(box.getByRole('img', { name: '图形验证码图片' })).toBeVisible();
+    expect(await cutOff(box), 'the captcha dialog').toEqual([]);
+    await expectAccessible(page);
+    await page.screenshot({ path: `${SHOTS}/a11y-captcha-200.png` });
+    await page.keyboard.press('Escape');
+
+    await page.goto('/main?tab=mine');
+    const notice = page.getByRole('dialog');
+    await expect(notice.getByRole('button', { name: '查看详情', exact: true })).toBeVisible();
+    // Its title and intro end in an ellipsis past two and three lines, as they should.
+    expect(await cutOff(notice, ['notice-title', 'notice-intro']), 'the notice').toEqual([]);
+    await expectAccessible(page);
+    await page.screenshot({ path: `${SHOTS}/a11y-notice-200.png` });
+  });
 });
+
+/**
+ * What of `root` is cut off: a text or field hint that does not fit its box, or a
+ * box that reaches past the window. Texts with the test ids in `ellipsized` may end
+ * in an ellipsis; they must still lie inside the window.
+ */
+async function cutOff(root: Locator, ellipsized: string[] = []): Promise<string[]> {
+  return root.evaluate((el, allowed) => {
+    const out: string[] = [];
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    const inWindow = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return (
+        r.left >= -1 && r.top >= -1 && r.right <= innerWidth + 1 && r.bottom <= innerHeight + 1
+      );
+    };
+    const name = (e: Element) => (e.getAttribute('aria-label') ?? e.textContent ?? '').slice(0, 20);
+    for (const e of [el, ...el.querySelectorAll<HTMLElement>('*')]) {
+      if (!(e instanceof HTMLElement) || e.getClientRects().length === 0) continue;
+      const own = [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim());
+      const hint = e instanceof HTMLInputElement && e.value === '' ? e.placeholder : '';
+      if (!own && !hint && e !== el) continue;
+      if (!inWindow(e)) out.push(`${name(e)} reaches past the window`);
+      if (allowed.includes(e.dataset.testid ?? '')) continue;
+      if (hint) {
+        const style = getComputedStyle(e);
+        canvas.font = style.font;
+        const room = e.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        if (canvas.measureText(hint).width > room + 1) out.push(`the hint "${hint}" is cut`);
+      } else if (
+        own &&
+        (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
+      ) {
+        out.push(`"${name(e)}" is cut`);
+      }
+    }
+    return out;
+  }, ellipsized);
+}

@@ -105,6 +105,38 @@ test('the three first requests leave at once, and pictures are asked at their sh
   expect(pictures[0]).toContain('resize,w_686,h_686');
 });
 
+test('at start each request leaves once, and the version check only after the first card', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="home-card"]')) {
+        Object.assign(window, { firstCard: performance.now() });
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) asked.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  await expect.poll(() => asked.filter((p) => p.endsWith('/merel-version'))).toHaveLength(1);
+  await page.waitForLoadState('networkidle');
+  const counts = new Map<string, number>();
+  for (const p of asked) counts.set(p, (counts.get(p) ?? 0) + 1);
+  expect([...counts.values()].every((n) => n === 1)).toBe(true);
+  expect(counts.get('/api/user/garden/notice/list')).toBe(1);
+  const [firstCard, versionAsked] = await page.evaluate(() => [
+    (window as unknown as { firstCard: number }).firstCard,
+    performance.getEntriesByType('resource').find((e) => e.name.includes('/merel-version'))!
+      .startTime,
+  ]);
+  expect(versionAsked).toBeGreaterThan(firstCard);
+});
+
 test('the first screen’s pictures load at once, the first ahead of all; later ones when near', async ({
   page,
 }) => {
@@ -224,6 +256,43 @@ test('a failed reload of the list shows its toast and keeps the cards', async ({
   await expect(page.getByTestId('toast')).toHaveText('推荐服务繁忙');
   await expect(cards(page).first()).toContainText(asset.name);
   await expect(page.getByTestId('refresh-header')).toHaveCount(0);
+});
+
+test('a pull opens the cube, 60 × 60 at its foot, between the notice bar and the first card; the banners stay put', async ({
+  page,
+}) => {
+  await page.goto('/');
+  // The whole first screen: the cards come first, the banners and the notice line after them.
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.getByTestId('banner')).toBeVisible();
+  await expect(noticeLine(page)).toBeVisible();
+  const box = async (testId: string) => (await page.getByTestId(testId).first().boundingBox())!;
+  const [banner, notices, card] = [
+    await box('banner'),
+    await box('notice-bar'),
+    await box('home-card'),
+  ];
+  const list = await box('recommend-list');
+  const x = list.x + list.width / 2;
+  await page.mouse.move(x, card.y + 40);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 200; dy += 20) await page.mouse.move(x, card.y + 40 + dy);
+  // Held open: the header stands under the notice bar, the cards below it.
+  const header = await box('refresh-header');
+  const cube = await box('refresh-cube');
+  expect(await box('banner')).toEqual(banner);
+  expect(await box('notice-bar')).toEqual(notices);
+  expect(header.y).toBeGreaterThanOrEqual(notices.y + notices.height);
+  expect(header.y).toBeLessThan(card.y);
+  const moved = await box('home-card');
+  expect(moved.y - card.y).toBeCloseTo(header.height, 0);
+  expect([cube.width, cube.height]).toEqual([60, 60]);
+  expect(cube.x + cube.width / 2).toBeCloseTo(header.x + header.width / 2, 0);
+  expect(cube.y + cube.height).toBeCloseTo(header.y + header.height, 0);
+  await page.screenshot({ path: test.info().outputPath('home-pull.png') });
+  await page.mouse.up();
+  await expect(page.getByTestId('refresh-header')).toHaveCount(0);
+  expect(await box('home-card')).toEqual(card);
 });
 
 test('a failed first load offers "重新加载", which loads the list', async ({ page }) => {

@@ -8,6 +8,7 @@ import { User } from '../src/session/User';
 import {
   corruptJson,
   corruptText,
+  goodUser,
   keptSamples,
   oneOfEachKind,
   type StoredCorruption,
@@ -21,23 +22,8 @@ const HISTORY = 'production_market_history';
 const HOME_NEW = 'production_home_new';
 const NOTICE_ID = 'production_notice-id';
 
-const sampleUser = {
-  bankCode: '',
-  bindPhone: '138****0001',
-  bindingPhone: true,
-  headImageUrl: 'http://127.0.0.1/media/avatars/a.png',
-  isCoordinateBeta: false,
-  isReseller: false,
-  nickname: '云栖藏家',
-  openId: '',
-  passwordPrompt: 'O*******4',
-  privateKey: 'U2FsdGVkX19idsxNw15hGdNtYcN1xDaL',
-  rank: 1,
-  token: '282d4b3e702660fde3324a606a7b86e3',
-  uid: '10000001',
-  unionId: '',
-  userId: '4a7e6ff01933f5e27c6d9fc8d9b43676bdbe9188',
-};
+// Its picture is a local address in the stand-in's form, never a host out on the network.
+const sampleUser = { ...goodUser, headImageUrl: 'http://127.0.0.1/media/avatars/a.png' };
 
 /** Whether the app may take a stored user text as a session. */
 function usable(text: string): boolean {

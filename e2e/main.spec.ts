@@ -36,6 +36,36 @@ test('"市场" switches tabs, and the market page survives a visit to home', asy
   expect(same).toBe(true);
 });
 
+test('once the first screen is up, "市场" shows the market in the very next frame', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-card').first()).toBeVisible();
+  // The market's module is fetched after the first screen (a user's tap a moment later).
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((e) => /\/MarketPage-[^/]*\.js$/.test(e.name)),
+      ),
+    )
+    .toBe(true);
+  const shown = await page.evaluate(
+    () =>
+      new Promise<[string | null, boolean]>((resolve) => {
+        const tab = document.querySelector<HTMLElement>('[data-testid="tab-market"]')!;
+        tab.click();
+        requestAnimationFrame(() => {
+          const market = document.querySelector('[data-testid="market-page"]');
+          const box = market?.getBoundingClientRect();
+          resolve([tab.getAttribute('aria-selected'), !!box && box.left === 0 && box.width > 0]);
+        });
+      }),
+  );
+  expect(shown).toEqual(['true', true]);
+});
+
 test('signed out, "我的" opens login from the bottom; closing it keeps the tab', async ({
   page,
 }) => {

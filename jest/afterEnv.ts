@@ -1,6 +1,16 @@
-import { cleanupAsync, configure } from '@testing-library/react-native';
+import { cleanupAsync, configure, screen } from '@testing-library/react-native';
 
 import { Accessibility } from '@/platform/doubles/accessibility';
+import { installPhoneAccessibility } from '@/testing/phoneAccessibility';
+
+// Role and hidden queries, and the screen reader's focus, as the phone under test answers them.
+installPhoneAccessibility(() => {
+  try {
+    return screen.UNSAFE_root ?? undefined;
+  } catch {
+    return undefined;
+  }
+});
 
 // waitFor's one second is too short on a loaded machine; a real failure still fails.
 configure({ asyncUtilTimeout: 5000 });

@@ -561,8 +561,8 @@ function checkEas(eas) {
 
 // ---- iOS: privacy manifest, language, export compliance ----
 
-/** Every PrivacyInfo.xcprivacy below `dir`, outside nested packages and examples. */
-function privacyFiles(dir, out = []) {
+/** The files below `dir` whose names `wanted` takes, not looking into folders `skipped` names. */
+function filesBelow(dir, skipped, wanted, out = []) {
   let names;
   try {
     names = readdirSync(dir, { withFileTypes: true });
@@ -571,12 +571,19 @@ function privacyFiles(dir, out = []) {
   }
   for (const e of names) {
     if (e.isDirectory()) {
-      if (!/^(node_modules|example|examples|__tests__|android)$/.test(e.name))
-        privacyFiles(join(dir, e.name), out);
-    } else if (e.name === 'PrivacyInfo.xcprivacy') out.push(join(dir, e.name));
+      if (!skipped.test(e.name)) filesBelow(join(dir, e.name), skipped, wanted, out);
+    } else if (wanted.test(e.name)) out.push(join(dir, e.name));
   }
   return out;
 }
+
+/** Every PrivacyInfo.xcprivacy below `dir`, outside nested packages and examples. */
+const privacyFiles = (dir) =>
+  filesBelow(
+    dir,
+    /^(node_modules|example|examples|__tests__|android)$/,
+    /^PrivacyInfo\.xcprivacy$/,
+  );
 
 /** The required-reason APIs and their reasons that the given manifests declare together. */
 function reasonsOf(files) {
@@ -708,21 +715,9 @@ function streamMatches(command, args, patterns) {
   });
 }
 
-function sourceFiles(dir, out = []) {
-  let names;
-  try {
-    names = readdirSync(dir, { withFileTypes: true });
-  } catch {
-    return out;
-  }
-  for (const e of names) {
-    if (e.isDirectory()) {
-      if (!/^(node_modules|Tests|__tests__|example)$/.test(e.name))
-        sourceFiles(join(dir, e.name), out);
-    } else if (/\.(m|mm|h|swift|c|cpp)$/.test(e.name)) out.push(join(dir, e.name));
-  }
-  return out;
-}
+/** The native sources below `dir`, outside nested packages, tests and examples. */
+const sourceFiles = (dir) =>
+  filesBelow(dir, /^(node_modules|Tests|__tests__|example)$/, /\.(m|mm|h|swift|c|cpp)$/);
 
 /** The iOS and Android modules linked in a prebuilt folder, and the permission APIs iOS's call. */
 async function linkedModules(dir) {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { useEffect, useState, type Ref } from 'react';
+import type { StyleProp, View, ViewStyle } from 'react-native';
 
 import { UButton } from '@/ui/UButton';
 
@@ -16,6 +16,7 @@ export interface CountDownButtonProps {
   /** The label while no countdown runs. */
   text: string;
   padding?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
 }
 
 /** The seconds left and the running timer of one countdown button. */
@@ -91,6 +92,7 @@ export const CountDownButton = observer(function CountDownButton({
   onCheck,
   text,
   padding,
+  ref,
 }: CountDownButtonProps) {
   const [latest] = useState(() => ({ onSend }));
   latest.onSend = onSend;
@@ -100,7 +102,10 @@ export const CountDownButton = observer(function CountDownButton({
   const label = state.seconds > 0 ? String(state.seconds) : text;
   return (
     <UButton
+      ref={ref}
       text={label}
+      // A bare number says nothing of what it counts; the name is not announced each second.
+      accessibilityLabel={state.seconds > 0 ? `${state.seconds}秒后可重新发送` : undefined}
       padding={padding}
       onTap={state.canTap ? () => state.onTap(onSend, onCheck) : undefined}
     />

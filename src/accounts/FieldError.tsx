@@ -5,11 +5,20 @@ import { UText } from '@/ui/UText';
 
 import { loginStyles } from './loginStyles';
 
-/** A field's message under it; the screen reader reads it out as it appears, the focus staying put. */
-export function FieldError({ text }: { text: string | undefined }) {
+/**
+ * A field's message under it; the screen reader reads it out as it appears, the
+ * focus staying put. `silent`: the form reads its errors out itself, once per submit.
+ */
+export function FieldError({
+  text,
+  silent = false,
+}: {
+  text: string | undefined;
+  silent?: boolean;
+}) {
   useEffect(() => {
-    if (text) Accessibility.announce(text, { assertive: true });
-  }, [text]);
+    if (text && !silent) Accessibility.announce(text, { assertive: true });
+  }, [text, silent]);
   if (!text) return null;
   return <UText style={loginStyles.error}>{text}</UText>;
 }

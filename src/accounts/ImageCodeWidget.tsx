@@ -5,6 +5,7 @@ import { base64Decode } from '@/wallet/encoding';
 import { StringUtil } from '@/wallet/stringUtil';
 import { user as userApi } from '@/api/endpoints/user';
 import { UiKitUtil } from '@/base/style';
+import { Device } from '@/platform/device';
 import { MessageUtil } from '@/ui/MessageUtil';
 import { UButton } from '@/ui/UButton';
 import { UTextField } from '@/ui/UTextField';
@@ -13,7 +14,9 @@ const closeIcon = require('../../assets/images/ic_close.png');
 
 export const CAPTCHA_LENGTH = 4;
 export const CAPTCHA_HINT = '请输入验证码';
-const CAPTCHA_FIELD_NAME = '请输入图形验证码';
+// Starts with the hint it shows, so that speech input finds it by what is on screen;
+// the rest keeps it apart from the SMS code field of the page behind.
+export const CAPTCHA_FIELD_NAME = `${CAPTCHA_HINT}（图形验证码）`;
 
 /** What the dialog closes with: the typed text and the captcha it answers. */
 export interface ImageCodeResult {
@@ -144,6 +147,8 @@ export function ImageCodeWidget({ close }: ImageCodeWidgetProps) {
             source={{ uri: image }}
             style={styles.picture}
             resizeMode="stretch"
+            // Without it VoiceOver does not know the picture is there (a browser reads its alt).
+            {...(Device.isWeb ? {} : { accessible: true, accessibilityRole: 'image' as const })}
             accessibilityLabel="图形验证码图片"
             testID="captcha-image"
           />
@@ -152,7 +157,6 @@ export function ImageCodeWidget({ close }: ImageCodeWidgetProps) {
       <UTextField
         value={text}
         placeholder={CAPTCHA_HINT}
-        // Not the SMS code field's name: the page behind has that one.
         accessibilityLabel={CAPTCHA_FIELD_NAME}
         autoCapitalize="none"
         autoCorrect={false}
@@ -168,8 +172,10 @@ export function ImageCodeWidget({ close }: ImageCodeWidgetProps) {
 }
 
 const styles = StyleSheet.create({
+  // Narrower on a screen that is (a browser zoomed to 200 %): nothing cut off at the sides.
   dialog: {
     width: 300,
+    maxWidth: '100%',
     borderRadius: 10,
     paddingHorizontal: 20,
     paddingTop: 12,
@@ -178,6 +184,6 @@ const styles = StyleSheet.create({
   close: { alignSelf: 'flex-start', width: 32, height: 32, justifyContent: 'center' },
   closeIcon: { width: 22, height: 22 },
   pictureBox: { height: 50, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
-  picture: { width: 200, height: 50, borderRadius: 4 },
+  picture: { width: 200, maxWidth: '100%', height: 50, borderRadius: 4 },
   field: { marginTop: 16, marginBottom: 18, textAlign: 'center' },
 });

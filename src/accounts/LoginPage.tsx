@@ -1,24 +1,25 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useRef, useState, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RouteNames, type RouteProps } from '@/navigation/routeNames';
+import { Accessibility } from '@/platform/accessibility';
 import { KeyboardControl } from '@/platform/keyboard';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { useController } from '@/navigation/useController';
 import type { User } from '@/session/User';
 import type { LoginResult } from '@/session/UserService';
 import { Style } from '@/base/style';
-import { DialogUtil } from '@/ui/DialogUtil';
 import { FocusWidget } from '@/ui/FocusWidget';
 import { MessageUtil } from '@/ui/MessageUtil';
-import { UAppBar } from '@/ui/UAppBar';
+import { APP_BAR_HEIGHT, UAppBar } from '@/ui/UAppBar';
 import { UButton } from '@/ui/UButton';
 import { userText } from '@/base/UserError';
 import { ScreenHeading } from '@/ui/ScreenHeading';
 import { UText } from '@/ui/UText';
 import { UTextField } from '@/ui/UTextField';
+import { targetAround, touchTarget } from '@/ui/accessibilityProps';
 
 import { Agreement } from './agreement/Agreement';
 import { Protocol } from './agreement/Protocol';
@@ -34,8 +35,10 @@ import {
   validatePhone,
 } from './LoginLogic';
 import { loginStyles } from './loginStyles';
-import { RegisterPage } from './register/RegisterPage';
+import { showRegistration } from './register/RegisterPage';
 import { accountRows, UserSelectSheet } from './UserSelectSheet';
+
+const CHECK_SIZE = 18;
 
 const earth = require('../../assets/images/bg_earth.png');
 
@@ -49,8 +52,18 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
   const logic = useController(LoginLogic, { routeKey: route.key });
   const insets = useSafeAreaInsets();
   const codeField = useRef<TextInput>(null);
+  // The "发送" on screen, the one rebuilt after a closed captcha too.
+  const sendButton = useRef<View>(null);
+  const agreeBox = useRef<View>(null);
+  const submitButton = useRef<View>(null);
   const [phoneError, setPhoneError] = useState<string>();
   const [codeError, setCodeError] = useState<string>();
+
+  // A page opened in place of the whole stack (a web page's "reLaunch") has nothing
+  // under it to return to: the signed-in user goes on to the main page.
+  const closePage = (result: unknown) => {
+    if (!RootNavigator.pop(result)) RootNavigator.offAllNamed(RouteNames.main);
+  };
 
   const _sendCode = async () => {
     if (!logic.agree) {
@@ -62,6 +75,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
       (close) => <ImageCodeWidget close={close} />,
       false,
       '图形验证码',
+      () => sendButton.current,
     );
     if (!result) {
       logic.setCountKey();
@@ -82,17 +96,10 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
   };
 
   const _showRegister = (phone: string, token: string) => {
-    void DialogUtil.show(
-      <RegisterPage
-        registerToken={token}
-        phone={phone}
-        onRegistered={(user: User) => {
-          RootNavigator.pop();
-          RootNavigator.pop(user);
-        }}
-      />,
-      '设置密码',
-    );
+    void showRegistration(token, phone, (user: User) => {
+      RootNavigator.pop();
+      closePage(user);
+    });
   };
 
   const _showUserSelect = (users: unknown[] | undefined, token: string) => {
@@ -104,7 +111,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
             try {
               const data = await logic.selectUser(token, row.userId);
               close();
-              RootNavigator.pop(data);
+              closePage(data);
             } catch (e) {
               MessageUtil.toast(e);
             }
@@ -118,7 +125,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
   const _handleLoginResult = ({ status, data, token, users }: LoginResult) => {
     switch (status) {
       case 'success':
-        RootNavigator.pop(data);
+        closePage(data);
         break;
       case 'register':
         _showRegister(logic.phoneController.text, token);
@@ -156,7 +163,13 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
           }}
         />
       ),
-      { kind: 'dialog', barrierDismissible: true, safeArea: false, label: '平台服务协议' },
+      {
+        kind: 'dialog',
+        barrierDismissible: true,
+        safeArea: false,
+        label: '平台服务协议',
+        returnFocus: () => agreeBox.current,
+      },
     );
   };
 
@@ -172,7 +185,14 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
           }}
         />
       ),
-      { kind: 'dialog', barrierDismissible: true, safeArea: false, label: '隐私权策略' },
+      {
+        kind: 'dialog',
+        barrierDismissible: true,
+        safeArea: false,
+        label: '隐私权策略',
+        // From "登录" the login goes on (the loading mask takes the focus); from the link, back to the box.
+        returnFocus: () => (confirm ? submitButton.current : agreeBox.current),
+      },
     );
   };
 
@@ -186,7 +206,13 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
     const code = validateCode(logic.codeController.text);
     setPhoneError(phone);
     setCodeError(code);
-    if (phone !== undefined || code !== undefined) return;
+    const errors = [phone, code].filter((e) => e !== undefined);
+    if (errors.length > 0) {
+      // One announcement for the whole form, at every submit: on iOS a second
+      // assertive one would cut the first off, and an unchanged error says nothing.
+      Accessibility.announce(errors.join('，'), { assertive: true });
+      return;
+    }
     if (logic.agree) void _submit();
     else showConfirm(() => void _submit());
   };
@@ -194,14 +220,13 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
   return (
     <View style={styles.page} testID="login-page">
       <Image source={earth} style={loginStyles.earth} />
-      {/* The form makes room for the keyboard itself, on both phones. */}
-      <View style={styles.fill}>
-        <FocusWidget
-          padding={[
-            styles.body,
-            { paddingTop: insets.top + 50, paddingBottom: insets.bottom + 24 },
-          ]}
-        >
+      {/* First in the tree, so that TalkBack, which reads in tree order, starts at "返回". */}
+      <View style={[styles.bar, { paddingTop: insets.top }]} pointerEvents="box-none">
+        <UAppBar />
+      </View>
+      {/* The form makes room for the keyboard itself, on both phones; it starts under the bar. */}
+      <View style={[styles.fill, { marginTop: insets.top + APP_BAR_HEIGHT }]}>
+        <FocusWidget padding={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
           <ScreenHeading title="手机号登录" style={loginStyles.title} />
           <UText style={loginStyles.subtitle}>未注册手机验证后即自动注册</UText>
           <View style={loginStyles.card}>
@@ -209,6 +234,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
               value={logic.phoneController.text}
               placeholder="请输入手机号码"
               accessibilityLabel="请输入手机号码"
+              accessibilityHint={phoneError}
               keyboardType="number-pad"
               inputMode="numeric"
               autoComplete="tel"
@@ -223,7 +249,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
               }}
               onSubmitEditing={() => codeField.current?.focus()}
             />
-            <FieldError text={phoneError} />
+            <FieldError text={phoneError} silent />
             <View style={styles.codeRow}>
               <View style={styles.fill}>
                 <UTextField
@@ -231,6 +257,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
                   value={logic.codeController.text}
                   placeholder="请输入验证码"
                   accessibilityLabel="请输入验证码"
+                  accessibilityHint={codeError}
                   keyboardType="number-pad"
                   inputMode="numeric"
                   autoComplete="one-time-code"
@@ -249,6 +276,7 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
               </View>
               <View style={styles.send}>
                 <CountDownButton
+                  ref={sendButton}
                   key={logic.countKey}
                   text="发送"
                   onSend={logic.canSend ? _sendCode : undefined}
@@ -256,30 +284,34 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
                 />
               </View>
             </View>
-            <FieldError text={codeError} />
+            <FieldError text={codeError} silent />
             <AgreementLine
+              boxRef={agreeBox}
               agree={logic.agree}
               onChange={(v) => logic.setAgree(v)}
               onOpen={_onTap}
             />
           </View>
           <View style={loginStyles.submit}>
-            <UButton text="登录" onTap={logic.canSubmit ? _onSubmit : undefined} />
+            <UButton
+              ref={submitButton}
+              text="登录"
+              onTap={logic.canSubmit ? _onSubmit : undefined}
+            />
           </View>
         </FocusWidget>
-      </View>
-      <View style={[styles.bar, { paddingTop: insets.top }]} pointerEvents="box-none">
-        <UAppBar />
       </View>
     </View>
   );
 });
 
 function AgreementLine({
+  boxRef,
   agree,
   onChange,
   onOpen,
 }: {
+  boxRef: Ref<View>;
   agree: boolean;
   onChange: (value: boolean) => void;
   onOpen: (kind: 'agreement' | 'privacy') => void;
@@ -287,16 +319,22 @@ function AgreementLine({
   return (
     <View style={styles.agreement}>
       <Pressable
+        ref={boxRef}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: agree }}
         aria-checked={agree}
         accessibilityLabel="已阅读并同意《平台服务协议》《隐私权策略》"
-        hitSlop={10}
         onPress={() => onChange(!agree)}
-        style={[styles.check, agree && styles.checked]}
+        style={[
+          targetAround(CHECK_SIZE, CHECK_SIZE),
+          // The circle's own margin stays; the frame around it takes a finger.
+          { marginRight: 8 - (touchTarget() - CHECK_SIZE) / 2 },
+        ]}
         testID="agree-checkbox"
       >
-        {agree ? <View style={styles.tick} /> : null}
+        <View style={[styles.check, agree && styles.checked]}>
+          {agree ? <View style={styles.tick} /> : null}
+        </View>
       </Pressable>
       <UText style={styles.agreementText}>
         已阅读并同意
@@ -320,14 +358,13 @@ const styles = StyleSheet.create({
   send: { width: 96, marginLeft: 10 },
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
   check: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
+    width: CHECK_SIZE,
+    height: CHECK_SIZE,
+    borderRadius: CHECK_SIZE / 2,
     borderWidth: 1.5,
     borderColor: 'rgba(255,255,255,0.6)',
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 8,
   },
   checked: { backgroundColor: Style.primaryColor, borderColor: Style.primaryColor },
   tick: {

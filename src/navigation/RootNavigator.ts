@@ -15,6 +15,7 @@ import { SystemBack } from '@/platform/systemBack';
 
 import { ControllerRegistry } from './ControllerRegistry';
 import {
+  namedRoutes,
   NOT_FOUND_ROUTE,
   type RootStackParamList,
   type RouteArgs,
@@ -39,9 +40,17 @@ export interface OverlayOptions {
   safeArea?: boolean;
   /** What a screen reader calls the dialog or sheet. */
   label?: string;
+  /** The content shows a heading of its own with that name: the screen reader lands on it. */
+  headed?: boolean;
+  /**
+   * Where the screen reader goes back to when it closes: its opener, or the control
+   * rebuilt in its place (the phones cannot tell where their focus was).
+   */
+  returnFocus?: () => unknown;
 }
 
-export interface OverlayEntry extends Required<OverlayOptions> {
+export interface OverlayEntry extends Required<Omit<OverlayOptions, 'returnFocus'>> {
+  returnFocus?: () => unknown;
   id: number;
   /** Route key of the overlay: controllers bound to it go when it closes. */
   key: string;
@@ -145,11 +154,11 @@ class RootNavigatorImpl {
   /**
    * The same for a name that arrives at run time (a page's bridge call): without
    * parameters, and a name outside the route table ends at the not-found page.
+   * The other routes the navigator knows are no such name: alone on the stack,
+   * without the parameters or the opener they need, they would be dead ends.
    */
   offAllNamedFromText(name: string): void {
-    const known =
-      navigationRef.isReady() && navigationRef.getRootState()?.routeNames.includes(name);
-    this.reset(known ? name : NOT_FOUND_ROUTE, undefined);
+    this.reset(namedRoutes.includes(name) ? name : NOT_FOUND_ROUTE, undefined);
   }
 
   private reset(name: string, params: RouteParams): void {
@@ -179,6 +188,8 @@ class RootNavigatorImpl {
           refuseBack: options.refuseBack ?? false,
           safeArea: options.safeArea ?? true,
           label: options.label ?? '',
+          headed: options.headed ?? false,
+          returnFocus: options.returnFocus,
           resolve: resolve as (v: unknown) => void,
         },
       ];

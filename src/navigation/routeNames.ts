@@ -21,6 +21,13 @@ export const RouteNames = {
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 
+/**
+ * The route table: the pages that stand alone and may be reached by name. The
+ * other routes are opened by code that gives them their parameters and waits
+ * for their result (`goH5`, the payment page, the scanner, app links).
+ */
+export const namedRoutes: readonly string[] = [RouteNames.main, RouteNames.login];
+
 /** The H5 page of one notice, from the home ticker and the personal tab's notice dialog alike. */
 export const noticeDetailsRoute = (id: string): string => `/notification/details?id=${id}`;
 

@@ -1,5 +1,7 @@
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 
+import { phoneModalFocus } from './phoneModalFocus';
+
 /** A system setting the app follows: a screen reader running, or less motion asked for. */
 export type AccessibilitySetting = 'screenReader' | 'reduceMotion';
 
@@ -41,29 +43,15 @@ export const Accessibility = {
   install(): void {},
 };
 
-/**
- * How long after a dialog appears its first element is given the screen reader's
- * focus: the view must be laid out, or the focus event is dropped.
- */
-const DIALOG_FOCUS_DELAY_MS = 250;
-
-/** Focus for dialogs: sent into one as it opens. */
-export const ModalFocus = {
-  /**
-   * A dialog opened in `host`: the screen reader's focus goes to `screenReaderTarget`
-   * (its title). Returns what to run when it closes.
-   */
-  open(_host: unknown, screenReaderTarget: unknown, _onEscape: () => void): () => void {
-    const timer = setTimeout(
-      () => Accessibility.focus(screenReaderTarget as HostInstance | null),
-      DIALOG_FOCUS_DELAY_MS,
-    );
-    return () => clearTimeout(timer);
-  },
-};
+/** Focus for dialogs: sent into one as it opens, and back to its opener as it closes. */
+export const ModalFocus = phoneModalFocus((view) =>
+  Accessibility.focus(view as HostInstance | null | undefined),
+);
 
 /** Focus for pages: on phones the stack itself moves the screen reader to a new page. */
 export const PageFocus = {
+  /** The screen shown changed under the focus; the phones' screen readers follow the screen themselves. */
+  toHeading(): void {},
   /** Tracks focus inside a page's view; `shown` moves focus there when the page comes on top. */
   track(_container: unknown): { shown: (firstTime: boolean) => void; dispose: () => void } {
     return { shown: () => {}, dispose: () => {} };

@@ -1,13 +1,19 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type { LottieProps } from './lottie';
+import { retryingLazy } from './retryingLazy';
 
 // The player's script and its WebAssembly load only when an animation is to be
 // seen: a held one once it leaves its first frame (a list's pull-down header at
 // rest needs neither), a playing one after a beat, so that a short wait (a list's
 // first page) shows no flash of a loading animation and fetches nothing for it.
-const Player = lazy(() => import('./players.web').then((m) => ({ default: m.LottiePlayer })));
+// A player whose script cannot be fetched (offline) leaves the animation at rest, and
+// the next one shown tries again.
+const Player = retryingLazy<LottieProps>(
+  () => import('./players.web').then((m) => m.LottiePlayer),
+  Rest,
+);
 const BEAT_MS = 400;
 
 export function LottiePlayer(props: LottieProps) {
@@ -20,11 +26,10 @@ export function LottiePlayer(props: LottieProps) {
     const t = setTimeout(() => setNeeded(true), BEAT_MS);
     return () => clearTimeout(t);
   }, [playing, needed]);
-  const rest = <View style={{ width: props.width, height: props.height }} testID={props.testID} />;
-  if (!needed && !moved) return rest;
-  return (
-    <Suspense fallback={rest}>
-      <Player {...props} />
-    </Suspense>
-  );
+  if (!needed && !moved) return <Rest {...props} />;
+  return <Player {...props} />;
+}
+
+function Rest(props: LottieProps) {
+  return <View style={{ width: props.width, height: props.height }} testID={props.testID} />;
 }

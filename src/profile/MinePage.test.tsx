@@ -1,6 +1,7 @@
 // The personal tab against the stand-in platform over real HTTP: the logic's
 // requests and the page's journeys inside the real root view.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { HttpManager } from '@/api/http/HttpManager';
 import { installApiPipeline } from '@/api/pipeline';
@@ -170,6 +171,37 @@ describe('MinePage', () => {
   beforeEach(() => Preferences.setString(NOTICE_ID, latestNotice));
 
   afterEach(() => act(() => currentIndex.set(0)));
+
+  // The faint ground alone while the picture loads or when there is none: no icon, no ring.
+  const avatarState = () => {
+    const avatar = screen.getByTestId('mine-avatar');
+    const style = StyleSheet.flatten(avatar.props.style);
+    return {
+      icons: within(avatar).UNSAFE_queryAllByType(Image).length,
+      pictures: within(avatar).queryAllByTestId('cached-image').length,
+      ground: style.backgroundColor,
+      ring: style.borderWidth ?? 0,
+    };
+  };
+
+  it.each([
+    ['signed out', false, undefined],
+    ['without a picture', true, ''],
+    ['with a picture', true, 'https://img.orvan.example/a.png'],
+  ])('the avatar %s is a faint grey ground under the picture', async (_what, signedIn, url) => {
+    const app = await openMine(signedIn);
+    if (url !== undefined) {
+      await act(() =>
+        app.userService._setUserInfo(
+          User.fromJson({ ...record, headImageUrl: url }) as User & { userId: string },
+        ),
+      );
+    }
+    const { icons, pictures, ground, ring } = avatarState();
+    expect([icons, pictures]).toEqual([0, url ? 1 : 0]);
+    expect(ground).toMatch(/^rgba\(255, ?255, ?255, ?0\.\d+\)$/);
+    expect(ring).toBe(0);
+  });
 
   it('signed out: "登录/注册", "实名认证", no zone, and every entry opens the login page', async () => {
     await openMine(false);

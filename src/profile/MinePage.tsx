@@ -76,7 +76,6 @@ function menuTable(): MenuEntry[][] {
 const background = require('../../assets/images/bg_mine.png');
 const settingIcon = require('../../assets/icon/ic_setting.png');
 const zoneBanner = require('../../assets/images/vell_area.png');
-const avatarPlaceholder = require('../../assets/icon/tabbar/mine.png');
 
 /** The personal tab, built anew each time it is shown. */
 export const MinePage = observer(function MinePage() {
@@ -226,15 +225,14 @@ export const MinePage = observer(function MinePage() {
   );
 });
 
+/** The round picture over a faint grey ground, which shows while it loads or when there is none. */
 function Avatar({ url }: { url?: string }) {
   const address = url?.trim();
   return (
-    <View style={styles.avatar}>
+    <View style={styles.avatar} testID="mine-avatar">
       {address ? (
         <CachedImage key={address} uri={address} style={styles.avatarImage} alt="头像" />
-      ) : (
-        <Image source={avatarPlaceholder} style={styles.avatarPlaceholder} accessible={false} />
-      )}
+      ) : null}
     </View>
   );
 }
@@ -282,6 +280,8 @@ const RealNameBadge = observer(function RealNameBadge({
 });
 
 const BADGE_HEIGHT = 22;
+/** A faint grey on the page's dark ground. */
+const AVATAR_GROUND = 'rgba(255,255,255,0.12)';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Style.backgroundColor },
@@ -299,14 +299,9 @@ const styles = StyleSheet.create({
     height: 64,
     borderRadius: 32,
     overflow: 'hidden',
-    backgroundColor: 'rgba(255,255,255,0.12)',
-    borderWidth: 2,
-    borderColor: 'rgba(205,255,227,0.35)',
-    alignItems: 'center',
-    justifyContent: 'center',
+    backgroundColor: AVATAR_GROUND,
   },
   avatarImage: { width: '100%', height: '100%' },
-  avatarPlaceholder: { width: 30, height: 30, opacity: 0.6 },
   who: { flex: 1, marginLeft: 14, justifyContent: 'center' },
   nickname: { color: '#FFFFFF', fontSize: 19, fontWeight: '600', lineHeight: 26 },
   uid: { color: '#A9ADB1', fontSize: 12, lineHeight: 17, marginTop: 2 },

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { noticeDetailsRoute } from '@/navigation/routeNames';
 import { UButton } from '@/ui/UButton';
@@ -6,6 +6,10 @@ import { UText } from '@/ui/UText';
 
 const titlePicture = require('../../assets/images/noticeTitle.png');
 const closePicture = require('../../assets/images/noticeClose.png');
+
+const BOX_WIDTH = 284;
+const BOX_HEIGHT = 450;
+const TITLE_PICTURE_HEIGHT = 124;
 
 interface NoticeWidgetProps {
   title: string;
@@ -26,11 +30,16 @@ export function NoticeWidget({ title, intro, id, onRead, close, open }: NoticeWi
     close();
     open(route);
   };
+  const screen = useWindowDimensions();
+  const width = Math.min(BOX_WIDTH, screen.width);
   return (
-    <View style={styles.box} testID="notice-dialog">
+    <View
+      style={[styles.box, { width, height: Math.min(BOX_HEIGHT, screen.height) }]}
+      testID="notice-dialog"
+    >
       <Image
         source={titlePicture}
-        style={styles.titlePicture}
+        style={{ width, height: (width * TITLE_PICTURE_HEIGHT) / BOX_WIDTH }}
         accessibilityIgnoresInvertColors
         accessible={false}
       />
@@ -69,11 +78,12 @@ export function NoticeWidget({ title, intro, id, onRead, close, open }: NoticeWi
   );
 }
 
+// On a screen narrower or lower than the box (a browser zoomed to 200 %) it shrinks to
+// fit and its buttons go one under the other, so that nothing is cut off.
 const styles = StyleSheet.create({
-  box: { width: 284, height: 450, alignItems: 'center' },
-  titlePicture: { width: 284, height: 124 },
+  box: { maxHeight: '100%', alignItems: 'center' },
   card: {
-    width: 284,
+    width: '100%',
     marginTop: -1,
     paddingHorizontal: 20,
     paddingTop: 16,
@@ -84,7 +94,14 @@ const styles = StyleSheet.create({
   },
   title: { color: '#FFFFFF', fontSize: 17, fontWeight: '600', lineHeight: 24 },
   intro: { color: '#C4C7CA', fontSize: 13, lineHeight: 20, marginTop: 10, minHeight: 60 },
-  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 10,
+    rowGap: 10,
+    marginTop: 20,
+  },
   history: {
     height: 47,
     paddingHorizontal: 14,
@@ -96,7 +113,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   historyText: { color: '#FFFFFF', fontSize: 14 },
-  details: { flex: 1, marginLeft: 10 },
+  details: { flexGrow: 1, flexBasis: 100 },
   fill: { flex: 1 },
   closePicture: { width: 36, height: 36 },
 });

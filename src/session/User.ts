@@ -2,9 +2,18 @@
 // optional; a present member of the wrong type makes `fromJson` throw.
 import { fillFromJson, RecordError, writeJson, type JsonOf, type Members } from '@/base/record';
 
-// A token or address that no header can carry (a line break, 300 kB) would fail
-// every later request, so such a record is refused like one of the wrong type.
-const HEADER_TEXT = /^[\x21-\x7e]{0,4096}$/;
+// A token or address that no header can carry would fail every later request, so such
+// a record is refused like one of the wrong type: control characters and line breaks,
+// anything beyond ASCII (Android's client refuses it, a browser's fetch throws on most of
+// it), white space at either end (a header drops it: the server would get another value)
+// and 300 kB. Spaces and tabs inside are a header's own. The bound is far above any real
+// token, and above what servers take in one header line.
+const HEADER_CHARS = /^[\t\x20-\x7e]*$/;
+const EDGE_SPACE = /^[\t ]|[\t ]$/;
+const HEADER_MAX = 65536;
+
+const isHeaderText = (value: string) =>
+  value.length <= HEADER_MAX && HEADER_CHARS.test(value) && !EDGE_SPACE.test(value);
 
 const members = [
   ['bankCode', 'text'],
@@ -56,7 +65,7 @@ export class User {
     fillFromJson('User', members, json, user);
     for (const name of HEADERS) {
       const value = user[name];
-      if (value !== undefined && !HEADER_TEXT.test(value)) {
+      if (value !== undefined && !isHeaderText(value)) {
         throw new RecordError(`User.${name}: expected header text, got ${JSON.stringify(value)}`);
       }
     }

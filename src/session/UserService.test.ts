@@ -173,6 +173,8 @@ describe('bad replies change nothing', () => {
     ['data that is not a record', { code: 200, data: [1, 2] }],
     ['a token no header can carry', { code: 200, data: { userId: 'ab', token: 'a\nb' } }],
     ['a token of 300 kB', { code: 200, data: { userId: 'ab', token: 'x'.repeat(300_000) } }],
+    ['a token beyond ASCII', { code: 200, data: { userId: 'ab', token: 'jeton-é' } }],
+    ['a user id that ends in a space', { code: 200, data: { userId: 'ab ', token: 't' } }],
   ])('a refresh whose record has %s fails with a text', async (_what, body) => {
     await smsLogin('13800000001');
     const before = service.userInfo!.toJson();
@@ -182,6 +184,28 @@ describe('bad replies change nothing', () => {
     expect(service.userInfo!.toJson()).toEqual(before);
     expect(storedRecord()).toEqual(stored);
   });
+
+  it.each([
+    ['a space', 'Bearer 7f3a 91c2', 'ab12 cd34'],
+    ['a tab and 5,000 characters', `v2\t${'k'.repeat(5000)}`, 'ab12'],
+  ])(
+    'a login whose token or user id holds %s signs in and is sent as it is',
+    async (_w, token, userId) => {
+      await control('POST', '/fault', {
+        path: '/user/login',
+        times: 1,
+        body: { code: 200, status: 'success', data: { userId, token } },
+      });
+      const result = await smsLogin('13800000001');
+      expect(result.status).toBe('success');
+      expect(service.userInfo).toMatchObject({ token, userId });
+      await control('DELETE', '/requests');
+      await userApi.getRealNameStatus().catch(() => {});
+      const [sent] = await control<{ headers: Record<string, string> }[]>('GET', '/requests');
+      expect(sent.headers['x-token']).toBe(token);
+      expect(sent.headers['x-sender']).toBe(userId);
+    },
+  );
 
   it('a login reply without a token fails and signs nobody in', async () => {
     await control('POST', '/fault', {

@@ -1,8 +1,8 @@
 // The session's stored items in bulk (src/testing/hostileStorageSuite.ts): the
 // signed-in user's record and a plain text item, in every corrupt form.
 import { secureMemory, keyValueMemory } from '@/platform/doubles/storage';
-import { corruptJson, corruptText } from '@/testing/hostileStorage';
-import { goodUser, hostileStorage, storedKey } from '@/testing/hostileStorageSuite';
+import { corruptJson, corruptText, goodUser } from '@/testing/hostileStorage';
+import { hostileStorage, storedKey } from '@/testing/hostileStorageSuite';
 
 import { Preferences, USER_INFO } from './Preferences';
 import { User } from './User';

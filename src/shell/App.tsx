@@ -14,6 +14,9 @@ import { Accessibility } from '@/platform/accessibility';
 import { Update } from '@/update/Update';
 import { useAccessibilitySetting } from '@/ui/useAccessibilitySetting';
 import { preloadLazyComponents } from '@/ui/lazyComponent';
+import { afterFirstList } from '@/ui/leadPicture';
+import { MessageUtil } from '@/ui/MessageUtil';
+import { loadChunk } from '@/base/loadChunk';
 import { ToastHost } from '@/ui/Toast';
 
 import { withEntryTransition } from './EntryTransition';
@@ -40,15 +43,25 @@ export const documentTitle = (options?: { title?: string }): string =>
 export async function _checkUpdate(): Promise<void> {
   const result = await Update.check();
   // The dialog's module loads only when there is something to show.
-  if (result) void import('./screens').then((m) => m.showUpdateDialog(result));
+  if (!result) return;
+  loadChunk(() => import('./screens')).then(
+    (m) => m.showUpdateDialog(result),
+    (e: unknown) => MessageUtil.toast(e),
+  );
 }
+
+/** The longest the version check waits for the first screen's list. */
+const FIRST_LIST_WAIT_MS = 3000;
 
 export function App() {
   const checked = useRef(false);
   useEffect(() => {
     if (checked.current) return;
     checked.current = true;
-    _checkUpdate().catch(() => {});
+    // Once per launch, after the first cards are painted: they need nothing of it.
+    void afterFirstList(FIRST_LIST_WAIT_MS)
+      .then(_checkUpdate)
+      .catch(() => {});
   }, []);
   useEffect(() => {
     // The pages behind a tap load once the first screen is up, so that a tap shows them at once.

@@ -8,6 +8,7 @@ import { useKeyboardOverlap } from '@/ui/useKeyboardOverlap';
 import { ModalFocus } from '@/platform/accessibility';
 import { Device } from '@/platform/device';
 import { outOfReach } from '@/ui/accessibilityProps';
+import { OverlayHeading } from '@/ui/ScreenHeading';
 
 /**
  * Dialogs, sheets and the loading mask, drawn above every page. Only the top
@@ -49,10 +50,22 @@ function Overlay({ entry: o, onTop }: { entry: OverlayEntry; onTop: boolean }) {
   const keyboard = useKeyboardOverlap();
   const host = useRef<View>(null);
   const title = useRef<View>(null);
+  // A dialog that shows its own heading (the registration's) is read by it, once.
+  const heading = useRef<unknown>(null);
 
   // Focus goes in as the dialog opens and back to its opener when it closes; in a
   // browser Escape does what the system back action does.
-  useEffect(() => ModalFocus.open(host.current, title.current, () => RootNavigator.back()), []);
+  useEffect(
+    () =>
+      ModalFocus.open(
+        host.current,
+        () => heading.current ?? title.current,
+        () => RootNavigator.back(),
+        o.returnFocus,
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 
   return (
     <View
@@ -61,11 +74,13 @@ function Overlay({ entry: o, onTop }: { entry: OverlayEntry; onTop: boolean }) {
       testID={`overlay-${o.kind}`}
       pointerEvents={onTop ? 'auto' : 'none'}
       accessibilityViewIsModal={onTop}
+      // VoiceOver's two-finger scrub: what the system back action does.
+      onAccessibilityEscape={onTop ? () => void RootNavigator.back() : undefined}
       {...outOfReach(!onTop)}
       {...(Device.isWeb ? { role: 'dialog', 'aria-modal': true, 'aria-label': o.label } : {})}
     >
       {/* The phones' screen reader starts here and reads the dialog's name. */}
-      {!Device.isWeb && o.label !== '' ? (
+      {!Device.isWeb && o.label !== '' && !o.headed ? (
         <View
           ref={title}
           accessible
@@ -79,7 +94,12 @@ function Overlay({ entry: o, onTop }: { entry: OverlayEntry; onTop: boolean }) {
         testID="overlay-barrier"
         // A pointer's way out; the keyboard has Escape. Read only where it closes.
         {...(o.barrierDismissible && !Device.isWeb
-          ? { accessibilityRole: 'button', accessibilityLabel: '关闭' }
+          ? {
+              accessibilityRole: 'button',
+              accessibilityLabel: '关闭',
+              // VoiceOver would tap the middle of the screen, under the dialog's card.
+              onAccessibilityTap: () => close(),
+            }
           : {
               accessible: false,
               importantForAccessibility: 'no-hide-descendants',
@@ -98,15 +118,17 @@ function Overlay({ entry: o, onTop }: { entry: OverlayEntry; onTop: boolean }) {
         pointerEvents="box-none"
         testID="overlay-room"
       >
-        {o.safeArea ? (
-          <SafeAreaView style={[styles.content, align]} pointerEvents="box-none">
-            {content}
-          </SafeAreaView>
-        ) : (
-          <View style={[styles.content, align]} pointerEvents="box-none">
-            {content}
-          </View>
-        )}
+        <OverlayHeading.Provider value={o.headed ? heading : null}>
+          {o.safeArea ? (
+            <SafeAreaView style={[styles.content, align]} pointerEvents="box-none">
+              {content}
+            </SafeAreaView>
+          ) : (
+            <View style={[styles.content, align]} pointerEvents="box-none">
+              {content}
+            </View>
+          )}
+        </OverlayHeading.Provider>
       </View>
     </View>
   );

@@ -1,8 +1,9 @@
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { reportErrorAndLog } from './exceptionCatch';
 import { Style } from '@/base/style';
+import { OutlineButton } from '@/ui/OutlineButton';
 import { UText } from '@/ui/UText';
 
 interface State {
@@ -26,16 +27,7 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
     return (
       <View style={styles.page} testID="screen-error">
         <UText style={styles.text}>页面出错了</UText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="重新加载"
-          onPress={() => this.setState({ failed: false })}
-          style={styles.button}
-        >
-          <UText kind="control" style={styles.buttonText}>
-            重新加载
-          </UText>
-        </Pressable>
+        <OutlineButton text="重新加载" onPress={() => this.setState({ failed: false })} />
       </View>
     );
   }
@@ -61,12 +53,4 @@ const styles = StyleSheet.create({
     backgroundColor: Style.backgroundColor,
   },
   text: { color: '#ffffff', fontSize: 16, marginBottom: 16 },
-  button: {
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: Style.primaryColor,
-  },
-  buttonText: { color: Style.primaryColor, fontSize: 14 },
 });

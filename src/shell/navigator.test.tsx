@@ -47,6 +47,18 @@ describe('named navigation', () => {
     expect(stack()).toEqual(['/login']);
   });
 
+  // Routes the navigator has that the table does not: alone, each would be a page
+  // without what it needs (an empty "发起支付" whose back arrow does nothing).
+  it.each(['/pay', '/scan', '/hybrid', '/link', '/bench/list', '/notFound', 'main', '/main/'])(
+    'replaces the stack with the not-found page for %s',
+    async (name) => {
+      act(() => RootNavigator.offAllNamedFromText(name));
+      await settle();
+      expect(stack()).toEqual([NOT_FOUND_ROUTE]);
+      expect(screen.queryByText('发起支付')).toBeNull();
+    },
+  );
+
   it('pushes one web page per goH5, each with its own tag', async () => {
     acted(() => URouter.goH5('/detail'));
     acted(() => URouter.goH5('/detail'));

@@ -54,14 +54,18 @@ describe.each(PHONES)('on %s', (os) => {
     it('are modal, their name gets the focus, and closing gives the pages back', async () => {
       const closed = acted(() => MessageUtil.dialog(() => <Text>内容</Text>, true, '图形验证码'));
       expectModal(os, 'overlay-dialog');
-      expect(lastFocused()).toMatchObject({
-        accessibilityLabel: '图形验证码',
-        accessibilityRole: 'header',
-      });
+      // Sent once the dialog is laid out, as on the phones.
+      expect(focused).toEqual([]);
+      await waitFor(() =>
+        expect(lastFocused()).toMatchObject({
+          accessibilityLabel: '图形验证码',
+          accessibilityRole: 'header',
+        }),
+      );
 
       // Over the dialog, the loading mask: the dialog under it is hidden as the pages are.
       acted(() => MessageUtil.loading());
-      expect(lastFocused()?.accessibilityLabel).toBe('加载中');
+      await waitFor(() => expect(lastFocused()?.accessibilityLabel).toBe('加载中'));
       const dialog = screen.getByTestId('overlay-dialog', hidden);
       expect(dialog.props.importantForAccessibility).toBe('no-hide-descendants');
       expect(screen.queryByText('内容')).toBeNull();
@@ -81,9 +85,9 @@ describe.each(PHONES)('on %s', (os) => {
         '版本更新',
       ],
       ['the filter panel', () => MessageUtil.bottomSheet(<Text>分类</Text>, '筛选'), '筛选'],
-    ])('%s is named for the screen reader', (_, open, name) => {
+    ])('%s is named for the screen reader', async (_, open, name) => {
       act(() => void open());
-      expect(lastFocused()?.accessibilityLabel).toBe(name);
+      await waitFor(() => expect(lastFocused()?.accessibilityLabel).toBe(name));
       expect(screen.getByRole('header', { name })).toBeTruthy();
     });
 

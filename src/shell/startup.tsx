@@ -1,10 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { sendHomeFirstRequests } from '@/api/endpoints/home';
 import { prefetchFirstCardPicture } from '@/content/home/RecommendPage';
+import { hideStartScreen } from '@/platform/startScreen';
 
 import { App } from './App';
 import { errorListen, reportErrorAndLog } from './exceptionCatch';
@@ -19,6 +21,10 @@ const phase = observable.box<Phase>('starting');
 // so the root is registered at once and shows `App` only when start-up is done.
 const Root = observer(function Root() {
   const p = phase.get();
+  // The page's own start screen (web) lies over this until the app or its failure shows.
+  useEffect(() => {
+    if (p !== 'starting') hideStartScreen();
+  }, [p]);
   if (p === 'ready') return <App />;
   return (
     <View style={styles.splash} testID="startup">

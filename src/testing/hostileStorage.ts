@@ -14,6 +14,25 @@ export interface StoredCorruption {
   text: string;
 }
 
+/** A signed-in user record as the app stores it, the good copy the suites corrupt. */
+export const goodUser = {
+  bankCode: '',
+  bindPhone: '138****0001',
+  bindingPhone: true,
+  headImageUrl: 'https://media.orvan.example/a.png',
+  isCoordinateBeta: false,
+  isReseller: false,
+  nickname: '云栖藏家',
+  openId: '',
+  passwordPrompt: 'O*******4',
+  privateKey: 'U2FsdGVkX19idsxNw15hGdNtYcN1xDaL',
+  rank: 1,
+  token: '282d4b3e702660fde3324a606a7b86e3',
+  uid: '10000001',
+  unionId: '',
+  userId: '4a7e6ff01933f5e27c6d9fc8d9b43676bdbe9188',
+};
+
 /** Large, yet far below what a browser's localStorage holds for one origin (5 M characters). */
 const HUGE = 1_500_000;
 

@@ -6,25 +6,7 @@ import { _resetStorage, keyValueMemory, secureMemory } from '@/platform/doubles/
 import { HOME_NEW, MARKET_HISTORY, Preferences, USER_INFO } from '@/session/Preferences';
 import { UserService } from '@/session/UserService';
 
-import type { StoredCorruption } from './hostileStorage';
-
-export const goodUser = {
-  bankCode: '',
-  bindPhone: '138****0001',
-  bindingPhone: true,
-  headImageUrl: 'https://media.orvan.example/a.png',
-  isCoordinateBeta: false,
-  isReseller: false,
-  nickname: '云栖藏家',
-  openId: '',
-  passwordPrompt: 'O*******4',
-  privateKey: 'U2FsdGVkX19idsxNw15hGdNtYcN1xDaL',
-  rank: 1,
-  token: '282d4b3e702660fde3324a606a7b86e3',
-  uid: '10000001',
-  unionId: '',
-  userId: '4a7e6ff01933f5e27c6d9fc8d9b43676bdbe9188',
-};
+import { goodUser, type StoredCorruption } from './hostileStorage';
 
 export const storedKey = (name: string) => `production_${name}`;
 

@@ -1,6 +1,7 @@
-// A height-only model of the layout, to find what clips at a system font scale: every
-// box given a fixed `height` must hold its content (texts at their scaled line height,
-// stacked in columns, side by side in rows), and every text that scales must have a cap.
+// A small model of the layout, to find what clips at a system font scale: every box
+// given a fixed `height` must hold its content (texts at their scaled line height,
+// stacked in columns, side by side in rows), every text held to a number of lines
+// must fit the fixed width it is in, and every text that scales must have a cap.
 import { StyleSheet } from 'react-native';
 
 import { appliedScale } from '@/platform/doubles/fontScale';
@@ -21,6 +22,8 @@ export interface ClipReport {
   uncapped: string[];
   /** Boxes of a fixed height whose content is taller: [where, content, height]. */
   clipped: [string, number, number][];
+  /** Texts held to their lines that run past the fixed width they are in: [text, width, room]. */
+  truncated: [string, number, number][];
 }
 
 const num = (v: unknown) => (typeof v === 'number' ? v : 0);
@@ -36,6 +39,18 @@ function vertical(style: Style, side: 'padding' | 'margin'): number {
   return top + bottom;
 }
 
+function across(style: Style): number {
+  const all = num(style.padding);
+  const h = style.paddingHorizontal !== undefined ? num(style.paddingHorizontal) : all;
+  const left = style.paddingLeft !== undefined ? num(style.paddingLeft) : h;
+  const right = style.paddingRight !== undefined ? num(style.paddingRight) : h;
+  return left + right;
+}
+
+/** A line's width: CJK characters are square, the others about six tenths of the size. */
+const lineWidth = (text: string, size: number) =>
+  [...text].reduce((w, c) => w + (c.codePointAt(0)! >= 0x2e80 ? size : size * 0.6), 0);
+
 function where(n: Node): string {
   return String(
     n.props.testID ?? n.props.accessibilityLabel ?? `${n.type} "${textOf(n).slice(0, 20)}"`,
@@ -43,7 +58,7 @@ function where(n: Node): string {
 }
 
 export function findClipping(root: unknown, system: number): ClipReport {
-  const report: ClipReport = { uncapped: [], clipped: [] };
+  const report: ClipReport = { uncapped: [], clipped: [], truncated: [] };
 
   const textHeight = (n: Node, inherited: { cap?: number; allow?: boolean }, style: Style) => {
     const cap = (n.props.maxFontSizeMultiplier as number | undefined) ?? inherited.cap;
@@ -61,9 +76,17 @@ export function findClipping(root: unknown, system: number): ClipReport {
     n: Node | string,
     inText?: { cap?: number; allow?: boolean },
     inRow = false,
+    room = Infinity,
   ): number => {
     if (typeof n === 'string') return 0;
     const style = styleOf(n);
+    const fixedWidth =
+      typeof style.width === 'number'
+        ? style.width
+        : typeof style.maxWidth === 'number'
+          ? style.maxWidth
+          : undefined;
+    const inner = Math.min(room, fixedWidth ?? Infinity) - across(style);
     if (style.display === 'none') return 0;
     // Text for screen readers only, drawn in a 1-point box on purpose.
     if (style.color === 'transparent' && style.overflow === 'hidden') return 0;
@@ -71,6 +94,17 @@ export function findClipping(root: unknown, system: number): ClipReport {
     if (n.type === 'Text' || n.type === 'TextInput') {
       const t = textHeight(n, inText ?? {}, style);
       content = t.height;
+      const lines = num(n.props.numberOfLines);
+      if (lines > 0 && inner < Infinity && n.type === 'Text') {
+        const scale = appliedScale(system, {
+          allowFontScaling: t.allow,
+          maxFontSizeMultiplier: t.cap,
+        });
+        const width = lineWidth(textOf(n), (num(style.fontSize) || 14) * scale);
+        if (width > inner * lines + 0.5) {
+          report.truncated.push([textOf(n).slice(0, 20), Math.round(width), Math.round(inner)]);
+        }
+      }
       for (const c of n.children ?? []) if (typeof c !== 'string') measure(c, t);
     } else {
       // A horizontal scroll view lays its content out in a row.
@@ -79,7 +113,8 @@ export function findClipping(root: unknown, system: number): ClipReport {
       for (const c of n.children ?? []) {
         if (typeof c === 'string') continue;
         const cs = styleOf(c);
-        const h = measure(c, undefined, horizontal) + vertical(cs, 'margin');
+        const h =
+          measure(c, undefined, horizontal, horizontal ? Infinity : inner) + vertical(cs, 'margin');
         if (cs.position === 'absolute') continue;
         content = row ? Math.max(content, h) : content + h;
       }

@@ -59,22 +59,25 @@ export class MessageUtil {
     builder: (close: (result?: T) => void) => ReactNode,
     barrierDismissible = true,
     label = '',
+    returnFocus?: () => unknown,
   ): Promise<T | undefined> {
     return RootNavigator.openOverlay<T>(builder, {
       kind: 'dialog',
       barrierDismissible,
       safeArea: true,
       label,
+      returnFocus,
     });
   }
 
   /** A sheet from the bottom that opens and closes at once and cannot be dragged away. */
-  static bottomSheet(view: ReactNode, label = ''): void {
+  static bottomSheet(view: ReactNode, label = '', returnFocus?: () => unknown): void {
     void RootNavigator.openOverlay(() => view, {
       kind: 'sheet',
       barrierDismissible: false,
       safeArea: false,
       label,
+      returnFocus,
     });
   }
 }

@@ -1,8 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, type RefObject } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { UText } from './UText';
+
+/** Inside a dialog that is named by the heading it shows: where that heading's view goes. */
+export const OverlayHeading = createContext<RefObject<unknown> | null>(null);
 
 /** False for a page of a page view that is out of sight (a tab not selected). */
 export const ShownContext = createContext(true);
@@ -31,12 +34,14 @@ export function ScreenHeading({
   // Absent in a dialog, which names no page.
   const navigation = useContext(NavigationContext);
   const shown = useContext(ShownContext);
+  const overlayHeading = useContext(OverlayHeading);
   useEffect(() => {
     if (shown && navigation && title !== '') navigation.setOptions({ title });
   }, [shown, navigation, title]);
   if (title === '') return null;
   return (
     <UText
+      ref={overlayHeading ?? undefined}
       kind="title"
       accessibilityRole="header"
       style={hidden ? styles.hidden : style}

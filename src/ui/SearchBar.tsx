@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
+import { targetAround, touchTarget } from './accessibilityProps';
 import { TEXT_SCALE_CAPS, UText } from './UText';
 
 interface SearchBarProps {
@@ -17,6 +18,12 @@ interface SearchBarProps {
 }
 
 const logo = require('../../assets/images/ic_home_logo.png');
+
+/**
+ * Below the narrowest phone (a browser zoomed to 200 %) the logo goes above the
+ * field and the hint wraps, rather than the hint be cut to its first character.
+ */
+export const NARROW_BAR_WIDTH = 320;
 const HINT_COLOR = '#8A8C8E';
 const searchIcon = require('../../assets/images/ic_home_search.png');
 
@@ -31,6 +38,7 @@ export function SearchBar({
   showLogo = false,
   inputRef,
 }: SearchBarProps) {
+  const narrow = useWindowDimensions().width < NARROW_BAR_WIDTH;
   const ownRef = useRef<TextInput>(null);
   const ref = inputRef ?? ownRef;
   const [text, setText] = useState(value);
@@ -69,15 +77,15 @@ export function SearchBar({
   );
 
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, narrow && styles.rowNarrow]}>
       {showLogo ? (
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
       ) : null}
-      <View style={styles.pill}>
+      <View style={[styles.pill, narrow && styles.pillNarrow]}>
         {readOnly ? (
           // Nothing to type here: a button to the real search, which shows what a field would.
           <Pressable
-            style={styles.fieldBox}
+            style={[styles.fieldBox, fieldTarget()]}
             accessibilityRole="button"
             accessibilityLabel={hint ?? '搜索'}
             onPress={onTap}
@@ -85,7 +93,7 @@ export function SearchBar({
             <UText
               kind="control"
               style={[styles.input, text === '' ? styles.hint : null]}
-              numberOfLines={1}
+              numberOfLines={narrow ? undefined : 1}
               testID="search-bar-text"
             >
               {text === '' ? hint : text}
@@ -97,9 +105,8 @@ export function SearchBar({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="搜索"
-          hitSlop={8}
           onPress={() => onSubmitted?.(text)}
-          style={styles.iconButton}
+          style={targetAround(28, 28)}
         >
           <Image source={searchIcon} style={styles.icon} />
         </Pressable>
@@ -108,19 +115,30 @@ export function SearchBar({
   );
 }
 
+const PILL_HEIGHT = 34;
+
+/** The read-only field's frame reaches a finger's target above and below the pill. */
+const fieldTarget = () => {
+  const t = touchTarget();
+  return { minHeight: t, marginVertical: -(t - PILL_HEIGHT) / 2 };
+};
+
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  rowNarrow: { flexWrap: 'wrap', rowGap: 8 },
   logo: { width: 72, height: 24, marginRight: 12, resizeMode: 'contain' },
   pill: {
     flex: 1,
-    height: 34,
-    borderRadius: 17,
+    height: PILL_HEIGHT,
+    borderRadius: PILL_HEIGHT / 2,
     backgroundColor: '#2A2D2F',
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 14,
     paddingRight: 6,
   },
+  // The whole row, under the logo; as tall as its hint.
+  pillNarrow: { flexBasis: '100%', height: 'auto', minHeight: 34, paddingVertical: 6 },
   fieldBox: { flex: 1, height: '100%', justifyContent: 'center' },
   input: {
     color: '#ffffff',

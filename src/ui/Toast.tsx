@@ -12,8 +12,8 @@ interface ShownToast {
   text: string;
 }
 
-/** A short toast; iOS is given one second, the others the usual short time. */
-const TOAST_MS = Device.isIOS ? 1000 : 2000;
+/** A short toast; iOS is given one second, the others the usual short time (read when shown). */
+export const toastMs = (): number => (Device.isIOS ? 1000 : 2000);
 
 class ToastStore {
   current: ShownToast | undefined = undefined;
@@ -29,7 +29,7 @@ class ToastStore {
   }
 
   /** A new toast replaces the one on screen; the screen reader reads it where the focus stays. */
-  show(text: string, durationMs = TOAST_MS): void {
+  show(text: string, durationMs = toastMs()): void {
     const id = this.nextId++;
     this.current = { id, text };
     Accessibility.announce(text);

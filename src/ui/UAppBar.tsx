@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigationRef, RootNavigator } from '@/navigation/RootNavigator';
 
+import { largeContent } from './accessibilityProps';
 import { ScreenHeading } from './ScreenHeading';
 
 export const APP_BAR_HEIGHT = 50;
@@ -23,7 +24,7 @@ export function UAppBar({ title, onBack, actions }: UAppBarProps) {
   const canPop = navigationRef.isReady() && navigationRef.canGoBack();
   const back = onBack ?? (canPop ? () => RootNavigator.pop() : undefined);
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} {...largeContent(title)}>
       <View style={styles.side}>{back ? <BackButton onPress={back} /> : null}</View>
       <View style={styles.titleBox} pointerEvents="none">
         {/* The title, not the bar with its back arrow, is the page's heading; until a

@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { SearchBar } from './SearchBar';
+import { NARROW_BAR_WIDTH, SearchBar } from './SearchBar';
 import { APP_BAR_HEIGHT } from './UAppBar';
 
 interface USearchAppBarProps {
@@ -12,8 +12,9 @@ interface USearchAppBarProps {
 
 /** The home bar: logo and a read-only search field that opens the real search. */
 export function USearchAppBar({ value, onTap, onSubmitted, onChanged }: USearchAppBarProps) {
+  const narrow = useWindowDimensions().width < NARROW_BAR_WIDTH;
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, narrow && styles.barNarrow]}>
       <SearchBar
         value={value}
         hint="探索感兴趣的内容"
@@ -35,4 +36,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: 'transparent',
   },
+  barNarrow: { height: 'auto', minHeight: APP_BAR_HEIGHT, paddingVertical: 8 },
 });

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Style } from '@/base/style';
 
+import { tabBarProps, tabProps } from './accessibilityProps';
 import { APP_BAR_HEIGHT } from './UAppBar';
 import { UText } from './UText';
 
@@ -42,17 +43,14 @@ export const UTabBarAppBar = observer(function UTabBarAppBar({
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.tabs}
-        accessibilityRole="tablist"
+        {...tabBarProps()}
       >
         {titles.map((title, i) => {
           const selected = controller.index === i;
           return (
             <Pressable
               key={`${i}-${title}`}
-              accessibilityRole="tab"
-              accessibilityLabel={title}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
+              {...tabProps(title, selected)}
               onPress={() => {
                 controller.animateTo(i);
                 onTap?.(i);

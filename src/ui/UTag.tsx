@@ -4,12 +4,13 @@ import { UText } from './UText';
 interface UTagProps {
   text: string;
   color: string;
+  testID?: string;
 }
 
 /** A small rounded label on one line. */
-export function UTag({ text, color }: UTagProps) {
+export function UTag({ text, color, testID }: UTagProps) {
   return (
-    <View style={[styles.tag, { backgroundColor: color }]}>
+    <View style={[styles.tag, { backgroundColor: color }]} testID={testID}>
       <UText kind="control" style={styles.text} numberOfLines={1}>
         {text}
       </UText>
@@ -24,5 +25,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     paddingVertical: 1,
   },
-  text: { color: '#ffffff', fontSize: 10, lineHeight: 14 },
+  // An empty tag keeps the height of one line.
+  text: { color: '#ffffff', fontSize: 10, lineHeight: 14, minHeight: 14 },
 });

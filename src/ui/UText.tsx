@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 /** What a text is, for how far it follows the system's font size. */
@@ -16,9 +17,9 @@ export const TEXT_SCALE_CAPS: Readonly<Record<TextKind, number>> = {
   tab: 1.3,
 };
 
-export type UTextProps = TextProps & { kind?: TextKind };
+export type UTextProps = TextProps & { kind?: TextKind; ref?: Ref<unknown> };
 
 /** The app's text, dialogs and toasts included: it follows the system up to its kind's cap. */
-export function UText({ kind = 'body', ...props }: UTextProps) {
-  return <Text maxFontSizeMultiplier={TEXT_SCALE_CAPS[kind]} {...props} />;
+export function UText({ kind = 'body', ref, ...props }: UTextProps) {
+  return <Text ref={ref as Ref<Text>} maxFontSizeMultiplier={TEXT_SCALE_CAPS[kind]} {...props} />;
 }

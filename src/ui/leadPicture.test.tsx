@@ -2,7 +2,12 @@
 // The lead picture is shown once per run, so the cases run in this order.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { afterLeadPicture } from './leadPicture';
+import {
+  afterLeadPicture,
+  afterLoadingFirstList,
+  firstListSettled,
+  firstListStarted,
+} from './leadPicture';
 import { UImage } from './UImage';
 
 afterEach(() => jest.useRealTimers());
@@ -33,4 +38,18 @@ it('waits for the lead picture to be in, and for no other', async () => {
   expect(done).toBe(true);
   // Once it is in, later waits end at once.
   await expect(afterLeadPicture(60_000)).resolves.toBeUndefined();
+});
+
+it('what waits for the first list goes at once unless that list is loading, then after it', async () => {
+  await expect(afterLoadingFirstList(60_000)).resolves.toBeUndefined();
+  firstListStarted();
+  let done = false;
+  const waiting = afterLoadingFirstList(60_000).then(() => (done = true));
+  await act(async () => {});
+  expect(done).toBe(false);
+  firstListSettled();
+  await waiting;
+  // Later lists hold nothing up.
+  firstListStarted();
+  await expect(afterLoadingFirstList(60_000)).resolves.toBeUndefined();
 });

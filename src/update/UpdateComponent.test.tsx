@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 
 import { Env } from '@/config/config';
 import { platformCalls } from '@/platform/doubles/calls';
+import { onPhone, PHONES } from '@/platform/doubles/phoneWebView';
 import { downloadedFiles } from '@/platform/doubles/fileDownload';
 import { _setChannel } from '@/platform/doubles/packageInfo';
 import { _setInstallFailure } from '@/platform/doubles/packageInstaller';
@@ -234,6 +235,25 @@ describe('the update dialog on iOS', () => {
     });
     expect(animation().props.progress).toBe(0);
     expect(platformCalls.some((c) => c.startsWith('permissions'))).toBe(false);
+  });
+});
+
+describe.each(PHONES)('the progress on %s', (os) => {
+  onPhone(os);
+
+  it('is one element the screen reader reads and follows, in steps of ten', async () => {
+    render(<UpdateComponent result={result()} />);
+    // Before the download: the picture of the new version.
+    expect(screen.getByRole('img', { name: '新版本' })).toBeTruthy();
+    await pressAndStartDownload();
+    release();
+    await waitFor(() => expect(animation().props.progress).toBe(0.25));
+    // VoiceOver's trait for a progress bar is "updates frequently": it reads the value again.
+    const bar = screen.getByRole(os === 'ios' ? 'updatesFrequently' : 'progressbar', {
+      name: '下载进度',
+    });
+    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 25, text: '20%' });
+    expect(bar.props.accessibilityLiveRegion).toBe('polite');
   });
 });
 

@@ -124,6 +124,15 @@ export const UpdateComponent = observer(function UpdateComponent({ result }: Upd
           aria-valuemin={logic.isDownloading ? 0 : undefined}
           aria-valuemax={logic.isDownloading ? 100 : undefined}
           aria-valuenow={logic.isDownloading ? percent : undefined}
+          // One element for the phones' screen readers: VoiceOver skips a view that is
+          // not one, and TalkBack speaks the progress (a live region) in steps of ten.
+          accessible
+          accessibilityValue={
+            logic.isDownloading
+              ? { min: 0, max: 100, now: percent, text: `${Math.floor(percent / 10) * 10}%` }
+              : undefined
+          }
+          accessibilityLiveRegion={logic.isDownloading ? 'polite' : 'none'}
           testID="update-animation"
         >
           <ScaleSwitcher

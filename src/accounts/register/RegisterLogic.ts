@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import type { RegisterData } from '@/api/endpoints/user';
+import { loadChunk } from '@/base/loadChunk';
 import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import type { User } from '@/session/User';
 import { UserService } from '@/session/UserService';
@@ -62,7 +63,7 @@ export class RegisterLogic {
 
   /** The request body, in the server's order, for a key pair made just now. */
   async _getRegisterMap(phone: string, registerToken: string): Promise<RegisterData> {
-    const { encryptAES, Web3 } = await import('@/api/crypto');
+    const { encryptAES, Web3 } = await loadChunk(() => import('@/api/crypto'));
     const account = await Web3.createAccount();
     const password = this.passwordController.text;
     const prefixed = COUNTRY_CODE + phone;

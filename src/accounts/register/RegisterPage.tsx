@@ -4,9 +4,11 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RootNavigator } from '@/navigation/RootNavigator';
+import { Accessibility } from '@/platform/accessibility';
 import { useController } from '@/navigation/useController';
 import type { User } from '@/session/User';
 import { Style } from '@/base/style';
+import { DialogUtil } from '@/ui/DialogUtil';
 import { FocusWidget } from '@/ui/FocusWidget';
 import { MessageUtil } from '@/ui/MessageUtil';
 import { BackButton } from '@/ui/UAppBar';
@@ -30,6 +32,19 @@ interface RegisterPageProps {
   /** The number as typed on the login page: 11 digits, no country code. */
   phone: string;
   onRegistered: (user: User) => void;
+}
+
+/** Opens the registration over the login page; it is read by its own heading, once. */
+export function showRegistration(
+  registerToken: string,
+  phone: string,
+  onRegistered: (user: User) => void,
+): Promise<unknown> {
+  return DialogUtil.show(
+    <RegisterPage registerToken={registerToken} phone={phone} onRegistered={onRegistered} />,
+    '设置密码',
+    { headed: true },
+  );
 }
 
 /** Sets the password of a new account; shown over the login page. */
@@ -63,10 +78,11 @@ export const RegisterPage = observer(function RegisterPage({
     const repeat = logic.confirmController.text;
     const first = validatePassword(password, password, repeat);
     setPasswordError(first);
-    if (first) return;
+    // Read out at every submit, the same mistake again included.
+    if (first) return Accessibility.announce(first, { assertive: true });
     const second = validatePassword(repeat, password, repeat);
     setConfirmError(second);
-    if (second) return;
+    if (second) return Accessibility.announce(second, { assertive: true });
     void _submit();
   };
 
@@ -146,6 +162,7 @@ const PasswordField = observer(function PasswordField({
           value={controller.text}
           placeholder={hint}
           accessibilityLabel={hint}
+          accessibilityHint={error}
           secureTextEntry={masked}
           autoCapitalize="none"
           autoCorrect={false}
@@ -168,7 +185,7 @@ const PasswordField = observer(function PasswordField({
           <Image source={masked ? eyeClosed : eyeOpen} style={styles.eyeIcon} />
         </Pressable>
       </View>
-      <FieldError text={error} />
+      <FieldError text={error} silent />
     </View>
   );
 });

@@ -6,6 +6,15 @@ function getHomeRecommendAssets(): Promise<Result> {
   return takeEarly('recommend') ?? sendRecommendAssets();
 }
 
+/**
+ * The cards' early reply when it is already in and not yet taken: the first render can
+ * show the cards, and the first load then takes this very reply.
+ */
+export function arrivedRecommendAssets(): Result | undefined {
+  const kept = early.get('recommend');
+  return kept && Date.now() - kept.sentAt < EARLY_MS ? kept.arrived : undefined;
+}
+
 /** Banners: body `data`. */
 function getBanner(): Promise<Result> {
   return takeEarly('banner') ?? sendBanner();
@@ -25,12 +34,24 @@ const sendTopRecommend = () =>
 type EarlyName = 'recommend' | 'banner' | 'notices';
 /** A reply sent early is handed out only this long; later the tab asks afresh. */
 const EARLY_MS = 10_000;
-const early = new Map<EarlyName, { sentAt: number; reply: Promise<Result> }>();
+/**
+ * How many first loads read each early reply: the notice list serves both the notice
+ * bar and, after the cards, the list's top recommendation, so it is asked once.
+ */
+const READERS: Record<EarlyName, number> = { recommend: 1, banner: 1, notices: 2 };
+interface Early {
+  sentAt: number;
+  reply: Promise<Result>;
+  readers: number;
+  /** The reply, once it is in. */
+  arrived?: Result;
+}
+const early = new Map<EarlyName, Early>();
 
 /**
  * Sends the home tab's three first requests now (start-up calls it as soon as the
- * session is loaded, beside the first render); the next call of each getter takes
- * its reply instead of sending the request again. Returns the cards' reply, for
+ * session is loaded, beside the first render); the first loads take their replies
+ * instead of sending the requests again. Returns the cards' reply, for
  * start-up to read the first picture from.
  */
 export function sendHomeFirstRequests(): Promise<Result> {
@@ -42,17 +63,22 @@ export function sendHomeFirstRequests(): Promise<Result> {
   ];
   for (const [name, send] of sent) {
     const reply = send();
+    const entry: Early = { sentAt: Date.now(), reply, readers: READERS[name] };
     // Whoever takes it handles its failure; a reply nobody takes fails silently.
-    reply.catch(() => {});
-    early.set(name, { sentAt: Date.now(), reply });
+    reply.then(
+      (r) => (entry.arrived = r),
+      () => {},
+    );
+    early.set(name, entry);
   }
   return early.get('recommend')!.reply;
 }
 
 function takeEarly(name: EarlyName): Promise<Result> | undefined {
   const kept = early.get(name);
-  early.delete(name);
-  return kept && Date.now() - kept.sentAt < EARLY_MS ? kept.reply : undefined;
+  if (!kept) return undefined;
+  if (--kept.readers === 0) early.delete(name);
+  return Date.now() - kept.sentAt < EARLY_MS ? kept.reply : undefined;
 }
 
 export const home = { getHomeRecommendAssets, getBanner, getHomeTopRecommend };

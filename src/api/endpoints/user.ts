@@ -1,5 +1,6 @@
 import { HttpManager } from '@/api/http/HttpManager';
 import type { Result } from '@/api/http/Result';
+import { loadChunk } from '@/base/loadChunk';
 import { LogUtil } from '@/platform/LogUtil';
 
 /** The app's product code, sent wherever a request names the app. */
@@ -59,7 +60,7 @@ export interface RegisterData {
 /** Registers the new account with a request signed by its key; "密码错误" when the password does not open it. */
 async function register(data: RegisterData, password: string): Promise<Result> {
   // The signing crypto loads when first needed.
-  const { Sign } = await import('@/api/crypto');
+  const { Sign } = await loadChunk(() => import('@/api/crypto'));
   const headers = await Sign.getRequestHeader('post', password, data.privateKey, data.address);
   LogUtil.info(headers);
   const body: Record<string, unknown> = {};

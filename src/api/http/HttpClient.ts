@@ -60,6 +60,8 @@ export interface ClientOptions {
   connectTimeout: number;
   receiveTimeout: number;
   fetch?: typeof fetch;
+  /** The fetch cache mode of every request; absent, the platform's default. */
+  cache?: RequestCache;
 }
 
 interface RequestInit {
@@ -284,6 +286,7 @@ export class HttpClient {
     const headers = headersOf(options);
     // GET is the platform's default; a member left out is one less for it to check.
     const init: globalThis.RequestInit = { headers, signal: controller.signal };
+    if (this.options.cache) init.cache = this.options.cache;
     if (options.method !== 'GET') init.method = options.method;
     if (options.method !== 'GET' && options.method !== 'HEAD' && options.data !== undefined) {
       init.body = JSON.stringify(options.data);

@@ -2,6 +2,7 @@ import { AppHooks } from '@/base/hooks';
 import { isMap } from '@/base/record';
 import { UserError } from '@/base/UserError';
 import { Env } from '@/config/config';
+import { FETCH_CACHE } from '@/platform/fetchCache';
 
 import { AppException } from './AppException';
 import {
@@ -43,6 +44,7 @@ export class HttpManager {
         baseUrl: Env._getEnvConfig().apiBaseUrl,
         connectTimeout: HttpManager._timeouts?.connect ?? CONNECT_TIMEOUT_MS,
         receiveTimeout: HttpManager._timeouts?.receive ?? RECEIVE_TIMEOUT_MS,
+        cache: FETCH_CACHE,
       },
       defaultInterceptors(),
     );

@@ -88,11 +88,10 @@ export function UAsset({ data, isFirst, onTap: tap, load }: UAssetProps) {
           is3D={data.is3D}
           style={styles.name}
           lead={
-            typeText ? (
-              <>
-                <UTag text={typeText} color="rgb(123,84,255)" />{' '}
-              </>
-            ) : null
+            // An airdrop of another box's voucher has no label: its tag is drawn, empty.
+            <>
+              <UTag text={typeText} color="rgb(123,84,255)" testID="sell-method-tag" />{' '}
+            </>
           }
         />
         <View style={styles.figure}>

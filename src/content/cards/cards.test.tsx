@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
 import { ScreenHelper } from '@/base/style';
@@ -7,6 +7,7 @@ import { cardsOnFirstScreen, Item } from '@/content/home/RecommendPage';
 
 import { Content } from '@/content/entities/MarketSelling';
 import { platformCalls } from '@/platform/doubles/calls';
+import { onPhone } from '@/platform/doubles/phoneWebView';
 
 import { OrvanHybrid } from '@/hybrid/page/OrvanHybrid';
 
@@ -155,6 +156,9 @@ describe('NumberUtil', () => {
 });
 
 describe('countdown', () => {
+  // "timer" is a role of TalkBack's; VoiceOver has no such trait and reads the text.
+  onPhone('android');
+
   it.each([
     [3725, '01:02:05'],
     [59, '00:00:59'],
@@ -196,6 +200,8 @@ describe('countdown', () => {
 });
 
 describe('UAssetsStatus', () => {
+  onPhone('android');
+
   it.each([
     [{ firstOnSell: true, firstOnShow: true }, 'hot'],
     [{ firstOnShow: true, saleStatus: 'EXPIRED' }, 'soon'],
@@ -259,6 +265,23 @@ describe('UAsset', () => {
     expect(screen.getByText('--份')).toBeTruthy();
     expect(screen.getByText('￥--')).toBeTruthy();
     expect(screen.queryByText(/undefined|NaN/)).toBeNull();
+  });
+
+  it.each([
+    ['an airdrop of another voucher: empty', 'AIRDROP', 'v9', ''],
+    ['a direct sale', 'DIRECT', '', '直卖'],
+  ])('draws the purple sell-method tag, %s', (_what, sellMethod, blindBoxVoucherId, text) => {
+    render(
+      <UAsset data={card({ sellMethod, blindBoxVoucherId })} isFirst={false} onTap={jest.fn()} />,
+    );
+    const tag = screen.getByTestId('sell-method-tag');
+    const style = Object.assign({}, ...[tag.props.style].flat(3));
+    expect(style.backgroundColor).toBe('rgb(123,84,255)');
+    expect(
+      within(tag)
+        .getAllByText(/^.*$/)
+        .map((t) => t.props.children),
+    ).toEqual([text]);
   });
 
   it('figures beyond 2^53 show as placeholders, the others as they are', () => {

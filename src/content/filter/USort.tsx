@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { argb, Style } from '@/base/style';
+import { touchTarget } from '@/ui/accessibilityProps';
 import { UText } from '@/ui/UText';
 
 export type SortOrder = 'asc' | 'desc';
@@ -46,9 +47,8 @@ export function USort({ label, type, value, sortType, onChange }: USortProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${label}${state}`}
-      hitSlop={6}
       onPress={() => onChange(type, nextSortOrder(value))}
-      style={styles.row}
+      style={[styles.row, rowTarget()]}
       testID={`sort-${type}`}
     >
       <UText kind="control" style={styles.label}>
@@ -61,6 +61,14 @@ export function USort({ label, type, value, sortType, onChange }: USortProps) {
     </Pressable>
   );
 }
+
+/** The key's frame reaches a finger's target above and below its 32-high row. */
+const rowTarget = () => {
+  const t = touchTarget();
+  return { height: t, minWidth: t, marginVertical: -(t - ROW_HEIGHT) / 2 };
+};
+
+const ROW_HEIGHT = 32;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: 32, paddingRight: 4 },

@@ -16,7 +16,8 @@ import {
 import { ScreenHelper } from '@/base/style';
 import { OrvanUtil } from '@/content/cards/OrvanUtil';
 import { URouter } from '@/navigation/URouter';
-import { focusMarkInside, outOfReach } from '@/ui/accessibilityProps';
+import { Device } from '@/platform/device';
+import { adjustableProps, focusMarkInside, outOfReach, touchTarget } from '@/ui/accessibilityProps';
 import { UImage } from '@/ui/UImage';
 import { useAccessibilitySetting } from '@/ui/useAccessibilitySetting';
 
@@ -96,6 +97,8 @@ function Carousel({ banners, width, height, current, onPageChanged }: CarouselPr
     banners.findIndex((b) => current !== '' && b.id === current),
   );
   const focus = { onFocus: machine.focusIn, onBlur: machine.focusOut };
+  const picker = screenReader && !Device.isWeb;
+  const place = (i: number) => `第${i + 1}张，共${n}张：${bannerName(banners[i], i)}`;
 
   return (
     <View style={[styles.frame, { width, height }]} testID="banner" {...machine.pan.panHandlers}>
@@ -139,9 +142,25 @@ function Carousel({ banners, width, height, current, onPageChanged }: CarouselPr
           );
         })}
       </Animated.View>
-      <View style={styles.indicators} pointerEvents="box-none">
+      <View
+        style={styles.indicators}
+        pointerEvents="box-none"
+        // With a screen reader on a phone the row is one control that steps through
+        // the banners and names the one shown.
+        {...(picker
+          ? adjustableProps(place(shown), (step) => {
+              const next = (shown + step + n) % n;
+              machine.goTo(next);
+              return place(next);
+            })
+          : {})}
+        testID="banner-picker"
+      >
         {banners.map((item, i) => {
           const on = current !== '' && item.id === current;
+          if (picker) {
+            return <View key={i} style={[styles.bar, styles.barGap, on ? styles.barOn : null]} />;
+          }
           return (
             <Pressable
               key={i}
@@ -150,7 +169,7 @@ function Carousel({ banners, width, height, current, onPageChanged }: CarouselPr
               accessibilityLabel={`第${i + 1}张`}
               accessibilityState={{ selected: on }}
               testID={on ? 'banner-bar-on' : 'banner-bar'}
-              style={styles.barTarget}
+              style={[styles.barTarget, barTarget()]}
               {...focus}
             >
               <View style={[styles.bar, on ? styles.barOn : null]} />
@@ -178,6 +197,8 @@ class CarouselMachine {
   private focused = false;
   /** Moves jump rather than slide. */
   private instant = false;
+  /** Slides started: only the latest one settles the position. */
+  private slides = 0;
   private width: number;
   private onPageChanged: (index: number) => void;
 
@@ -248,12 +269,15 @@ class CarouselMachine {
 
   private slideTo(position: number): void {
     this.sliding = true;
+    const slide = ++this.slides;
     Animated.timing(this.x, {
       toValue: -position * this.width,
       duration: this.instant ? 0 : TRANSITION_MS,
       easing: fastOutSlowIn,
       useNativeDriver: false,
     }).start(() => {
+      // Cut short by a later slide (a bar pressed mid-way), which ends it.
+      if (slide !== this.slides) return;
       this.sliding = false;
       // Off a copy onto the page it stands for.
       let p = position;
@@ -265,9 +289,13 @@ class CarouselMachine {
     this.onPageChanged(this.indexOf(position));
   }
 
-  /** Manual navigation also starts the 4 s over. */
+  /**
+   * Manual navigation also starts the 4 s over. A bar pressed while the strip
+   * slides takes over from where it is: bars pressed one after another each show
+   * their banner.
+   */
   goTo(index: number): void {
-    if (this.n < 2 || this.sliding) return;
+    if (this.n < 2) return;
     this.slideTo(index + 1);
     this.restartTimer();
   }
@@ -307,6 +335,12 @@ class CarouselMachine {
   });
 }
 
+/** The box a bar sat in before it took a finger's target: where the bar is drawn. */
+const BAR_BOX = 24;
+
+/** A finger's target around each short bar (side by side, so that no two overlap), reaching upwards. */
+const barTarget = () => ({ width: touchTarget(), height: touchTarget() });
+
 const styles = StyleSheet.create({
   frame: {
     marginHorizontal: SIDE,
@@ -324,8 +358,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  // A finger's worth around each short bar.
-  barTarget: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  // The bar where a 24-point box would centre it, at the foot of a finger's target.
+  barTarget: { alignItems: 'center', justifyContent: 'flex-end', paddingBottom: (BAR_BOX - 3) / 2 },
   bar: {
     width: 8,
     height: 3,
@@ -333,4 +367,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.7)',
   },
   barOn: { width: 16, backgroundColor: '#1D1F20' },
+  barGap: { marginHorizontal: 8, marginVertical: 10 },
 });

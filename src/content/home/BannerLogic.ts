@@ -4,7 +4,11 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { home } from '@/api/endpoints/home';
 import { isMap, RecordError } from '@/base/record';
 import { keep, showKept } from '@/content/kept/keptLists';
+import { afterLoadingFirstList } from '@/ui/leadPicture';
 import { MessageUtil } from '@/ui/MessageUtil';
+
+/** The longest a reply in waits for the first cards to be drawn before it is drawn itself. */
+export const CARDS_FIRST_MS = 1000;
 
 /** A banner as the server sends it; only these members are read. */
 export interface BannerItem {
@@ -41,7 +45,8 @@ export class BannerLogic {
   /** Loads the banners once the carousel is on screen. */
   onReady(): void {
     home.getBanner().then(
-      (result) => {
+      async (result) => {
+        await afterLoadingFirstList(CARDS_FIRST_MS);
         let list: BannerItem[];
         try {
           list = bannersOf(result.data);

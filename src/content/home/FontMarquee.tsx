@@ -4,6 +4,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Device } from '@/platform/device';
+import { adjustableProps } from '@/ui/accessibilityProps';
 import { useHoldMotion } from '@/ui/useAccessibilitySetting';
 
 import type { NoticeItem } from './HomeLogic';
@@ -42,13 +44,22 @@ export function FontMarquee({ data, isRead, onTap }: FontMarqueeProps) {
   const name = noticeName(item);
   // Only the first notice carries the unread dot.
   const unread = index === 0 && item !== undefined && !isRead(item.id);
+  const place = (i: number) => `第${i + 1}条，共${count}条：${noticeName(data[i])}`;
+  // On the phones every notice is within reach: the line steps through them.
+  const reach = Device.isWeb
+    ? { accessibilityRole: 'link' as const }
+    : adjustableProps(place(index), (step) => {
+        const next = (index + step + count) % count;
+        setIndex(next);
+        return place(next);
+      });
   return (
     <Pressable
       style={styles.line}
       onPress={() => item && onTap(item)}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      accessibilityRole="link"
+      {...reach}
       accessibilityLabel={unread ? `${name}，未读` : name}
       testID="notice-line"
     >

@@ -6,7 +6,10 @@ import { LogUtil } from '@/platform/LogUtil';
 import { isMap, RecordError } from '@/base/record';
 import { keep, showKept } from '@/content/kept/keptLists';
 import { HOME_NEW, Preferences } from '@/session/Preferences';
+import { afterLoadingFirstList } from '@/ui/leadPicture';
 import { MessageUtil } from '@/ui/MessageUtil';
+
+import { CARDS_FIRST_MS } from './BannerLogic';
 
 /** A notice as the home page keeps it: the server's `title` becomes `name`. */
 export interface NoticeItem {
@@ -80,6 +83,8 @@ export class HomeLogic {
   async getTopRecommend(): Promise<boolean> {
     try {
       const result = await home.getHomeTopRecommend();
+      // The first cards are drawn before the notice line.
+      await afterLoadingFirstList(CARDS_FIRST_MS);
       const items = noticesOf(result.data);
       this.freshIn = true;
       this.addNotices(items);

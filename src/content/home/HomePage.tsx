@@ -16,6 +16,7 @@ import { FontMarquee } from './FontMarquee';
 import { HomeLogic, type NoticeItem } from './HomeLogic';
 import { RecommendPage } from './RecommendPage';
 import { useController } from '@/navigation/useController';
+import { targetAround } from '@/ui/accessibilityProps';
 
 const newsIcon = require('../../../assets/images/ic_home_news.png');
 const newsPicture = require('../../../assets/images/ic_home_news_bg.png');
@@ -71,7 +72,7 @@ function Recommend({ notices, isRead, onRead }: RecommendProps) {
         onPress={() => void URouter.goH5('/', { url: tutorialUrl() })}
         accessibilityRole="link"
         accessibilityLabel="教程帮助"
-        hitSlop={8}
+        style={targetAround(20, 20)}
       >
         <Image source={newsIcon} style={styles.newsIcon} />
       </Pressable>

@@ -1,7 +1,8 @@
 // The recommended list's controller: always the one first page, reloaded whole.
 import { makeObservable, observableRef, action } from 'mobx';
 
-import { home } from '@/api/endpoints/home';
+import { arrivedRecommendAssets, home } from '@/api/endpoints/home';
+import type { Result } from '@/api/http/Result';
 import { HomeAssets } from '@/content/entities/HomeAssets';
 import { isMap, RecordError } from '@/base/record';
 import { keep, showKept } from '@/content/kept/keptLists';
@@ -14,16 +15,34 @@ export class RecommendLogic extends UData<HomeAssets> {
   /** Settles once the kept lists of an earlier session are shown (or found missing). */
   readonly keptShown: Promise<void>;
   private freshIn = false;
+  /** The early reply shown from the start, which the first load then takes. */
+  private shownEarly?: Result;
 
   constructor() {
     super();
     makeObservable(this, { topRecommend: observableRef, setTopRecommend: action });
+    this.showArrived();
     // The last session's cards, until the fresh ones arrive.
     this.keptShown = showKept(
       'recommend',
       () => this.freshIn,
       (body) => this.setList(assetsOf(body)),
     );
+  }
+
+  /** The cards' early reply is in already: the first render shows them. */
+  private showArrived(): void {
+    const arrived = arrivedRecommendAssets();
+    if (!arrived) return;
+    let list: HomeAssets[];
+    try {
+      list = assetsOf(arrived.data);
+    } catch {
+      return; // the first load says what is wrong with it
+    }
+    this.setList(list);
+    this.shownEarly = arrived;
+    this.freshIn = true;
   }
 
   setTopRecommend(value: TopRecommend): void {
@@ -35,7 +54,12 @@ export class RecommendLogic extends UData<HomeAssets> {
     try {
       await this.handleListData(true, true, async () => {
         const result = await home.getHomeRecommendAssets();
-        const list = assetsOf(result.data);
+        // The reply shown from the start is not decoded and drawn again; the list counts
+        // as empty before it, as it was.
+        const early = result === this.shownEarly;
+        this.shownEarly = undefined;
+        if (early) this.setPrevListLength(0);
+        const list = early ? this.list : assetsOf(result.data);
         this.freshIn = true;
         void keep('recommend', result.data);
         return new UDataListResult(list);

@@ -66,7 +66,9 @@ export const RecommendPage = observer(function RecommendPage({
 
   const reload = useCallback(async () => {
     const ok = await logic.getList();
-    await logic.getTopRecommend();
+    // Asked after the list, as before, but not waited for: a notice request that hangs
+    // must not hold the list's placeholder or the pull-down header.
+    void logic.getTopRecommend();
     if (!ok) throw new LoadFailed();
     return new DResult(logic.list.length, true);
   }, [logic]);
@@ -78,11 +80,12 @@ export const RecommendPage = observer(function RecommendPage({
   return (
     <UDataWidget
       header={header}
-      height={Math.max(240, screenHeight - ScreenHelper.h(630))}
+      height={Math.max(0, screenHeight - ScreenHelper.h(630))}
       onInit={reload}
       onRefresh={reload}
       onLoading={loadMore}
       showItemsWhileLoading
+      onePage={{ firstItems: cardsOnFirstScreen(screenHeight) }}
       testID="recommend-list"
     >
       {logic.list.map((item, i) => (

@@ -335,6 +335,21 @@ describe('kept lists and the early first requests', () => {
     expect(toast()).toBe('');
   });
 
+  it('a list made after the early cards’ reply is in shows them at once; its first load sends nothing', async () => {
+    await control('DELETE', '/requests');
+    await sendHomeFirstRequests();
+    const recommend = new RecommendLogic();
+    const shown = recommend.list;
+    expect(shown).toHaveLength(20);
+    expect(await recommend.getList()).toBe(true);
+    // The very items drawn: nothing decoded or drawn again, and one page counted.
+    expect(recommend.list).toBe(shown);
+    expect(recommend.currentPage).toBe(1);
+    expect(recommend.haveNext).toBe(true);
+    const sent = (await control('GET', '/requests')) as { path: string }[];
+    expect(sent.filter((r) => r.path === '/asset/productCache/garden/index')).toHaveLength(1);
+  });
+
   it('the early first requests are taken by the first loads, each sent once', async () => {
     await control('DELETE', '/requests');
     sendHomeFirstRequests();
@@ -342,6 +357,8 @@ describe('kept lists and the early first requests', () => {
     banners.onReady();
     const [logic, recommend] = [new HomeLogic(), new RecommendLogic()];
     await Promise.all([logic.getTopRecommend(), recommend.getList()]);
+    // The notice list's one reply also gives the list's top recommendation.
+    expect(await recommend.getTopRecommend()).toBe(true);
     await waitFor(() => expect(banners.banner.length).toBeGreaterThan(0));
     const sent = async () =>
       ((await control('GET', '/requests')) as { path: string }[]).map((r) => r.path).sort();
@@ -352,6 +369,9 @@ describe('kept lists and the early first requests', () => {
     ]);
     // Later loads ask afresh.
     expect(await recommend.getList()).toBe(true);
-    expect((await sent()).filter((p) => p === '/asset/productCache/garden/index')).toHaveLength(2);
+    expect(await recommend.getTopRecommend()).toBe(true);
+    const count = async (path: string) => (await sent()).filter((p) => p === path).length;
+    expect(await count('/asset/productCache/garden/index')).toBe(2);
+    expect(await count('/user/garden/notice/list')).toBe(2);
   });
 });

@@ -13,6 +13,8 @@ import { FOCUS_PULL, HEADER_HEIGHT, type FooterState } from './ListState';
 const cube = require('../../../assets/lottie/cube.json');
 
 const FOOTER_HEIGHT = 60;
+/** The refresh cube's side, aligned bottom centre in the header. */
+const CUBE = 60;
 /** Pull distance at which the cube has played through. */
 const FULL_PULL = 100;
 
@@ -29,10 +31,13 @@ const FOOTER_TEXTS: Record<Exclude<FooterState, 'loading'>, string> = {
  * when the header opens a little under its focus mark.
  */
 export function RefreshButton({
+  reachable,
   refreshing,
   onRefresh,
   onFocusChange,
 }: {
+  /** Tab reaches it only at the list's top: scrolled down, cards are drawn over it. */
+  reachable: boolean;
   refreshing: boolean;
   onRefresh: () => Promise<void>;
   onFocusChange: (focused: boolean) => void;
@@ -44,6 +49,7 @@ export function RefreshButton({
       accessibilityLabel="刷新"
       accessibilityState={{ busy: refreshing }}
       onPress={() => void onRefresh()}
+      tabIndex={reachable ? 0 : -1}
       onFocus={() => {
         setFocused(true);
         onFocusChange(true);
@@ -59,25 +65,40 @@ export function RefreshButton({
   );
 }
 
-/** The cube follows the finger (progress = pull ÷ 100) and repeats while refreshing. */
-export function RefreshHeader({ pull, refreshing }: { pull: Animated.Value; refreshing: boolean }) {
+/**
+ * The cube follows the finger (progress = pull ÷ 100) and repeats while refreshing.
+ * Over the list's top, or `inFlow`: in the list, between its header and the items.
+ */
+export function RefreshHeader({
+  pull,
+  refreshing,
+  inFlow = false,
+}: {
+  pull: Animated.Value;
+  refreshing: boolean;
+  inFlow?: boolean;
+}) {
   const offset = useAnimatedNumber(pull);
   if (offset <= 0 && !refreshing) return null;
   return (
     <View
-      style={[styles.header, { height: Math.max(offset, refreshing ? HEADER_HEIGHT : 0) }]}
+      style={[
+        styles.header,
+        inFlow ? null : styles.overList,
+        { height: Math.max(offset, refreshing ? HEADER_HEIGHT : 0) },
+      ]}
       pointerEvents="none"
       accessibilityLabel={refreshing ? '正在刷新' : '下拉刷新'}
       accessibilityLiveRegion="polite"
       testID="refresh-header"
     >
       {refreshing ? (
-        <LottiePlayer source={cube} width={40} height={40} loop testID="refresh-cube" />
+        <LottiePlayer source={cube} width={CUBE} height={CUBE} loop testID="refresh-cube" />
       ) : (
         <LottiePlayer
           source={cube}
-          width={40}
-          height={40}
+          width={CUBE}
+          height={CUBE}
           progress={offset / FULL_PULL}
           testID="refresh-cube"
         />
@@ -134,16 +155,8 @@ const styles = StyleSheet.create({
     zIndex: 1,
     pointerEvents: 'none',
   },
-  header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    paddingBottom: 5,
-    overflow: 'hidden',
-  },
+  header: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
+  overList: { position: 'absolute', top: 0, left: 0, right: 0 },
   footer: { height: FOOTER_HEIGHT, justifyContent: 'flex-start' },
   footerBox: { height: 55, alignItems: 'center', justifyContent: 'center' },
   footerText: { color: '#999999', fontSize: 14 },

@@ -1,8 +1,8 @@
 // What the list shows in place of items: loading, nothing there, or a failed first load.
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { LottiePlayer } from '@/platform/lottie';
-import { Style } from '@/base/style';
+import { OutlineButton } from '@/ui/OutlineButton';
 import { UText } from '@/ui/UText';
 
 const loadingAnimation = require('../../../assets/lottie/loading_3.json');
@@ -38,16 +38,7 @@ export function LoadError({ height, onRetry }: { height: number; onRetry: () => 
     <View style={[styles.placeholder, { width, height }]} testID="list-error">
       <Image source={emptyPicture} style={styles.emptyPicture} resizeMode="contain" />
       <UText style={styles.emptyText}>加载失败</UText>
-      <Pressable
-        style={styles.retry}
-        onPress={() => void onRetry()}
-        accessibilityRole="button"
-        accessibilityLabel="重新加载"
-      >
-        <UText kind="control" style={styles.retryText}>
-          重新加载
-        </UText>
-      </Pressable>
+      <OutlineButton text="重新加载" onPress={() => void onRetry()} style={styles.retry} />
     </View>
   );
 }
@@ -56,13 +47,5 @@ const styles = StyleSheet.create({
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   emptyPicture: { width: 120, height: 100 },
   emptyText: { color: '#BBBBBB', fontSize: 14, marginTop: 8 },
-  retry: {
-    marginTop: 16,
-    paddingHorizontal: 24,
-    paddingVertical: 8,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: Style.primaryColor,
-  },
-  retryText: { color: Style.primaryColor, fontSize: 14 },
+  retry: { marginTop: 16, paddingVertical: 8, borderRadius: 16 },
 });

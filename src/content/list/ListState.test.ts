@@ -1,18 +1,9 @@
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { deferred } from '@/testing/deferred';
+
 import { ListState, type ListCallbacks, type ViewFlags } from './ListState';
 import { DResult } from './UData';
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();

@@ -10,10 +10,21 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
+import { firstListSettled, firstListStarted } from '@/ui/leadPicture';
+
 import { blockPresses, pastLoadPull, pullOffset, PullGesture } from './pullGesture';
 import type { DResult } from './UData';
 
 export const HEADER_HEIGHT = 50;
+
+/** What a screen reader hears when a refresh or a load-more has ended. */
+export const LIST_ANNOUNCEMENTS = {
+  refreshed: (count: number) => `刷新完成，共${count}条`,
+  refreshFailed: '刷新失败',
+  more: (added: number) => `新增${added}条`,
+  noMore: '没有更多了',
+  loadFailed: '加载失败，请重新尝试',
+};
 const COMPLETION_MS = 600;
 /** How far the header opens while the refresh control has the keyboard's focus. */
 export const FOCUS_PULL = 40;
@@ -27,6 +38,8 @@ export interface ViewFlags {
   initFailed: boolean;
   refreshing: boolean;
   footer: FooterState;
+  /** Scrolled to its top, where the refresh control is; further down the cards lie over it. */
+  atTop: boolean;
 }
 
 export const initialFlags: ViewFlags = {
@@ -36,6 +49,7 @@ export const initialFlags: ViewFlags = {
   initFailed: false,
   refreshing: false,
   footer: 'idle',
+  atTop: true,
 };
 
 export interface ListCallbacks {
@@ -59,9 +73,14 @@ export class ListState {
   /** The refresh control has the keyboard's focus: the header stands half open. */
   private focusPull = 0;
 
+  /** How many items the last load said the list holds. */
+  private count = 0;
+
   constructor(
     callbacks: ListCallbacks,
     private readonly setFlags: (flags: ViewFlags) => void,
+    /** Tells a screen reader how a refresh or a load-more ended (it sees no header or footer change). */
+    private readonly announce: (text: string) => void = () => {},
   ) {
     this.callbacks = callbacks;
   }
@@ -79,9 +98,12 @@ export class ListState {
 
   mount(): () => void {
     this.mounted = true;
+    firstListStarted();
     void this.init();
     return () => {
       this.mounted = false;
+      // A list that goes before its first load ends holds nothing up.
+      firstListSettled();
     };
   }
 
@@ -89,6 +111,7 @@ export class ListState {
     this.update({ initFailed: false });
     try {
       const r = await this.callbacks.onInit();
+      this.count = r.length;
       this.update({
         isEmpty: r.length === 0,
         isRequesting: false,
@@ -98,6 +121,7 @@ export class ListState {
     } catch {
       this.update({ initFailed: true });
     }
+    firstListSettled();
   };
 
   readonly refresh = async (): Promise<void> => {
@@ -106,8 +130,11 @@ export class ListState {
     this.busy = 'refresh';
     this.update({ refreshing: true });
     this.animatePull(HEADER_HEIGHT, 150);
+    let outcome = LIST_ANNOUNCEMENTS.refreshFailed;
     try {
       const r = await this.callbacks.onRefresh();
+      this.count = r.length;
+      outcome = LIST_ANNOUNCEMENTS.refreshed(r.length);
       // A fresh first page may have more after it again.
       this.update({ isEmpty: r.length === 0, footer: 'idle' });
     } catch {
@@ -116,6 +143,7 @@ export class ListState {
     await new Promise((done) => setTimeout(done, COMPLETION_MS));
     this.busy = undefined;
     this.update({ refreshing: false });
+    if (this.mounted) this.announce(outcome);
     this.animatePull(this.focusPull, 200);
   };
 
@@ -134,9 +162,17 @@ export class ListState {
     this.update({ footer: 'loading' });
     try {
       const r = await this.callbacks.onLoading();
+      const added = r.length - this.count;
+      this.count = r.length;
       this.update({ isEmpty: r.length === 0, footer: r.haveNext ? 'idle' : 'noMore' });
+      if (this.mounted) {
+        this.announce(
+          added > 0 ? LIST_ANNOUNCEMENTS.more(added) : r.haveNext ? '' : LIST_ANNOUNCEMENTS.noMore,
+        );
+      }
     } catch {
       this.update({ footer: 'failed' });
+      if (this.mounted) this.announce(LIST_ANNOUNCEMENTS.loadFailed);
     } finally {
       this.busy = undefined;
     }
@@ -200,6 +236,8 @@ export class ListState {
   readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
     this.gesture.scrolled(contentOffset.y, layoutMeasurement.height, contentSize.height);
+    const atTop = contentOffset.y <= 0;
+    if (atTop !== this.flags.atTop) this.update({ atTop });
   };
 
   /** Only once the user has scrolled: a list shorter than the screen waits for a pull. */

@@ -67,7 +67,10 @@ export class UData<T> {
     if (refresh) this.setCurrentPage(0);
     const r = await fetch();
     if (r.list.length > 0) {
-      this.setList(isFirstPage ? [...r.list] : [...this.list, ...r.list]);
+      // The very list shown already stays as it is: nothing is drawn again.
+      if (!isFirstPage || r.list !== this.list) {
+        this.setList(isFirstPage ? [...r.list] : [...this.list, ...r.list]);
+      }
       this.setCurrentPage(this.currentPage + 1);
       return true;
     }

@@ -1,19 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
+
+import { deferred } from '@/testing/deferred';
 
 import { DResult } from './UData';
 import { UDataWidget, type UDataWidgetProps } from './UDataWidget';
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const items = (n: number) =>
   Array.from({ length: n }, (_, i) => <Text key={`k${i}`}>{`item ${i}`}</Text>);
@@ -116,6 +107,39 @@ describe('UDataWidget', () => {
     await flush();
     expect(onInit).toHaveBeenCalledTimes(2);
     expect(screen.getByText('item 2')).toBeTruthy();
+  });
+
+  it('one page drawn whole: its first items, the rest at the next idle moment; the end loads more', async () => {
+    // The phones' idle callback (Jest has none).
+    const idle = jest.fn((_: IdleRequestCallback, __?: IdleRequestOptions) => 1);
+    Object.assign(globalThis, { requestIdleCallback: idle, cancelIdleCallback: () => {} });
+    const { props } = setup({ children: items(6), onePage: { firstItems: 2 } });
+    expect(screen.getByText('item 1')).toBeTruthy();
+    expect(screen.queryByText('item 2')).toBeNull();
+    await flush();
+    await act(async () =>
+      idle.mock.calls.at(-1)![0]({ didTimeout: false, timeRemaining: () => 50 }),
+    );
+    expect(screen.getByText('item 5')).toBeTruthy();
+    expect(idle.mock.calls.at(-1)![1]).toEqual({ timeout: 1000 });
+    Object.assign(globalThis, { requestIdleCallback: undefined, cancelIdleCallback: undefined });
+    const scroll = (y: number, content: number) =>
+      act(() =>
+        screen.UNSAFE_getByType(ScrollView).props.onScroll({
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            layoutMeasurement: { width: 375, height: 500 },
+            contentSize: { width: 375, height: content },
+          },
+        }),
+      );
+    scroll(100, 1200);
+    expect(props.onLoading).not.toHaveBeenCalled();
+    // Within a fifth of the screen of its end, once per content size.
+    scroll(650, 1200);
+    scroll(690, 1200);
+    await flush();
+    expect(props.onLoading).toHaveBeenCalledTimes(1);
   });
 
   it('load-more: spinner, then "没有更多了" when nothing was added; no further loads', async () => {

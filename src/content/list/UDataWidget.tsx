@@ -1,6 +1,7 @@
 // The paged list view: a list (or the page's own grid) with a pull-down header,
 // a load-more footer, and the loading, empty and error placeholders. It knows
 // nothing of controllers: the page's three callbacks do the loading.
+import { Accessibility } from '@/platform/accessibility';
 import { FlashList } from '@shopify/flash-list';
 import { Children, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
@@ -19,6 +20,8 @@ import { initialFlags, ListState } from './ListState';
 import type { DResult } from './UData';
 
 const CACHE_EXTENT = 1500;
+/** The longest the items below the first screen wait for an idle moment. */
+const REST_WAIT_MS = 1000;
 
 /** What the widget hands to a page's own scrollable (`child`). */
 export interface UDataScrollProps {
@@ -40,7 +43,10 @@ export interface UDataWidgetProps {
   child?: (scroll: UDataScrollProps) => ReactElement;
   /** Item views of the built-in list, each with its key. */
   children?: ReactElement[];
-  /** Content above the items that scrolls with them (the home page's banners). */
+  /**
+   * Content above the items that scrolls with them (the home page's banners). It
+   * stays put on a pull: the pull-down header opens between it and the items.
+   */
   header?: ReactElement | null;
   /** Height of the loading, empty and error placeholders. */
   height: number;
@@ -51,6 +57,12 @@ export interface UDataWidgetProps {
   count?: number;
   /** Items already in (kept ones of an earlier session) show instead of the first load's placeholders. */
   showItemsWhileLoading?: boolean;
+  /**
+   * The built-in list never holds more than one page (the home page's): it is drawn
+   * whole in a plain scroll view, without the recycling list and its measuring passes;
+   * its first frame holds only this many items, the rest follow a frame later.
+   */
+  onePage?: { firstItems: number };
   /**
    * Changes when the page has reloaded the list itself (a new tab, sort, filter
    * or search): the footer offers more again and emptiness follows `count`.
@@ -65,7 +77,12 @@ export function UDataWidget(props: UDataWidgetProps) {
   const { child, children, header, height, onInit, onRefresh, onLoading, count, testID } = props;
   const { resetKey } = props;
   const [flags, setFlags] = useState(initialFlags);
-  const [state] = useState(() => new ListState({ onInit, onRefresh, onLoading }, setFlags));
+  const [state] = useState(
+    () =>
+      new ListState({ onInit, onRefresh, onLoading }, setFlags, (text) =>
+        Accessibility.announce(text),
+      ),
+  );
   useEffect(() => {
     state.setCallbacks({ onInit, onRefresh, onLoading });
   }, [state, onInit, onRefresh, onLoading]);
@@ -78,14 +95,22 @@ export function UDataWidget(props: UDataWidgetProps) {
 
   const itemCount = count ?? Children.count(children);
   const hasItems = props.showItemsWhileLoading && itemCount > 0;
-  // The first items on screen are built alone; those within the cache extent follow a frame later.
+  // The first items on screen are built alone; those within the cache extent follow a frame
+  // later, or, for one page drawn whole, once the rest of the first screen is drawn.
   const [drawDistance, setDrawDistance] = useState(0);
   const filled = itemCount > 0;
+  const whole = props.onePage !== undefined;
   useEffect(() => {
     if (!filled || drawDistance === CACHE_EXTENT) return;
-    const frame = requestAnimationFrame(() => setDrawDistance(CACHE_EXTENT));
+    const more = () => setDrawDistance(CACHE_EXTENT);
+    const idle = globalThis.requestIdleCallback;
+    if (whole && typeof idle === 'function') {
+      const handle = idle(more, { timeout: REST_WAIT_MS });
+      return () => globalThis.cancelIdleCallback?.(handle);
+    }
+    const frame = requestAnimationFrame(more);
     return () => cancelAnimationFrame(frame);
-  }, [filled, drawDistance]);
+  }, [filled, drawDistance, whole]);
   const placeholder: Placeholder =
     flags.firstEnter && flags.isRequesting && !hasItems
       ? flags.initFailed
@@ -117,6 +142,9 @@ export function UDataWidget(props: UDataWidgetProps) {
     </View>
   );
 
+  // With a header of its own the built-in list opens the pull-down header below it;
+  // otherwise the whole list moves down under the header.
+  const pullsInside = !child && !!header;
   const scrollProps: UDataScrollProps = {
     onScroll: state.onScroll,
     scrollEventThrottle: 16,
@@ -124,7 +152,14 @@ export function UDataWidget(props: UDataWidgetProps) {
     onEndReachedThreshold: 0.2,
     onLayout: state.onLayout,
     onContentSizeChange: state.onContentSizeChange,
-    ListHeaderComponent: header ?? null,
+    ListHeaderComponent: pullsInside ? (
+      <View>
+        {header}
+        <RefreshHeader pull={state.pull} refreshing={flags.refreshing} inFlow />
+      </View>
+    ) : (
+      (header ?? null)
+    ),
     ListFooterComponent: footerView,
     drawDistance,
     bounces: false,
@@ -143,20 +178,36 @@ export function UDataWidget(props: UDataWidgetProps) {
         </ScrollView>
       );
   } else {
-    body = <ItemList items={children ?? []} empty={emptyView} scrollProps={scrollProps} />;
+    body = props.onePage ? (
+      <PageList
+        items={children ?? []}
+        empty={emptyView}
+        scrollProps={scrollProps}
+        firstItems={props.onePage.firstItems}
+      />
+    ) : (
+      <ItemList items={children ?? []} empty={emptyView} scrollProps={scrollProps} />
+    );
   }
 
   return (
     <View style={styles.root} testID={testID} {...state.pan.panHandlers}>
       <RefreshButton
+        reachable={flags.atTop}
         refreshing={flags.refreshing}
         onRefresh={state.refresh}
         onFocusChange={state.focusRefresh}
       />
-      <RefreshHeader pull={state.pull} refreshing={flags.refreshing} />
-      <Animated.View style={[styles.root, { transform: [{ translateY: state.pull }] }]}>
-        {body}
-      </Animated.View>
+      {pullsInside ? (
+        <View style={styles.root}>{body}</View>
+      ) : (
+        <>
+          <RefreshHeader pull={state.pull} refreshing={flags.refreshing} />
+          <Animated.View style={[styles.root, { transform: [{ translateY: state.pull }] }]}>
+            {body}
+          </Animated.View>
+        </>
+      )}
     </View>
   );
 }
@@ -178,6 +229,50 @@ function ItemList({
       ListEmptyComponent={empty}
       {...scrollProps}
     />
+  );
+}
+
+/** One page of items in a plain scroll view; the load-more edge is found from its scrolling. */
+function PageList({
+  items,
+  empty,
+  scrollProps,
+  firstItems,
+}: {
+  items: ReactElement[];
+  empty: ReactElement | null;
+  scrollProps: UDataScrollProps;
+  firstItems: number;
+}) {
+  const { ListHeaderComponent, ListFooterComponent, drawDistance, onEndReached } = scrollProps;
+  const { onEndReachedThreshold, onScroll, onContentSizeChange } = scrollProps;
+  // The end is reported once per content size, as a list does.
+  const endSeen = useRef(-1);
+  const scrolled = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    onScroll(e);
+    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+    const left = contentSize.height - contentOffset.y - layoutMeasurement.height;
+    if (left <= onEndReachedThreshold * layoutMeasurement.height) {
+      if (endSeen.current !== contentSize.height) {
+        endSeen.current = contentSize.height;
+        onEndReached();
+      }
+    }
+  };
+  const shown = drawDistance > 0 ? items : items.slice(0, firstItems);
+  return (
+    <ScrollView
+      onScroll={scrolled}
+      scrollEventThrottle={scrollProps.scrollEventThrottle}
+      onLayout={scrollProps.onLayout}
+      onContentSizeChange={onContentSizeChange}
+      bounces={scrollProps.bounces}
+      overScrollMode={scrollProps.overScrollMode}
+    >
+      {ListHeaderComponent}
+      {items.length === 0 ? empty : shown}
+      {ListFooterComponent}
+    </ScrollView>
   );
 }
 

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import {
   Image,
   Pressable,
@@ -25,7 +25,7 @@ import { RootNavigator } from '@/navigation/RootNavigator';
 import { useController } from '@/navigation/useController';
 import { lazyComponent } from '@/ui/lazyComponent';
 import { MessageUtil } from '@/ui/MessageUtil';
-import { outOfReach } from '@/ui/accessibilityProps';
+import { outOfReach, targetAround } from '@/ui/accessibilityProps';
 import { ScreenHeading } from '@/ui/ScreenHeading';
 import { SearchBar } from '@/ui/SearchBar';
 import { TabController, UTabBarAppBar } from '@/ui/UTabBarAppBar';
@@ -101,10 +101,11 @@ export const MarketPage = observer(function MarketPage() {
     return new DResult(logic.list.length, outcome === 'superseded' || logic.haveNext);
   }, [logic]);
 
+  const filterButton = useRef<View>(null);
   const openFilter = () => {
     unfocus();
     setSuggesting(false);
-    MessageUtil.bottomSheet(<MarketFilter logic={logic} />, '筛选');
+    MessageUtil.bottomSheet(<MarketFilter logic={logic} />, '筛选', () => filterButton.current);
   };
 
   const showSuggestions =
@@ -144,7 +145,7 @@ export const MarketPage = observer(function MarketPage() {
             />
           </View>
           <View style={styles.actions}>
-            <IconButton icon={screeningIcon} label="筛选" onPress={openFilter} />
+            <IconButton ref={filterButton} icon={screeningIcon} label="筛选" onPress={openFilter} />
             <IconButton
               icon={searchIcon}
               label="搜索"
@@ -303,17 +304,20 @@ function IconButton({
   icon,
   label,
   onPress,
+  ref,
 }: {
   icon: number;
   label: string;
   onPress: () => void;
+  ref?: Ref<View>;
 }) {
   return (
     <Pressable
-      style={styles.iconButton}
+      ref={ref}
+      // A finger's target around the 36-point mark, without moving the bar.
+      style={targetAround(36, 36)}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={6}
       onPress={onPress}
     >
       <Image source={icon} style={styles.icon} />
@@ -413,7 +417,6 @@ const styles = StyleSheet.create({
   sorts: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
   sortGap: { width: 20 },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  iconButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 20, height: 20 },
   searchRow: { height: 48, flexDirection: 'row', alignItems: 'center' },
   cancel: { paddingLeft: 12, paddingRight: 4, height: 34, justifyContent: 'center' },

@@ -19,17 +19,27 @@ const OWN = 'https://h5.orvan.example/#/playground';
 const nonce = 'abc';
 const LOAD = 'load-1';
 
-/** A phone's web view on `url`, loaded, with a bridge attached as the hybrid page does. */
-function setUp(
+/**
+ * `View` (the phones' web view unless a test names another) on `url`, with a bridge
+ * attached as the hybrid page does; gives the bridge once the view has made it.
+ */
+function renderBridged({
+  View = WebView,
   url = OWN,
+  ownDomains = ['h5.orvan.example', 'localhost:8787'],
   allowHttpOwnPages = false,
-): { bridge: JsBridge; web: NativeWebView; evaluated: string[] } {
+}: {
+  View?: typeof WebView;
+  url?: string;
+  ownDomains?: string[];
+  allowHttpOwnPages?: boolean;
+} = {}): () => JsBridge {
   ControllerRegistry._clear();
   RootNavigator._reset();
   ControllerRegistry.put(UserService, new UserService(), { permanent: true });
   let bridge: JsBridge | undefined;
   render(
-    <WebView
+    <View
       url={url}
       applicationName="orvan"
       cacheEnabled={false}
@@ -38,21 +48,26 @@ function setUp(
       displayZoomControls={false}
       grantMediaCapture={false}
       onCreated={(c) => {
-        bridge = new JsBridge(c, () => {}, {
-          nonce,
-          ownDomains: ['h5.orvan.example', 'localhost:8787'],
-          allowHttpOwnPages,
-        });
+        bridge = new JsBridge(c, () => {}, { nonce, ownDomains, allowHttpOwnPages });
       }}
       onMessage={(m) => bridge?.receive(m)}
     />,
   );
+  return () => bridge!;
+}
+
+/** A phone's web view on `url`, loaded, with a bridge attached as the hybrid page does. */
+function setUp(
+  url = OWN,
+  allowHttpOwnPages = false,
+): { bridge: JsBridge; web: NativeWebView; evaluated: string[] } {
+  const bridge = renderBridged({ url, allowHttpOwnPages });
   const web = lastNativeWebView();
   act(() => {
     web.start();
     web.finish('Playground');
   });
-  return { bridge: bridge!, web, evaluated: web.injected };
+  return { bridge: bridge(), web, evaluated: web.injected };
 }
 
 const call = (name: string, args: unknown[] = [], id = 1, load = LOAD) =>
@@ -308,29 +323,7 @@ describe('JsBridge messages from a frame of the page', () => {
     const { WebView: FrameWebView, webViews } = jest.requireActual<
       typeof import('@/platform/doubles/webView')
     >('@/platform/doubles/webView');
-    ControllerRegistry._clear();
-    RootNavigator._reset();
-    ControllerRegistry.put(UserService, new UserService(), { permanent: true });
-    let bridge: JsBridge | undefined;
-    render(
-      <FrameWebView
-        url={OWN}
-        applicationName="orvan"
-        cacheEnabled={false}
-        mediaPlaybackRequiresUserAction={false}
-        allowsInlineMediaPlayback
-        displayZoomControls={false}
-        grantMediaCapture={false}
-        onCreated={(c) => {
-          bridge = new JsBridge(c, () => {}, {
-            nonce,
-            ownDomains: ['h5.orvan.example'],
-            allowHttpOwnPages: false,
-          });
-        }}
-        onMessage={(m) => bridge?.receive(m)}
-      />,
-    );
+    renderBridged({ View: FrameWebView, ownDomains: ['h5.orvan.example'] });
     const web = webViews.at(-1)!;
     // The page itself: its load token is now the one the bridge answers.
     act(() => web.post(call('canBack', [], 1)));

@@ -5,6 +5,7 @@ import { RouteNames } from '@/navigation/routeNames';
 import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { UrlLauncher } from '@/platform/urlLauncher';
 import type { WebViewController, WebViewMessage } from '@/platform/webView';
+import { User } from '@/session/User';
 import { UserService } from '@/session/UserService';
 import { LogUtil } from '@/platform/LogUtil';
 import { URouter } from '@/navigation/URouter';
@@ -87,7 +88,7 @@ export class JsBridge {
       ['chooseImage', () => DeviceHandlers.chooseImage()],
       ['close', (a) => this._close(a)],
       ['pay', (a) => this._pay(a)],
-      ['goLogin', () => URouter.goLogin()],
+      ['goLogin', () => this._goLogin()],
       ['loginOut', () => this._loginOut()],
       ['scan', () => DeviceHandlers.scan()],
       ['reload', () => reloadWebView(this.controller)],
@@ -234,6 +235,12 @@ export class JsBridge {
     } finally {
       this.payments.delete(pay);
     }
+  }
+
+  /** The login page's result; the `User` that registration makes goes as its record. */
+  async _goLogin(): Promise<unknown> {
+    const result = await URouter.goLogin();
+    return result instanceof User ? result.toJson() : result;
   }
 
   async _loginOut(): Promise<boolean> {

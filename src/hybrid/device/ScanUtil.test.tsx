@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { platformCalls } from '@/platform/doubles/calls';
@@ -99,6 +99,14 @@ describe('ScanComponent', () => {
     void (await open());
     expect(ControllerRegistry.find(ScanLogic).flashOn).toBe(false);
     expect(scanners.at(-1)!.torchOn).toBe(false);
+  });
+
+  it('shows no text but its hidden heading and the torch button', async () => {
+    permissions._set('camera', 'granted');
+    void (await open());
+    const page = within(screen.getByTestId('scan-page'));
+    const texts = page.queryAllByText(/./, { includeHiddenElements: true });
+    expect(texts.map((t) => t.props.children)).toEqual(['扫一扫']);
   });
 
   it('places the torch button 100 above the bottom with its left edge 50 left of the centre', async () => {

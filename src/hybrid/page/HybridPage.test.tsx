@@ -15,6 +15,7 @@ import { URouter } from '@/navigation/URouter';
 import { acted, renderApp, settle } from '@/testing/renderApp';
 import { watchApiCalls } from '@/testing/apiCalls';
 import { UAppBar } from '@/ui/UAppBar';
+import { User } from '@/session/User';
 
 import { DeviceHandlers } from '@/hybrid/bridge/deviceHandlers';
 
@@ -294,6 +295,20 @@ describe.each(PHONES)('HybridPage on %s', (os) => {
     },
   );
 
+  test('the pull-down has a named control for screen readers where it exists (Android)', async () => {
+    acted(() => URouter.goH5('/notification'));
+    const web = await opened();
+    act(() => web.finish());
+    if (os === 'ios') {
+      // iOS refreshes through the web view's own refresh control.
+      expect(screen.queryByRole('button', { name: '刷新' })).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByRole('button', { name: '刷新' }));
+    await settle();
+    expect(reloads(web)).toBe(1);
+  });
+
   test('a frame never opens the payment page or another app; a page of another site neither', async () => {
     launcher._setSchemes(['alipays']);
     const cashier = `https://${config().payCashierHost}/cashier?orderId=9`;
@@ -338,6 +353,24 @@ describe.each(PHONES)('HybridPage on %s', (os) => {
     expect(launched).toEqual([]);
     expect(stack()).toEqual(['/main', '/hybrid']);
   });
+
+  test.each([
+    ['an own page', undefined],
+    ["another site's page", 'https://other.example/news?id=1'],
+  ])(
+    'a link to the page already shown reloads %s on Android, and loads it on iOS',
+    async (_what, url) => {
+      acted(() => void RootNavigator.push('/hybrid', { route: '/news', url }));
+      const web = await opened();
+      act(() => web.finish('news'));
+      const shown = web.url;
+      expect(ask(web, shown)).toBe(os === 'ios');
+      await settle();
+      expect(reloads(web)).toBe(os === 'ios' ? 0 : 1);
+      expect(web.url).toBe(shown);
+      expect(stack()).toEqual(['/main', '/hybrid']);
+    },
+  );
 
   test('an address that only names the cashier is no cashier', async () => {
     acted(() => URouter.goH5('/x'));
@@ -416,6 +449,23 @@ describe.each(PHONES)('HybridPage on %s', (os) => {
     act(() => web.post(callText(web, 'reLaunch', ['/main'], 3)));
     await calls.settled();
     expect(stack()).toEqual(['/main']);
+  });
+
+  test('"goLogin" answers the user that registration made with every member, absent ones as null', async () => {
+    acted(() => URouter.goH5('/mine'));
+    const web = await opened();
+    act(() => web.finish());
+    act(() => web.post(callText(web, 'goLogin', [], 7)));
+    await settle();
+    expect(stack()).toEqual(['/main', '/hybrid', '/login']);
+    act(() => void RootNavigator.pop(new User({ userId: 'ab12', token: 't-1', rank: 0 })));
+    await settle();
+    const settled = web.injected.map((s) => /__orvanSettle\(7, (.*)\);/.exec(s)).find(Boolean);
+    const { data } = JSON.parse(settled![1]) as { data: Record<string, unknown> };
+    expect(Object.entries(data)).toEqual(
+      Object.entries({ ...new User().toJson(), userId: 'ab12', token: 't-1', rank: 0 }),
+    );
+    expect(Object.keys(data)).toHaveLength(15);
   });
 
   test('the page comes back when its content process dies; its hidden payment ends at once', async () => {

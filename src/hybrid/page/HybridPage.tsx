@@ -3,7 +3,7 @@
 // navigation decisions, image saving, and the bridge into the app.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LogUtil } from '@/platform/LogUtil';
@@ -128,6 +128,11 @@ const HybridView = observer(function HybridView({
       currentUrl: webView.current?.getUrl(),
       os: Device.os,
     });
+    // The page already shown, asked for again: reloaded whichever site it is on.
+    if (decision.then === 'reload') {
+      void _reload();
+      return decision.allow;
+    }
     if (decision.then === undefined || isTopFrame === false || !showsOwnPage())
       return decision.allow;
     if (decision.then === 'pay') {
@@ -137,8 +142,6 @@ const HybridView = observer(function HybridView({
       void handOver(target, (fallback) => {
         if (onShouldStartLoad({ url: fallback })) webView.current?.loadUrl(fallback);
       });
-    } else if (decision.then === 'reload') {
-      void _reload();
     }
     return decision.allow;
   };
@@ -181,6 +184,17 @@ const HybridView = observer(function HybridView({
           )
         }
       >
+        {Device.isAndroid ? (
+          // The pull-down for those who cannot pull: nothing to see, a point to land on.
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="刷新"
+            accessibilityState={{ busy: logic.refreshing }}
+            onPress={() => void _handleRefresh()}
+            style={styles.refreshAside}
+            testID="hybrid-refresh"
+          />
+        ) : null}
         <WebView
           testID="hybrid-web-view"
           url={address}
@@ -268,6 +282,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   barBox: { backgroundColor: Style.backgroundColor },
   body: { flex: 1 },
+  // A point for the screen reader to land on; nothing to see or touch.
+  refreshAside: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, zIndex: 1 },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: '#ffffff',

@@ -1,11 +1,13 @@
 // The dialogs open and the pages tracked: each side of the focus asks about the other.
-import { isShown } from './focusDom';
+import { isShown, type Opener } from './focusDom';
 
 export interface Scope {
   host: HTMLElement;
   onEscape: () => void;
   /** Opening order. */
   seq: number;
+  /** Where the focus goes back to when it closes. */
+  opener?: Opener;
 }
 
 export const scopes: Scope[] = [];

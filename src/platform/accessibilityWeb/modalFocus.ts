@@ -104,7 +104,7 @@ export const ModalFocus = {
         ? active
         : lastFocused,
     );
-    const scope: Scope = { host, onEscape, seq: nextScope++ };
+    const scope: Scope = { host, onEscape, seq: nextScope++, opener };
     scopes.push(scope);
     const frame = requestAnimationFrame(() => {
       if (host.contains(document.activeElement)) return;
@@ -123,16 +123,48 @@ export const ModalFocus = {
       requestAnimationFrame(() => {
         const top = scopes[scopes.length - 1];
         if (top && top.seq > scope.seq) return;
-        restoreTo(opener, top?.host ?? document);
+        restoreTo(scope.opener, top?.host ?? document);
       });
     };
   },
 };
+
+/** Documents of frames that pass their Escape to the dialog around them. */
+const framesHeard = new WeakSet<Document>();
+
+/**
+ * A page shown in a frame of a dialog (the agreement sheets' web pages) has the keys
+ * while focus is in it: its Escape closes the dialog too. Only a page of our own
+ * origin can be heard; another's keys stay its own.
+ */
+function hearFrame(frame: HTMLIFrameElement): void {
+  let doc: Document | null = null;
+  try {
+    doc = frame.contentDocument;
+  } catch {
+    return;
+  }
+  if (!doc || framesHeard.has(doc)) return;
+  framesHeard.add(doc);
+  doc.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || e.defaultPrevented) return;
+    const scope = scopes[scopes.length - 1];
+    if (!scope || !frame.isConnected || !scope.host.contains(frame)) return;
+    e.preventDefault();
+    scope.onEscape();
+  });
+}
 
 /** Adds the dialogs' keys (Tab round the top one, Escape) and notes the control focused last. */
 export function installModalFocus(): void {
   document.addEventListener('keydown', onModalKey, true);
   document.addEventListener('focusin', (e) => {
     if (e.target instanceof HTMLElement) lastFocused = e.target;
+  });
+  // Focus going into a frame blurs this window (the frame element gets no focusin);
+  // a new document in the frame is heard anew when focus goes into it again.
+  window.addEventListener('blur', () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLIFrameElement) hearFrame(active);
   });
 }

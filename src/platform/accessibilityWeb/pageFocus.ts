@@ -9,12 +9,32 @@ import {
   rebuiltAt,
   type Opener,
 } from './focusDom';
-import { pages, scopes, type PageTracker } from './focusLayers';
+import { pageOnTop, pages, scopes, type PageTracker } from './focusLayers';
 
 /** Launch shows its first page without moving focus, as a page load does. */
 let pageShown = false;
 
 export const PageFocus = {
+  /**
+   * The screen under the focus changed without a page coming on top (the personal
+   * tab, shown once the login page it opened has closed): focus goes to the heading
+   * of what is shown now, as on a page shown for the first time. A dialog that opened
+   * over it meanwhile gives the focus back there when it closes.
+   */
+  toHeading(): void {
+    requestAnimationFrame(() => {
+      const page = pageOnTop();
+      const heading = page && headingIn(page.container);
+      if (!heading) return;
+      if (scopes.length === 0) {
+        focusReading(heading);
+        return;
+      }
+      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      scopes[0].opener = openerOf(heading);
+    });
+  },
+
   /**
    * Focus for one page: a page that comes on top for the first time takes focus on
    * its heading; one shown again (the page above it closed) gives it back to the

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomePage } from '@/content/home/HomePage';
 import { RootNavigator } from '@/navigation/RootNavigator';
+import { PageFocus } from '@/platform/accessibility';
 import { mainTabNames, RouteNames } from '@/navigation/routeNames';
 import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { UserService } from '@/session/UserService';
@@ -15,6 +16,7 @@ import { lazyComponent } from '@/ui/lazyComponent';
 import { Style } from '@/base/style';
 import { TabPager } from './TabPager';
 import { UText } from '@/ui/UText';
+import { tabBarProps, tabProps } from '@/ui/accessibilityProps';
 
 interface TabItem {
   tab: (typeof mainTabNames)[number];
@@ -82,7 +84,11 @@ export const BottomNavView = observer(function BottomNavView({ tab }: BottomNavV
   const _onTap = async (i: number) => {
     if (i === MINE && userService.userInfo === undefined) {
       const result = await RootNavigator.toNamed(RouteNames.login);
-      if (result !== undefined && result !== null) _jump(MINE);
+      if (result !== undefined && result !== null) {
+        _jump(MINE);
+        // The tab that opened the login page was left behind: the user is on the personal tab now.
+        PageFocus.toHeading();
+      }
       return;
     }
     _jump(i);
@@ -101,7 +107,7 @@ export const BottomNavView = observer(function BottomNavView({ tab }: BottomNavV
   return (
     <View style={styles.root}>
       <TabPager index={index} pages={pages} />
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} {...tabBarProps()}>
         {tabs.map((t, i) => (
           <BarItem key={t.tab} item={t} selected={i === index} onPress={() => void _onTap(i)} />
         ))}
@@ -121,10 +127,7 @@ function BarItem({
 }) {
   return (
     <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={item.label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...tabProps(item.label, selected)}
       onPress={onPress}
       style={styles.item}
       testID={`tab-${item.tab}`}

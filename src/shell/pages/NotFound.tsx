@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { LottiePlayer } from '@/platform/lottie';
 import { RootNavigator } from '@/navigation/RootNavigator';
@@ -6,7 +6,7 @@ import { RouteNames } from '@/navigation/routeNames';
 import { ScreenHeading } from '@/ui/ScreenHeading';
 
 import { ScreenHelper, Style } from '@/base/style';
-import { UText } from '@/ui/UText';
+import { OutlineButton } from '@/ui/OutlineButton';
 
 const animation = require('../../../assets/lottie/404.json');
 
@@ -17,16 +17,12 @@ export function NotFound() {
     <View style={styles.page} testID="not-found">
       <ScreenHeading title="页面不存在" hidden />
       <LottiePlayer source={animation} width={width} height={width * 0.75} testID="lottie-404" />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="返回首页"
+      <OutlineButton
+        text="返回首页"
         onPress={() => void RootNavigator.toNamed(RouteNames.main)}
         style={styles.button}
-      >
-        <UText kind="control" style={styles.buttonText}>
-          返回首页
-        </UText>
-      </Pressable>
+        textStyle={styles.buttonText}
+      />
     </View>
   );
 }
@@ -39,13 +35,6 @@ const styles = StyleSheet.create({
     backgroundColor: Style.backgroundColor,
     paddingBottom: 40,
   },
-  button: {
-    marginTop: 28,
-    paddingHorizontal: 28,
-    paddingVertical: 9,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: Style.primaryColor,
-  },
-  buttonText: { color: Style.primaryColor, fontSize: 15 },
+  button: { marginTop: 28, paddingHorizontal: 28, paddingVertical: 9, borderRadius: 20 },
+  buttonText: { fontSize: 15 },
 });

@@ -17,7 +17,6 @@ import { QrScanner } from '@/platform/qrScanner';
 import { useController } from '@/navigation/useController';
 import { ScreenHeading } from '@/ui/ScreenHeading';
 import { UAppBar } from '@/ui/UAppBar';
-import { UText } from '@/ui/UText';
 
 import { ScanLogic } from './ScanLogic';
 
@@ -103,7 +102,6 @@ function ScanMask({ side, width, height }: { side: number; width: number; height
         ))}
         <Animated.View style={[styles.line, { transform: [{ translateY }] }]} />
       </View>
-      <UText style={[styles.hint, { top: top + side + 16 }]}>将二维码放入框内，即可自动扫描</UText>
     </View>
   );
 }
@@ -130,14 +128,6 @@ const styles = StyleSheet.create({
     height: 2,
     borderRadius: 1,
     backgroundColor: '#ffffff',
-  },
-  hint: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    textAlign: 'center',
-    color: 'rgba(255,255,255,0.85)',
-    fontSize: 13,
   },
   torch: {
     position: 'absolute',

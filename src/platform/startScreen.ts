@@ -1,0 +1,2 @@
+// The phones' splash screen hides itself once the first view is drawn.
+export function hideStartScreen(): void {}
