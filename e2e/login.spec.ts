@@ -377,6 +377,9 @@ itest(
     await openLogin(page);
     await agreeBox(page).click();
     await type(phoneField(page), '13800000001');
+    // From here the page's time moves only by runFor: an installed clock otherwise runs on
+    // with the wall clock, and on a busy machine the captcha steps below take seconds.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     const captcha = page.waitForRequest(/\/api\/user\/login\/captcha\?/);
     await sendButton(page).click();
     await expect(sendButton(page)).toHaveText('60');

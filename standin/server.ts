@@ -160,6 +160,9 @@ function serveWebBuild(app: FastifyInstance, distDir: string | undefined): void 
 /** A Node server listening on the port, so that the origin is known before the routes are built. */
 async function listen(port: number, host: string): Promise<http.Server> {
   const server = http.createServer();
+  // Idle connections are the clients' to end. Node's fetch times a kept-alive connection by a
+  // clock of its own that lags on a busy machine, and reuses one the server has just timed out.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => {

@@ -62,6 +62,10 @@ export async function startHostileFront(upstreamOrigin: string): Promise<Hostile
       }
     });
   });
+  // Idle connections are the app's to end, as at the stand-in (standin/server.ts): otherwise
+  // a busy machine fails a good reply now and then, as the server times out a connection the
+  // client is sending on.
+  server.keepAliveTimeout = 0;
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));

@@ -39,6 +39,8 @@ export async function startLocalServer(): Promise<LocalServer> {
       handler(recorded, res);
     });
   });
+  // Idle connections are the client's to end, as at the stand-in (standin/server.ts).
+  server.keepAliveTimeout = 0;
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
