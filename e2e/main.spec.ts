@@ -148,6 +148,35 @@ test.describe('the tab parameter', () => {
   }
 });
 
+test('"/main?tab=market" builds the market first; the version check waits for its cards', async ({
+  page,
+}) => {
+  const events: string[] = [];
+  const api = (url: string) => new URL(url).pathname.replace(/^\/api/, '');
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) events.push(`ask ${api(r.url())}`);
+  });
+  page.on('requestfinished', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) events.push(`got ${api(r.url())}`);
+  });
+  await page.goto('/main?tab=market');
+  await expect(page.getByTestId('market-list').getByText('发售份数').first()).toBeVisible();
+  await expect.poll(() => events.includes('ask /user/merel-version')).toBe(true);
+  const home = [
+    '/asset/productCache/garden/index',
+    '/v2/circle/banner/home',
+    '/user/garden/notice/list',
+  ];
+  expect(events.filter((e) => home.some((h) => e.endsWith(h)))).toEqual([]);
+  expect(events.indexOf('ask /user/merel-version')).toBeGreaterThan(
+    events.indexOf('got /v2/circle/market/selling/circle'),
+  );
+  await expect(page.getByTestId('home-page')).toHaveCount(0);
+  // Home is built when first shown.
+  await tab(page, '首页').click();
+  await expect(page.getByTestId('home-card').first()).toBeVisible();
+});
+
 test('an unknown path shows NotFound, and "返回首页" returns to /main', async ({ page }) => {
   await page.goto('/no/such/page?x=1');
   await expect(page.getByTestId('not-found')).toBeVisible();

@@ -4,3 +4,6 @@ import type { RootStackParamList } from '@/navigation/routeNames';
 
 // Phones get no linking table: app links are handled by the start-up listener.
 export const linking: LinkingOptions<RootStackParamList> | undefined = undefined;
+
+/** A phone starts on the home tab: app links open "/main" with no tab. */
+export const launchesOnOtherTab = (): boolean => false;

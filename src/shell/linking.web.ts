@@ -61,3 +61,12 @@ export const linking: LinkingOptions<RootStackParamList> = {
     },
   },
 };
+
+/** The address that opened the app shows the main page on a tab other than home ("/main?tab=market"). */
+export function launchesOnOtherTab(): boolean {
+  const { pathname, search } = window.location;
+  const state = linking.getStateFromPath?.(pathname + search, linking.config);
+  const top = state?.routes[state.routes.length - 1];
+  const tab = (top?.params as { tab?: unknown } | undefined)?.tab;
+  return top?.name === RouteNames.main && typeof tab === 'number' && tab !== 0;
+}

@@ -77,7 +77,13 @@ interface BottomNavViewProps {
 export const BottomNavView = observer(function BottomNavView({ tab }: BottomNavViewProps) {
   const [userService] = useState(() => ControllerRegistry.find(UserService));
   const insets = useSafeAreaInsets();
-  const index = currentIndex.get();
+  // Once the bar is shown: the route's tab, or home when it names none.
+  const [tabParam] = useState(tab);
+  const routeIndex = tabParam !== undefined && tabs[tabParam] ? tabParam : 0;
+  // A route that names its tab shows (and so builds) that one from the first frame:
+  // building the last tab only to leave it a frame later would hold the named one up.
+  const [defaulted, setDefaulted] = useState(tabParam === undefined);
+  const index = defaulted ? currentIndex.get() : routeIndex;
 
   const _jump = (i: number) => _setIndex(i);
 
@@ -94,15 +100,13 @@ export const BottomNavView = observer(function BottomNavView({ tab }: BottomNavV
     _jump(i);
   };
 
-  // Once the bar is shown: the route's tab, or home when it names none.
-  const [tabParam] = useState(tab);
   useEffect(() => {
     const timer = setTimeout(() => {
-      const i = tabParam !== undefined && tabs[tabParam] ? tabParam : 0;
-      if (i !== currentIndex.get()) _jump(i);
+      if (routeIndex !== currentIndex.get()) _jump(routeIndex);
+      setDefaulted(true);
     }, 0);
     return () => clearTimeout(timer);
-  }, [tabParam]);
+  }, [routeIndex]);
 
   return (
     <View style={styles.root}>
