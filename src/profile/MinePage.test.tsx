@@ -170,7 +170,12 @@ describe('MinePage', () => {
   const top = () => navigationRef.getCurrentRoute();
   beforeEach(() => Preferences.setString(NOTICE_ID, latestNotice));
 
-  afterEach(() => act(() => currentIndex.set(0)));
+  // Back on home for the next test; home is built now if it was not, and its calls end here.
+  afterEach(async () => {
+    const calls = watchApiCalls();
+    await act(() => currentIndex.set(0));
+    await calls.settled(false);
+  });
 
   // The faint ground alone while the picture loads or when there is none: no icon, no ring.
   const avatarState = () => {

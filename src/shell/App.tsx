@@ -7,7 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { BlurTarget } from '@/platform/blur';
 import { HiddenWebViewHost } from '@/platform/hiddenWebView';
 import { navigationRef, RootNavigator } from '@/navigation/RootNavigator';
-import type { RootStackParamList } from '@/navigation/routeNames';
+import { mainTabNames, type RootStackParamList } from '@/navigation/routeNames';
 import { AppStatusBar } from '@/platform/statusBar';
 import { SystemBack } from '@/platform/systemBack';
 import { Accessibility } from '@/platform/accessibility';
@@ -20,7 +20,7 @@ import { loadChunk } from '@/base/loadChunk';
 import { ToastHost } from '@/ui/Toast';
 
 import { withEntryTransition } from './EntryTransition';
-import { linking } from './linking';
+import { launchTab, linking } from './linking';
 import { ModalBackground, OverlayHost } from './OverlayHost';
 import { withPageFocus } from './withPageFocus';
 import { reducedMotionOptions } from './transitions';
@@ -52,6 +52,8 @@ export async function _checkUpdate(): Promise<void> {
 
 /** The longest the version check waits for the first screen's list. */
 const FIRST_LIST_WAIT_MS = 3000;
+/** The personal tab shows no list, so a launch onto it has none to wait for. */
+const PERSONAL_TAB = mainTabNames.indexOf('mine');
 
 export function App() {
   const checked = useRef(false);
@@ -59,9 +61,9 @@ export function App() {
     if (checked.current) return;
     checked.current = true;
     // Once per launch, after the first cards are painted: they need nothing of it.
-    void afterFirstList(FIRST_LIST_WAIT_MS)
-      .then(_checkUpdate)
-      .catch(() => {});
+    const firstScreen =
+      launchTab() === PERSONAL_TAB ? Promise.resolve() : afterFirstList(FIRST_LIST_WAIT_MS);
+    void firstScreen.then(_checkUpdate).catch(() => {});
   }, []);
   useEffect(() => {
     // The pages behind a tap load once the first screen is up, so that a tap shows them at once.

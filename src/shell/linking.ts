@@ -6,4 +6,4 @@ import type { RootStackParamList } from '@/navigation/routeNames';
 export const linking: LinkingOptions<RootStackParamList> | undefined = undefined;
 
 /** A phone starts on the home tab: app links open "/main" with no tab. */
-export const launchesOnOtherTab = (): boolean => false;
+export const launchTab = (): number => 0;

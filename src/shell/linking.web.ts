@@ -62,11 +62,14 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-/** The address that opened the app shows the main page on a tab other than home ("/main?tab=market"). */
-export function launchesOnOtherTab(): boolean {
+/**
+ * The tab that the address which opened the app names ("/main?tab=market" is 1); 0, home,
+ * for any other address or a tab that does not exist.
+ */
+export function launchTab(): number {
   const { pathname, search } = window.location;
   const state = linking.getStateFromPath?.(pathname + search, linking.config);
   const top = state?.routes[state.routes.length - 1];
   const tab = (top?.params as { tab?: unknown } | undefined)?.tab;
-  return top?.name === RouteNames.main && typeof tab === 'number' && tab !== 0;
+  return top?.name === RouteNames.main && typeof tab === 'number' && mainTabNames[tab] ? tab : 0;
 }

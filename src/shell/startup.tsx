@@ -9,7 +9,7 @@ import { prefetchFirstCardPicture } from '@/content/home/RecommendPage';
 import { hideStartScreen } from '@/platform/startScreen';
 
 import { App } from './App';
-import { launchesOnOtherTab } from './linking';
+import { launchTab } from './linking';
 import { errorListen, reportErrorAndLog } from './exceptionCatch';
 import { init, type StartupTrace } from './initialize';
 import { Style } from '@/base/style';
@@ -40,7 +40,7 @@ export function main(): void {
     // The session is loaded: the home tab's first requests leave beside the first render,
     // and the first card's picture as soon as the cards' reply is in. An address that
     // opens another tab ("/main?tab=market") leaves the line to that tab's own requests.
-    if (!launchesOnOtherTab())
+    if (launchTab() === 0)
       sendHomeFirstRequests().then(
         (r) => prefetchFirstCardPicture(r.data),
         () => {},

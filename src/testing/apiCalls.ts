@@ -20,13 +20,20 @@ export function watchApiCalls(paths: readonly string[] = []) {
     open++;
     return request.apply(this, args).finally(() => open--);
   });
-  const done = () => made.size > 0 && open === 0 && paths.every((p) => made.has(p));
+  const done = (someMade: boolean) =>
+    (made.size > 0 || !someMade) && open === 0 && paths.every((p) => made.has(p));
   return {
-    settled: () =>
+    /**
+     * Waits until the calls have ended. `someMade` false also settles when the step
+     * made none (a tab switch that may or may not build a tab).
+     */
+    settled: (someMade = true) =>
       act(async () => {
         try {
+          // A call the step started is on its way through the interceptors' promises.
+          await new Promise((r) => setTimeout(r, 0));
           const start = Date.now();
-          while (!done()) {
+          while (!done(someMade)) {
             if (Date.now() - start > 10_000) {
               throw new Error(`API calls still open: ${open}; made: ${[...made].join(', ')}`);
             }
