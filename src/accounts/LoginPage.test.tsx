@@ -1,6 +1,6 @@
 // The login page inside the real root view against the stand-in platform: where
 // the page goes once the user is signed in.
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { HttpManager } from '@/api/http/HttpManager';
 import { installApiPipeline } from '@/api/pipeline';
@@ -9,6 +9,9 @@ import { navigationRef, RootNavigator } from '@/navigation/RootNavigator';
 import { ControllerRegistry } from '@/navigation/ControllerRegistry';
 import { URouter } from '@/navigation/URouter';
 import { UserService } from '@/session/UserService';
+import { focused } from '@/platform/doubles/accessibility';
+import { onPhone, PHONES } from '@/platform/doubles/phoneWebView';
+import { SystemBack } from '@/platform/systemBack';
 import { acted, renderApp, settle } from '@/testing/renderApp';
 import { watchApiCalls } from '@/testing/apiCalls';
 
@@ -90,5 +93,30 @@ describe.each([
     expect(userService.userInfo?.userId).toBeTruthy();
     expect(stack()).toEqual(['/main']);
     expect(screen.queryByTestId('login-page')).toBeNull();
+  });
+});
+
+describe.each(PHONES)('on %s', (os) => {
+  onPhone(os);
+
+  test('the account choice closed without a choice gives the focus back to "登录"', async () => {
+    await renderApp();
+    acted(() => void URouter.goLogin());
+    await settle();
+    const code = await act(() => smsCode('13800000002'));
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '13800000002');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), code);
+    fireEvent.press(screen.getByTestId('agree-checkbox'));
+    const login = watchApiCalls(['/user/login']);
+    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    await login.settled();
+    expect(screen.getByTestId('user-select-sheet')).toBeTruthy();
+    const before = focused.length;
+    act(() => void (SystemBack as unknown as { _press(): boolean })._press());
+    await waitFor(() => expect(focused.length).toBeGreaterThan(before));
+    const label = (focused.at(-1) as { props?: { accessibilityLabel?: string } }).props
+      ?.accessibilityLabel;
+    expect(label).toBe('登录');
+    expect(screen.queryByTestId('user-select-sheet')).toBeNull();
   });
 });

@@ -118,7 +118,13 @@ export const LoginPage = observer(function LoginPage({ route }: Props) {
           }}
         />
       ),
-      { kind: 'sheet', barrierDismissible: true, safeArea: false, label: '选择用户' },
+      {
+        kind: 'sheet',
+        barrierDismissible: true,
+        safeArea: false,
+        label: '选择用户',
+        returnFocus: () => submitButton.current,
+      },
     );
   };
 
