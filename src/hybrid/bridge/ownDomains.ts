@@ -21,7 +21,7 @@ const LOOPBACK_HOSTS = ['127.0.0.1', '[::1]', 'localhost'];
 
 const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 
-interface Entry {
+export interface Entry {
   hostname: string;
   /** The port the entry names; null: the scheme's own. */
   port: string | null;
@@ -29,8 +29,8 @@ interface Entry {
   below: boolean;
 }
 
-/** An entry as a host (and port); null for one that names no host. */
-function readEntry(text: string): Entry | null {
+/** An entry as a host (and port), the host as the web views write it; null for one that names no host. */
+export function readEntry(text: string): Entry | null {
   let rest = text.trim();
   const below = rest.startsWith('*.');
   if (below) rest = rest.slice(2);

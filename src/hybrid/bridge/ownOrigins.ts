@@ -4,23 +4,18 @@
 // it, over https and http) is kept exactly when the rule itself takes a page of
 // that origin for its own: the web views then agree with it, however it reads
 // its entries.
-import { parseHost } from '@/platform/webAddress';
-
-import { isOwnUrl, type OwnPages } from './ownDomains';
+import { isOwnUrl, readEntry, type OwnPages } from './ownDomains';
 
 /**
  * An entry with its host as the web views write it (punycode, an IPv4 address in
  * dotted decimal), which is what they compare a rule with; undefined for one that
  * names no host.
  */
-function canonical(entry: string): string | undefined {
-  if (!entry || /[\s/?#@\\]/.test(entry)) return undefined;
-  const below = entry.startsWith('*.') ? '*.' : '';
-  const m = /^(\[[^\]]*\]|[^:[\]]*)(:[0-9]{1,5})?$/.exec(entry.slice(below.length));
-  const host = m && m[1] ? parseHost(m[1]) : null;
-  return host === null || !m
-    ? undefined
-    : `${below}${host}${m[2] ? `:${Number(m[2].slice(1))}` : ''}`;
+function canonical(text: string): string | undefined {
+  const e = readEntry(text);
+  return e
+    ? `${e.below ? '*.' : ''}${e.hostname}${e.port === null ? '' : `:${e.port}`}`
+    : undefined;
 }
 
 /** Origin rules for `entries` (hosts, "host:port" or "*.domain"), as far as `isOwn` admits them. */
@@ -30,7 +25,7 @@ export function originRulesFor(
 ): string[] {
   const rules: string[] = [];
   for (const raw of entries) {
-    const entry = canonical(raw.trim().toLowerCase());
+    const entry = canonical(raw);
     if (!entry) continue;
     const hosts = entry.startsWith('*.') ? [entry] : [entry, `*.${entry}`];
     for (const scheme of ['https', 'http'])

@@ -4,6 +4,7 @@
 // nothing resolves as they stand: the app reads them as Chrome does, and only for
 // the link, the fallback address and the package, never a component, a selector
 // or an action from the text.
+import { storeListing } from '@/config/distribution';
 import { Device } from '@/platform/device';
 import { LogUtil } from '@/platform/LogUtil';
 import { UrlLauncher } from '@/platform/urlLauncher';
@@ -56,7 +57,7 @@ export function parseIntentLink(text: string): IntentLink | undefined {
   const fallback = fields.get('S.browser_fallback_url');
   if (fallback && parseWebAddress(fallback)) result.fallback = fallback.trim();
   const pkg = fields.get('package');
-  if (pkg && PACKAGE.test(pkg)) result.store = `market://details?id=${pkg}`;
+  if (pkg && PACKAGE.test(pkg)) result.store = storeListing(pkg).market;
   return result;
 }
 
