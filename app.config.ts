@@ -48,6 +48,8 @@ const appColour = '#1D1F20';
 const buildNumber = 1;
 
 const androidPackage = 'com.orvan.app';
+/** The interface's language: the iOS bundle's, its Xcode project's and its App Store listing's. */
+const appLanguage = 'zh-Hans';
 const installPackages = 'android.permission.REQUEST_INSTALL_PACKAGES';
 
 const usage = {
@@ -123,7 +125,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     config: { usesNonExemptEncryption: false },
     infoPlist: {
       // Chinese: the system's own screens inside the app (camera, web view menus) follow it.
-      CFBundleDevelopmentRegion: 'zh-Hans',
+      CFBundleDevelopmentRegion: appLanguage,
       CFBundleAllowMixedLocalizations: true,
       NSCameraUsageDescription: usage.camera,
       NSMicrophoneUsageDescription: usage.microphone,
@@ -135,7 +137,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     privacyManifests,
   },
   // A Chinese localization in the bundle: the App Store lists the app's language by it.
-  locales: { 'zh-Hans': { ios: { CFBundleDisplayName: 'Orvan' } } },
+  locales: { [appLanguage]: { ios: { CFBundleDisplayName: 'Orvan' } } },
   android: {
     package: androidPackage,
     versionCode: buildNumber,
@@ -212,7 +214,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     // The project's own language is Chinese too (Xcode's development region).
-    ['./plugins/withDevelopmentRegion', { region: 'zh-Hans' }],
+    ['./plugins/withDevelopmentRegion', { region: appLanguage }],
     // Expo's precompiled iOS modules, unless a build turns them off.
     ['./plugins/withPrecompiledModules', { enabled: precompiledModules }],
     // Plain http only for the configured hosts that are http, on both phones.
@@ -225,12 +227,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   experiments: {
     tsconfigPaths: true,
   },
-  // The EAS project the builds belong to (`eas init` prints its ID); none until one is linked.
   extra: {
     overrides,
     buildNumber,
     // The web build's stand-in for the installed package's identifier (the store listing).
     applicationId: androidPackage,
+    // The EAS project the builds belong to (`eas init` prints its ID); none until one is linked.
     ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
   },
 });

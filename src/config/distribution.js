@@ -50,4 +50,4 @@ function queriedSchemes(os, { distribution, betaStoreLink }) {
   return [...new Set([...linkSchemes, ...extra.filter(Boolean)])];
 }
 
-module.exports = { DISTRIBUTIONS, distributionOf, schemeOf, storeListing, queriedSchemes };
+module.exports = { distributionOf, storeListing, queriedSchemes };
