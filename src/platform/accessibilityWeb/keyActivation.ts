@@ -7,7 +7,8 @@
 // clipping parent would cut it (tabs, a filter's tags, fields, a carousel's
 // banners, marked `dataSet={{ focusInset: 'true' }}`), it is drawn inside, above
 // the pictures. Views that take focus only to be read (a dialog, a page's
-// heading) are not controls and get no mark.
+// heading) are not controls and get no mark. A link inside a line of text keeps its
+// ring tight, off the words beside it.
 const FOCUS_CSS = `
 :focus-visible {
   outline: 2px solid #00EE98 !important;
@@ -32,6 +33,10 @@ textarea:focus-visible, [data-focus-inset]:focus-visible {
 input:focus-visible, textarea:focus-visible {
   outline: 2px solid #00EE98 !important;
   outline-offset: -2px !important;
+}
+span[role="link"]:focus-visible {
+  outline-offset: 0 !important;
+  box-shadow: none !important;
 }
 [tabindex="-1"]:focus { outline: none !important; box-shadow: none !important; }
 `;
